@@ -1,0 +1,3 @@
+import { startBrowserRuntime } from './runtime/browser'
+
+startBrowserRuntime('#app')

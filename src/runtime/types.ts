@@ -1,0 +1,274 @@
+// The app runtime as pages see it. Two implementations share one model
+// (model.ts): the browser runtime (browser/) and the scripted one (scripted.ts).
+
+export type SystemType = 'ios' | 'android'
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface DeviceFacts {
+  systemType: SystemType
+  /** Generated once, kept in the store. */
+  deviceId: string
+  /** Package version text, e.g. "3.1.2". */
+  appVersion: string
+  debug: boolean
+  winWidth: number
+  winHeight: number
+  safeArea: SafeArea
+}
+
+export type PageParams = Record<string, unknown>
+
+/** Frame placement inside its window; w/h "auto" fill the rest of the window from x/y. */
+export interface Rect {
+  x: number
+  y: number
+  w: number | 'auto'
+  h: number | 'auto'
+}
+
+export type AnimationKind = 'none' | 'push' | 'movein' | 'fade'
+export type AnimationDirection = 'from_right' | 'from_left' | 'from_top' | 'from_bottom'
+
+export interface Animation {
+  type?: AnimationKind
+  subType?: AnimationDirection
+  /** Milliseconds. */
+  duration?: number
+}
+
+/**
+ * A page is a page path ("/html/parttime/content", with or without ".html"),
+ * a web address (shown in an embedded web view) or "" for an empty page that
+ * only swallows taps.
+ */
+export type PageRef = string
+
+export interface OpenWinOptions {
+  name: string
+  page: PageRef
+  pageParam?: PageParams
+  bgColor?: string
+  bounces?: boolean
+  animation?: Animation
+  slidBackEnabled?: boolean
+  allowEdit?: boolean
+}
+
+export interface FrameAttrs {
+  rect?: Rect
+  bgColor?: string
+  bounces?: boolean
+  hidden?: boolean
+}
+
+export interface OpenFrameOptions extends FrameAttrs {
+  name: string
+  page: PageRef
+  rect: Rect
+  pageParam?: PageParams
+  animation?: Animation
+}
+
+export interface FrameGroupFrame {
+  name: string
+  page: PageRef
+  pageParam?: PageParams
+  bgColor?: string
+  bounces?: boolean
+}
+
+export interface OpenFrameGroupOptions {
+  name: string
+  rect: Rect
+  frames: FrameGroupFrame[]
+  index?: number
+  /** Whether the user may swipe between frames by hand. */
+  scrollEnabled?: boolean
+  /** How many neighbours load before they are shown (0: none). */
+  preload?: number
+  bgColor?: string
+}
+
+/** Where a page instance lives: its window and, for a frame, the frame name. */
+export interface PageLoc {
+  win: string
+  frame?: string
+}
+
+/** Events the runtime itself sends to pages. */
+export type RuntimeEventName = 'viewappear' | 'scrolltobottom' | 'keyback' | 'pause' | 'resume'
+
+export type Listener = (value: unknown) => void
+
+// ---- dialogs -------------------------------------------------------------
+
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttons?: string[]
+}
+
+export interface ConfirmOptions {
+  title?: string
+  msg: string
+  /** Button texts in order; the answer counts them from 1. */
+  buttons: string[]
+}
+
+export interface ToastOptions {
+  msg: string
+  /** Milliseconds. */
+  duration: number
+  location: 'top' | 'middle' | 'bottom'
+  /** Drawn above all windows, so it outlives a window closing right after. */
+  global: boolean
+}
+
+export interface ProgressOptions {
+  title: string
+  text: string
+  modal: boolean
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancelTitle: string
+  destructiveTitle?: string
+  buttons: string[]
+}
+
+export interface Dialogs {
+  /** Resolves when dismissed, with the button index counted from 1. */
+  alert(o: AlertOptions): Promise<number>
+  /** Resolves with the tapped button's index counted from 1; 0 or another value when dismissed otherwise. */
+  confirm(o: ConfirmOptions): Promise<number>
+  toast(o: ToastOptions): void
+  showProgress(o: ProgressOptions): void
+  hideProgress(): void
+  /** Index from 1 over [destructiveTitle?, ...buttons, cancelTitle]. */
+  actionSheet(o: ActionSheetOptions): Promise<number>
+}
+
+// ---- store and http -----------------------------------------------------
+
+export interface KeyValueStore {
+  /** The stored text, or "" when never written. */
+  get(key: string): string
+  set(key: string, value: string): void
+}
+
+/** A file picked or made on the device, to upload. */
+export interface DeviceFile {
+  name: string
+  type: string
+  data: Blob | Uint8Array
+}
+
+export interface HttpBody {
+  values: Record<string, string | number>
+  /** Form field to a device file path (see files.ts) or file; sent as multipart. */
+  files?: Record<string, string | DeviceFile>
+}
+
+export interface HttpOptions {
+  timeoutMs?: number
+}
+
+/**
+ * POSTs the form and resolves with the parsed JSON. Never rejects: a transport
+ * failure resolves with { status: 99, info, data: [] }.
+ */
+export type HttpPost = (url: string, body: HttpBody, opts?: HttpOptions) => Promise<unknown>
+
+// ---- status area and page header ----------------------------------------
+
+export type StatusAreaContent =
+  | { kind: 'none' }
+  | { kind: 'loading'; text: string }
+  | { kind: 'text'; text: string }
+  | { kind: 'empty'; text: string }
+
+/** Reactive per-page state that page markup registers and core code reads. */
+export interface PageUi {
+  /** True while the page shows a list status area. */
+  statusAreaPresent: boolean
+  statusArea: StatusAreaContent
+  /** Height of the page's own header bar, 0 when it has none. */
+  ownHeaderHeight: number
+  /** Scroll offset of the page's scroll container in pixels. */
+  scrollTop: number
+}
+
+// ---- the page api --------------------------------------------------------
+
+export type PageOp = (...args: never[]) => unknown
+
+export interface PageApi {
+  readonly loc: Required<PageLoc>
+  readonly winName: string
+  /** "" for a window's own page. */
+  readonly frameName: string
+  readonly pagePath: PageRef
+  readonly pageParam: PageParams
+  readonly device: DeviceFacts
+  readonly store: KeyValueStore
+  readonly dialogs: Dialogs
+  readonly ui: PageUi
+
+  // windows and frames
+  openWin(o: OpenWinOptions): void
+  /** Closes the named window, or this page's window. */
+  closeWin(name?: string, animation?: Animation): void
+  /** Opens a frame in this page's window. */
+  openFrame(o: OpenFrameOptions): void
+  closeFrame(name?: string): void
+  setFrameAttr(name: string, attrs: FrameAttrs): void
+  openFrameGroup(o: OpenFrameGroupOptions, onChange?: (index: number, name: string) => void): void
+  setFrameGroupIndex(name: string, index: number): void
+  setFrameGroupAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void
+  closeFrameGroup(name: string): void
+  /** Names of the open windows, bottom first. */
+  windowNames(): string[]
+
+  // named operations
+  /** Registers operations that other pages can run here by name. */
+  expose(ops: Record<string, PageOp>): void
+  /**
+   * Runs a named operation of another page with these arguments. Queued until
+   * that page has exposed its operations; ignored when there is no such page.
+   * A target without frame names the window's own page.
+   */
+  call(target: PageLoc, op: string, ...args: unknown[]): void
+
+  // events
+  /** Listens until removed or until this page's window closes. */
+  on(name: string, fn: Listener): () => void
+  off(name: string, fn?: Listener): void
+  /** Delivers to every open page's listeners. */
+  sendEvent(name: string, value?: unknown): void
+
+  // timers that end with the window
+  setTimeout(fn: () => void, ms: number): () => void
+  setInterval(fn: () => void, ms: number): () => void
+
+  // services
+  post: HttpPost
+  setStatusBarStyle(style: 'light' | 'dark'): void
+  closeApp(): void
+  restartApp(): void
+  /** Opens a URL with the system (other apps, the browser). */
+  openUrl(url: string): void
+  /** Android: starts an app by package name or an intent. */
+  startAndroidApp(o: { appParam?: string; action?: string; uri?: string }): void
+  /** A native module by name, or undefined when this runtime lacks it. */
+  module<T>(name: string): T | undefined
+}
+
+/** Native modules are registered by name so later features can add them. */
+export type ModuleFactory = (page: PageApi) => unknown
