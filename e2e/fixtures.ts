@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startService, type Service } from './service'
+
+export interface Dev {
+  /** Calls the local service's development control API. */
+  (path: string, body?: unknown): Promise<unknown>
+}
+
+interface WorkerFixtures {
+  service: Service
+}
+interface TestFixtures {
+  dev: Dev
+  /** Opens the client as a returning user would, or fresh when asked. */
+  app: (opts?: { fresh?: boolean; store?: Record<string, string> }) => Promise<Page>
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  dev: async ({ service, request }, use) => {
+    const dev: Dev = async (path, body) => {
+      const res = await request.post(new URL('__dev/' + path.replace(/^\//, ''), service.url).href, { data: body ?? {} })
+      expect(res.ok(), `control API ${path}`).toBeTruthy()
+      const text = await res.text()
+      return text ? JSON.parse(text) : null
+    }
+    await dev('reset')
+    await use(dev)
+  },
+  app: async ({ page, service }, use) => {
+    await use(async (opts = {}) => {
+      const store = opts.fresh ? (opts.store ?? {}) : { ...returningUser, ...(opts.store ?? {}) }
+      await page.addInitScript((entries) => {
+        // Only seed once per test, so that reloads keep what the app stored.
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        localStorage.clear()
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, prefixed(store))
+      await page.goto(service.url)
+      return page
+    })
+  },
+})
+
+/** The store of someone who accepted the terms and saw this version's guide. */
+export const returningUser: Record<string, string> = {
+  is_first_open06081: '1',
+  last_app_version: '312',
+}
+
+// Keep in step with the browser store's key prefix.
+export const STORE_PREFIX = 'tavrel:'
+function prefixed(store: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, v]))
+}
+
+export { expect }
