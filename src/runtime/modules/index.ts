@@ -1,0 +1,14 @@
+// Native modules the browser runtime offers, by name. A feature adds its
+// module with one import and one entry below.
+import type { ModuleFactory } from '../types'
+
+export const builtinModules: Record<string, ModuleFactory> = {}
+
+/** Adds or replaces a module for every page that asks for it later. */
+export function registerModule(name: string, factory: ModuleFactory): void {
+  builtinModules[name] = factory
+}
+
+export function findModule(name: string): ModuleFactory | undefined {
+  return Object.prototype.hasOwnProperty.call(builtinModules, name) ? builtinModules[name] : undefined
+}

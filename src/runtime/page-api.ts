@@ -1,0 +1,64 @@
+// The PageApi handed to one page instance: every call names its own window,
+// so a page can only open frames in, or close, the window it lives in.
+import type { PageInstance } from './instance'
+import type { AppModel } from './model'
+import type { PageApi, PageLoc } from './types'
+
+export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
+  const p = model.platform
+  const { win, frame } = inst.loc
+  let dialogs: PageApi['dialogs'] | undefined
+
+  return {
+    loc: inst.loc,
+    winName: win,
+    frameName: frame,
+    pagePath: inst.page,
+    pageParam: inst.pageParam,
+    device: p.device,
+    store: p.store,
+    get dialogs() {
+      return (dialogs ??= p.dialogsFor(inst.loc))
+    },
+    ui: inst.ui,
+
+    openWin: (o) => model.openWin(o),
+    closeWin: (name, animation) => model.closeWin(name || win, animation),
+    openFrame: (o) => model.openFrame(win, o),
+    closeFrame: (name) => {
+      const target = name || frame
+      if (target) model.closeFrame(win, target)
+    },
+    setFrameAttr: (name, attrs) => model.setFrameAttr(win, name, attrs),
+    openFrameGroup: (o, onChange) => model.openFrameGroup(win, o, onChange),
+    setFrameGroupIndex: (name, index) => model.setFrameGroupIndex(win, name, index),
+    setFrameGroupAttr: (name, attrs) => model.setFrameGroupAttr(win, name, attrs),
+    closeFrameGroup: (name) => model.closeFrameGroup(win, name),
+    windowNames: () => model.windows.map((w) => w.name),
+
+    expose: (ops) => inst.expose(ops),
+    call: (target: PageLoc, op, ...args) => model.call(target, op, args),
+
+    on: (name, fn) => inst.on(name, fn),
+    off: (name, fn) => inst.off(name, fn),
+    sendEvent: (name, value) => model.sendEvent(name, value),
+
+    setTimeout: (fn, ms) => inst.setTimeout(fn, ms),
+    setInterval: (fn, ms) => inst.setInterval(fn, ms),
+
+    post: (url, body, opts) => p.post(url, body, opts),
+    setStatusBarStyle: (style) => p.setStatusBarStyle(style),
+    closeApp: () => p.closeApp(),
+    restartApp: () => p.restartApp(),
+    openUrl: (url) => p.openUrl(url),
+    startAndroidApp: (o) => p.startAndroidApp(o),
+    module<T>(name: string): T | undefined {
+      // Only found modules are kept, so one registered later is still seen.
+      if (!inst.modules.has(name)) {
+        const m = p.module(name, inst.api)
+        if (m !== undefined) inst.modules.set(name, m)
+      }
+      return inst.modules.get(name) as T | undefined
+    },
+  }
+}

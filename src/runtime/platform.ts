@@ -1,0 +1,25 @@
+// What an implementation (browser or scripted) supplies to the shared model.
+import type { DeviceFacts, Dialogs, HttpPost, KeyValueStore, PageApi, PageLoc } from './types'
+
+export interface Platform {
+  device: DeviceFacts
+  store: KeyValueStore
+  post: HttpPost
+  /** Dialogs shown on behalf of the page at this place. */
+  dialogsFor(loc: Required<PageLoc>): Dialogs
+  /** Runs fn soon, after the current callback: the pages' one-at-a-time queue. */
+  schedule(fn: () => void): void
+  /** A callback of a page threw. */
+  report(err: unknown): void
+  /** A native module for this page, or undefined when there is none of that name. */
+  module(name: string, page: PageApi): unknown
+  setStatusBarStyle(style: 'light' | 'dark'): void
+  closeApp(): void
+  restartApp(): void
+  openUrl(url: string): void
+  startAndroidApp(o: { appParam?: string; action?: string; uri?: string }): void
+  /** Every event a page sent, before it is delivered. */
+  eventSent?(name: string, value: unknown): void
+  /** After a window has closed (its frames and pages are gone already). */
+  windowClosed?(name: string): void
+}
