@@ -1,8 +1,13 @@
 // Native modules the browser runtime offers, by name. A feature adds its
 // module with one import and one entry below.
 import type { ModuleFactory } from '../types'
+import { permissionModule } from './permission'
+import { scannerModule } from './scanner'
 
-export const builtinModules: Record<string, ModuleFactory> = {}
+export const builtinModules: Record<string, ModuleFactory> = {
+  permission: permissionModule,
+  scanner: scannerModule,
+}
 
 /** Adds or replaces a module for every page that asks for it later. */
 export function registerModule(name: string, factory: ModuleFactory): void {

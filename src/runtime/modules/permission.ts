@@ -1,0 +1,69 @@
+// The 'permission' capability: whether the system grants a permission, and
+// asking for it. In the browser only camera, microphone and location are gated;
+// the rest (photos, storage, phone, sms) have no browser prompt and count as granted.
+import type { ModuleFactory } from '../types'
+
+/** System permission names as the client asks for them. */
+export type SystemPermission = 'camera' | 'photos' | 'location' | 'phone' | 'microphone' | 'storage' | 'sms' | (string & {})
+
+export interface PermissionModule {
+  /** Whether each permission is granted now, without asking. */
+  has(list: SystemPermission[]): Promise<boolean[]>
+  /** Shows the system's question for the whole list; one answer per permission. */
+  request(list: SystemPermission[], code: number): Promise<boolean[]>
+}
+
+type BrowserName = 'camera' | 'microphone' | 'geolocation'
+
+const GATED: Record<string, BrowserName> = { camera: 'camera', microphone: 'microphone', location: 'geolocation' }
+
+async function queryGranted(name: BrowserName): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName })
+    return status.state === 'granted'
+  } catch {
+    // Some browsers cannot be queried for this name; asking will tell.
+    return false
+  }
+}
+
+async function askMedia(constraints: MediaStreamConstraints): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return false
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints)
+    for (const track of stream.getTracks()) track.stop()
+    return true
+  } catch {
+    return false
+  }
+}
+
+function askLocation(): Promise<boolean> {
+  if (!navigator.geolocation) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      // Only a refusal counts as refused; a missing fix is the map's business.
+      (err) => resolve(err.code !== err.PERMISSION_DENIED),
+      { timeout: 30000, maximumAge: 600000 },
+    )
+  })
+}
+
+function ask(name: BrowserName): Promise<boolean> {
+  if (name === 'camera') return askMedia({ video: true })
+  if (name === 'microphone') return askMedia({ audio: true })
+  return askLocation()
+}
+
+export const browserPermission: PermissionModule = {
+  has: (list) => Promise.all(list.map((p) => (GATED[p] ? queryGranted(GATED[p]) : Promise.resolve(true)))),
+  async request(list) {
+    const answers: boolean[] = []
+    // One system question at a time, as a phone shows them.
+    for (const p of list) answers.push(GATED[p] ? (await queryGranted(GATED[p])) || (await ask(GATED[p])) : true)
+    return answers
+  },
+}
+
+export const permissionModule: ModuleFactory = () => browserPermission
