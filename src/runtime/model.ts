@@ -118,6 +118,18 @@ export class AppModel {
     if (wasTop && below) this.appear(below)
   }
 
+  /** Ends every window, the first included: the app is closing. */
+  shutdown(): void {
+    for (const inst of this.openInstances()) this.dropInstance(inst)
+    this.groupChange.clear()
+    this.windows.splice(0, this.windows.length)
+  }
+
+  /** Sends a runtime event (pause, resume) to every open page. */
+  broadcast(name: string, value?: unknown): void {
+    for (const inst of this.openInstances()) inst.deliver(name, value)
+  }
+
   /** The system back key. */
   back(): void {
     const w = this.top()

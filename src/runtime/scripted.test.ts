@@ -49,13 +49,13 @@ describe('dialogs', () => {
     const w2 = rt.page({ win: 'w2' })
     w2.dialogs.toast({ msg: 'tied', duration: 1000, location: 'middle', global: false })
     w2.closeWin()
-    expect(rt.dialogs.map((d) => [d.options.msg, d.open])).toEqual([
+    expect(rt.dialogs.map((d) => [(d.options as { msg: string }).msg, d.open])).toEqual([
       ['global', false], // replaced by the next toast
       ['tied', false],
     ])
     page.dialogs.toast({ msg: 'global', duration: 1500, location: 'middle', global: true })
     page.closeWin()
-    expect(rt.openDialogs().map((d) => d.options.msg)).toEqual(['global'])
+    expect(rt.openDialogs().map((d) => (d.options as { msg: string }).msg)).toEqual(['global'])
   })
 
   it('shows one progress dialog at a time and hides it', () => {

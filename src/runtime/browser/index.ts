@@ -1,0 +1,94 @@
+// Starts the app in the browser: the phone host, the shared model with the
+// browser's store, HTTP, dialogs and device, the back button, and the first window.
+import { createApp, reactive } from 'vue'
+import { findModule } from '../modules'
+import { AppModel } from '../model'
+import { setAppOrigin } from '../origin'
+import type { Platform } from '../platform'
+import type { DeviceFacts } from '../types'
+import { showClosedScreen } from './closed'
+import { browserDevice, measureSafeArea } from './device'
+import { createBrowserDialogs } from './dialogs'
+import { connectHistory } from './history'
+import { createFetchPost } from './http'
+import RuntimeHost from './RuntimeHost.vue'
+import { openExternal, setThemeColor } from './system'
+import { RUNTIME_PREFIX, createLocalStore } from './store'
+
+export const FIRST_WINDOW = { name: 'root', page: '/html/main/start' } as const
+const PHONE_ID = 'tavrel-phone'
+
+export function startBrowserRuntime(selector: string): AppModel {
+  const host = document.querySelector<HTMLElement>(selector)
+  if (!host) throw new Error(`startBrowserRuntime: nothing matches ${selector}`)
+  setAppOrigin(location.origin)
+
+  const store = createLocalStore(localStorage)
+  const device: DeviceFacts = reactive(
+    browserDevice({
+      userAgent: navigator.userAgent,
+      forcedSystemType: import.meta.env.TAVREL_SYSTEM_TYPE as string | undefined,
+      runtimeStore: createLocalStore(localStorage, RUNTIME_PREFIX),
+      size: { width: innerWidth, height: innerHeight },
+      safeArea: measureSafeArea(document),
+    }),
+  )
+  const dialogs = createBrowserDialogs('#' + PHONE_ID)
+
+  const queue: (() => void)[] = []
+  const drain = () => {
+    for (let fn = queue.shift(); fn; fn = queue.shift()) {
+      try {
+        fn()
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
+
+  // Filled in once mounted; closing the app needs them.
+  const running: { app?: ReturnType<typeof createApp>; disconnect?: () => void } = {}
+  const platform: Platform = {
+    device,
+    store,
+    post: createFetchPost((url, init) => fetch(url, init)),
+    dialogsFor: (loc) => dialogs.dialogsFor(loc),
+    schedule: (fn) => {
+      queue.push(fn)
+      if (queue.length === 1) queueMicrotask(drain)
+    },
+    report: (err) => console.error(err),
+    module: (name, page) => findModule(name)?.(page),
+    setStatusBarStyle: (style) => setThemeColor(style),
+    closeApp: () => {
+      running.disconnect?.()
+      model.shutdown()
+      running.app?.unmount()
+      showClosedScreen(host)
+    },
+    restartApp: () => location.reload(),
+    openUrl: (url) => openExternal(url),
+    startAndroidApp: (o) => {
+      if (o.uri) openExternal(o.uri)
+      else dialogs.dialogsFor({ win: '', frame: '' }).toast({ msg: '当前环境无法打开其他应用', duration: 1500, location: 'middle', global: true })
+    },
+    windowClosed: (name) => dialogs.windowClosed(name),
+  }
+  const model = new AppModel(platform)
+
+  const app = createApp(RuntimeHost, {
+    model,
+    phoneId: PHONE_ID,
+    onResize: (width: number, height: number) => {
+      device.winWidth = width
+      device.winHeight = height
+    },
+  })
+  app.mount(host)
+  running.app = app
+  running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
+  document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
+
+  model.openWin({ ...FIRST_WINDOW, bgColor: '#f0f0f0', animation: { type: 'none' }, slidBackEnabled: false })
+  return model
+}
