@@ -1,0 +1,87 @@
+// Paged lists: page number from 1 (sent as `p`), an end flag, the rows, an
+// in-progress mark and the whole second the last load started in.
+import { reactive } from 'vue'
+import { cfg } from '@/core/config'
+import { networkRequest, type Envelope } from '@/core/api'
+import type { PageApi } from '@/runtime/types'
+
+export interface PagingOptions<Row> {
+  /** Endpoint path. */
+  url: string
+  /** Form fields sent with every page (filters, ids). */
+  values?: () => Record<string, string | number>
+  /** Rows of a success answer; the `data` list by default. */
+  rowsOf?: (ret: Envelope) => Row[]
+  /** Every answer, after the rows are in (a page sets `end` here when its list has one). */
+  onAnswer?: (ret: Envelope, list: PagedList<Row>) => void
+  /** Load the next page at the scroll-to-bottom event (default true). */
+  onBottom?: boolean
+  /** Seconds since the epoch; tests replace it. */
+  now?: () => number
+}
+
+export interface PagedList<Row> {
+  p: number
+  end: boolean
+  rows: Row[]
+  loading: boolean
+  lastStart: number
+  /** The pull-to-refresh header is open; bind it to PullRefresh's v-model. */
+  refreshing: boolean
+  refresh(): void
+  /** The next page, unless the end flag is set. */
+  more(): void
+  load(): void
+}
+
+const wholeSecond = () => Math.floor(Date.now() / 1000)
+
+export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: PagingOptions<Row>): PagedList<Row> {
+  const now = o.now ?? wholeSecond
+  const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
+
+  const list: PagedList<Row> = reactive({
+    p: 1,
+    end: false,
+    rows: [],
+    loading: false,
+    lastStart: -1,
+    refreshing: false,
+    refresh() {
+      list.p = 1
+      list.end = false
+      list.rows.splice(0)
+      list.load()
+    },
+    more() {
+      if (list.end) return
+      list.p++
+      list.load()
+    },
+    load() {
+      const second = now()
+      if (list.loading || list.lastStart === second) {
+        // the raised page number is kept; the next scroll asks for the one after
+        list.loading = false
+        return
+      }
+      list.loading = true
+      list.lastStart = second
+      networkRequest(
+        page,
+        o.url,
+        (ret: Envelope) => {
+          list.loading = false
+          if (ret.status === cfg.status.success) list.rows.push(...(rowsOf(ret) as never[]))
+          list.refreshing = false
+          o.onAnswer?.(ret, list)
+        },
+        { values: { ...(o.values?.() ?? {}), p: list.p } },
+        true,
+      )
+    },
+  }) as PagedList<Row>
+
+  if (o.onBottom !== false) page.on('scrolltobottom', () => list.more())
+  return list
+}

@@ -1,0 +1,31 @@
+// The common start of every page: status bar, header heights and the
+// invitation marker. Taps on page links and back elements are the components
+// OpenWin.vue and EventBack.vue.
+import { set_cache } from '@/core/cache'
+import type { PageApi } from '@/runtime/types'
+
+/** The page's header height: its own header bar plus the shell's header above it. */
+export function headerHeight(page: PageApi): number {
+  return page.ui.ownHeaderHeight + (Number(page.pageParam.headerHeight) || 0)
+}
+
+/** Records the invitation marker a page was opened with; the latest one wins. */
+export function fnReadyHeader(page: PageApi): void {
+  const fromuid = page.pageParam.fromuid
+  if (fromuid === undefined || fromuid === null || fromuid === '') return
+  set_cache(page, 'fromuid', String(fromuid))
+  set_cache(page, 'fromuid_time', String(Math.floor(Date.now() / 1000)))
+}
+
+/** Back elements need no set-up: EventBack.vue acts on its own tap. */
+export function fnReadyKeyback(_page: PageApi): void {}
+
+/** Page links need no set-up: each OpenWin.vue opens its window on its own tap. */
+export function fnReadyOpenWin(_page: PageApi): void {}
+
+export function fnReady(page: PageApi): void {
+  page.setStatusBarStyle('light')
+  fnReadyHeader(page)
+  fnReadyKeyback(page)
+  fnReadyOpenWin(page)
+}
