@@ -18,10 +18,14 @@ export const SCANNER_TEXTS = {
 
 type Decode = (data: Uint8ClampedArray, w: number, h: number) => string | null
 
+type Frame = { data: Uint8ClampedArray; width: number; height: number }
+
 export interface ScannerEnv {
   doc: Document
   getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream>
   loadDecoder: () => Promise<Decode>
+  /** The video's current picture, or null while it has none. */
+  readFrame: (video: HTMLVideoElement) => Frame | null
   nextFrame: (fn: () => void) => number
   cancelFrame: (id: number) => void
 }
@@ -40,6 +44,7 @@ function defaultEnv(): ScannerEnv {
     doc: document,
     getUserMedia: md?.getUserMedia ? (c) => md.getUserMedia(c) : undefined,
     loadDecoder: jsqrDecoder,
+    readFrame: canvasReader(document),
     nextFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
   }
@@ -101,7 +106,10 @@ export function createScanner(env: ScannerEnv): ScannerModule {
           return done
         }
         video.srcObject = s
-        await video.play().catch(() => undefined)
+        // Autoplay refusals only delay the picture; muted inline video plays on most phones.
+        await Promise.resolve()
+          .then(() => video.play())
+          .catch(() => undefined)
         watch(env, video, decode, (content) => end({ status: 'ok', content }), (id) => (frame = id))
       } catch {
         end({ status: 'error', msg: SCANNER_TEXTS.noCamera })
@@ -111,21 +119,26 @@ export function createScanner(env: ScannerEnv): ScannerModule {
   }
 }
 
-function watch(env: ScannerEnv, video: HTMLVideoElement, decode: Decode, found: (text: string) => void, setFrame: (id: number) => void) {
-  const canvas = env.doc.createElement('canvas')
+function canvasReader(doc: Document): ScannerEnv['readFrame'] {
+  const canvas = doc.createElement('canvas')
   const ctx = canvas.getContext('2d', { willReadFrequently: true })
-  const tick = () => {
+  return (video) => {
     const vw = video.videoWidth
     const vh = video.videoHeight
-    if (ctx && vw && vh) {
-      const scale = Math.min(1, MAX_DECODE_WIDTH / vw)
-      canvas.width = Math.round(vw * scale)
-      canvas.height = Math.round(vh * scale)
-      ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
-      const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-      const text = decode(img.data, img.width, img.height)
-      if (text !== null) return found(text)
-    }
+    if (!ctx || !vw || !vh) return null
+    const scale = Math.min(1, MAX_DECODE_WIDTH / vw)
+    canvas.width = Math.round(vw * scale)
+    canvas.height = Math.round(vh * scale)
+    ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
+    return ctx.getImageData(0, 0, canvas.width, canvas.height)
+  }
+}
+
+function watch(env: ScannerEnv, video: HTMLVideoElement, decode: Decode, found: (text: string) => void, setFrame: (id: number) => void) {
+  const tick = () => {
+    const img = env.readFrame(video)
+    const text = img ? decode(img.data, img.width, img.height) : null
+    if (text !== null) return found(text)
     setFrame(env.nextFrame(tick))
   }
   setFrame(env.nextFrame(tick))

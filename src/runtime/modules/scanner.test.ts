@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { SCANNER_TEXTS, createScanner, type ScannerEnv } from './scanner'
+
+function fakeStream() {
+  const track = { stop: vi.fn() }
+  const stream = new MediaStream()
+  stream.getTracks = () => [track as unknown as MediaStreamTrack]
+  return { stream, track }
+}
+
+/** Frames run when the test steps them, each frame's picture is the next text of `codes`. */
+function env(over: Partial<ScannerEnv> = {}, codes: (string | null)[] = []) {
+  const frames: (() => void)[] = []
+  const e: ScannerEnv = {
+    doc: document,
+    getUserMedia: async () => fakeStream().stream,
+    loadDecoder: async () => () => codes.shift() ?? null,
+    readFrame: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
+    nextFrame: (fn) => frames.push(fn),
+    cancelFrame: vi.fn(),
+    ...over,
+  }
+  const step = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    frames.shift()?.()
+  }
+  return { e, step }
+}
+
+const overlay = () => document.querySelector('.tv-scanner')
+
+describe('QR scanner', () => {
+  it('should read a code once it shows up and release the camera', async () => {
+    const { stream, track } = fakeStream()
+    const { e, step } = env({ getUserMedia: async () => stream }, [null, null, 'https://example.com/job/7'])
+    const result = createScanner(e).scan()
+    for (let i = 0; i < 3; i++) await step()
+    await expect(result).resolves.toEqual({ status: 'ok', content: 'https://example.com/job/7' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(overlay()).toBeNull()
+  })
+
+  it('should answer cancel when the cancel button is tapped', async () => {
+    const { stream, track } = fakeStream()
+    const { e, step } = env({ getUserMedia: async () => stream })
+    const result = createScanner(e).scan()
+    await step()
+    const cancel = overlay()?.querySelector('button')
+    expect(cancel?.textContent).toBe(SCANNER_TEXTS.cancel)
+    cancel?.click()
+    await expect(result).resolves.toEqual({ status: 'cancel' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(overlay()).toBeNull()
+  })
+
+  it.each([
+    ['without a camera api', { getUserMedia: undefined }, SCANNER_TEXTS.unsupported],
+    ['when the camera cannot be opened', { getUserMedia: () => Promise.reject(new Error('NotAllowedError')) }, SCANNER_TEXTS.noCamera],
+  ])('should fail with a message %s', async (_name, over, msg) => {
+    const { e } = env(over as Partial<ScannerEnv>)
+    await expect(createScanner(e).scan()).resolves.toEqual({ status: 'error', msg })
+    expect(overlay()).toBeNull()
+  })
+})
