@@ -5,12 +5,13 @@ import { findModule } from '../modules'
 import { AppModel } from '../model'
 import { setAppOrigin } from '../origin'
 import type { Platform } from '../platform'
-import type { DeviceFacts } from '../types'
+import type { DeviceFacts, OpenWinOptions } from '../types'
 import { showClosedScreen } from './closed'
 import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { connectHistory } from './history'
 import { createFetchPost } from './http'
+import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
 import { openExternal, setThemeColor } from './system'
 import { RUNTIME_PREFIX, createLocalStore } from './store'
@@ -18,7 +19,13 @@ import { RUNTIME_PREFIX, createLocalStore } from './store'
 export const FIRST_WINDOW = { name: 'root', page: '/html/main/start' } as const
 const PHONE_ID = 'tavrel-phone'
 
-export function startBrowserRuntime(selector: string): AppModel {
+export interface StartOptions {
+  /** Pages to show instead of the app's registry. */
+  pages?: PageFinder
+  firstWindow?: OpenWinOptions
+}
+
+export function startBrowserRuntime(selector: string, opts: StartOptions = {}): AppModel {
   const host = document.querySelector<HTMLElement>(selector)
   if (!host) throw new Error(`startBrowserRuntime: nothing matches ${selector}`)
   setAppOrigin(location.origin)
@@ -79,6 +86,7 @@ export function startBrowserRuntime(selector: string): AppModel {
   const app = createApp(RuntimeHost, {
     model,
     phoneId: PHONE_ID,
+    pages: opts.pages,
     onResize: (width: number, height: number) => {
       device.winWidth = width
       device.winHeight = height
@@ -89,6 +97,6 @@ export function startBrowserRuntime(selector: string): AppModel {
   running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
 
-  model.openWin({ ...FIRST_WINDOW, bgColor: '#f0f0f0', animation: { type: 'none' }, slidBackEnabled: false })
+  model.openWin(opts.firstWindow ?? { ...FIRST_WINDOW, bgColor: '#f0f0f0', animation: { type: 'none' }, slidBackEnabled: false })
   return model
 }
