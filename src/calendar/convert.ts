@@ -21,6 +21,23 @@ interface YearLayout {
   firsts: number[]
 }
 
+function monthValues(y: number): number[] {
+  const leap = methodYear.leapMonth(y)
+  const values: number[] = []
+  for (let m = 1; m <= 12; m++) {
+    values.push(m)
+    if (m === leap) values.push(100 + m)
+  }
+  return values
+}
+
+/** Days of a lunar month; 100 + m is the leap month after m. */
+export function lunarMonthLength(year: number, month: number): number {
+  const m = month > 100 ? month - 100 : month
+  if (month > 100 && m === methodYear.leapMonth(year)) return methodYear.leapDays(year)
+  return methodYear.monthDays(year, m)
+}
+
 // Laid out once: walking 150 years per conversion is too slow for whole-century lists.
 const layouts: YearLayout[] = []
 let endOffset = 0
@@ -38,23 +55,6 @@ for (let y = FIRST_LUNAR_YEAR; y <= LAST_CONVERTIBLE_YEAR; y++) {
 }
 
 const DAY_TEXTS = Array.from({ length: 31 }, (_, d) => lunarDayText(d))
-
-function monthValues(y: number): number[] {
-  const leap = methodYear.leapMonth(y)
-  const values: number[] = []
-  for (let m = 1; m <= 12; m++) {
-    values.push(m)
-    if (m === leap) values.push(100 + m)
-  }
-  return values
-}
-
-/** Days of a lunar month; 100 + m is the leap month after m. */
-export function lunarMonthLength(year: number, month: number): number {
-  const m = month > 100 ? month - 100 : month
-  if (month > 100 && m === methodYear.leapMonth(year)) return methodYear.leapDays(year)
-  return methodYear.monthDays(year, m)
-}
 
 /** The months of a lunar year in calendar order, the leap month after the month it follows. */
 export function lunarMonthsOf(year: number): LunarMonth[] {
