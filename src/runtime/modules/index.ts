@@ -3,10 +3,12 @@
 import type { ModuleFactory } from '../types'
 import { permissionModule } from './permission'
 import { scannerModule } from './scanner'
+import { browserSqlite } from './sqlite'
 
 export const builtinModules: Record<string, ModuleFactory> = {
   permission: permissionModule,
   scanner: scannerModule,
+  sqlite: browserSqlite,
 }
 
 /** Adds or replaces a module for every page that asks for it later. */

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import type { KeyValueStore } from '../types'
+import { loadSqlJs, sqliteModule, storeKey } from './sqlite'
+
+function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
+  return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
+}
+
+describe('sqlite module', () => {
+  it('runs statements with bound parameters and reads rows back by column name', async () => {
+    const db = await sqliteModule(memoryStore()).openDatabase('t')
+    db.run('CREATE TABLE IF NOT EXISTS kv (k TEXT, n INTEGER)')
+    const awkward = ["it's", '%', "'); DROP TABLE kv; --"]
+    awkward.forEach((k, i) => db.run('INSERT INTO kv (k, n) VALUES (?, ?)', [k, i]))
+    expect(db.all('SELECT k, n FROM kv ORDER BY n')).toEqual(awkward.map((k, n) => ({ k, n })))
+    expect(db.all('SELECT n FROM kv WHERE k = ?', ["it's"])).toEqual([{ n: 0 }])
+  })
+
+  it('gives the same handle for the same name and keeps names apart', async () => {
+    const mod = sqliteModule(memoryStore())
+    const [a, again, b] = await Promise.all([mod.openDatabase('a'), mod.openDatabase('a'), mod.openDatabase('b')])
+    expect(again).toBe(a)
+    a.run('CREATE TABLE x (v INTEGER)')
+    expect(b.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([])
+  })
+
+  it('keeps the data in the store across a relaunch', async () => {
+    const store = memoryStore()
+    const first = await sqliteModule(store).openDatabase('red_db')
+    first.run('CREATE TABLE t (v TEXT)')
+    first.run('INSERT INTO t (v) VALUES (?)', ['kept'])
+    expect(store.data.get(storeKey('red_db'))).toMatch(/^[A-Za-z0-9+/]+=*$/)
+
+    const relaunched = await sqliteModule(memoryStore(new Map(store.data))).openDatabase('red_db')
+    expect(relaunched.all('SELECT v FROM t')).toEqual([{ v: 'kept' }])
+  })
+
+  it.each([
+    ['not base64 at all', '%%%'],
+    ['base64 of something else', btoa('hello, not a database file')],
+  ])('starts empty when the saved bytes are %s', async (_, saved) => {
+    const store = memoryStore(new Map([[storeKey('d'), saved]]))
+    const db = await sqliteModule(store).openDatabase('d')
+    db.run('CREATE TABLE t (v INTEGER)')
+    expect(db.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }])
+  })
+
+  it('rejects a failed engine load and loads again on the next open', async () => {
+    let tries = 0
+    const mod = sqliteModule(memoryStore(), () => (++tries === 1 ? Promise.reject(new Error('offline')) : loadSqlJs()))
+    await expect(mod.openDatabase('d')).rejects.toThrow('offline')
+    const db = await mod.openDatabase('d')
+    expect(db.all('SELECT 1 AS one')).toEqual([{ one: 1 }])
+    expect(tries).toBe(2)
+  })
+
+  it('throws on bad statements without saving anything', async () => {
+    const store = memoryStore()
+    const db = await sqliteModule(store).openDatabase('d')
+    expect(() => db.run('INSERT INTO missing VALUES (?)', [1])).toThrow(/no such table/)
+    expect(store.data.has(storeKey('d'))).toBe(false)
+  })
+})

@@ -1,0 +1,124 @@
+// The 'sqlite' capability: small local SQL databases on sql.js. Each database
+// lives in memory and is saved, as base64 of its file bytes, in the device's
+// key/value store after every write, so it outlives a relaunch. The engine
+// (JavaScript plus wasm) loads only when a database is first opened.
+import type { Database, SqlJsStatic } from 'sql.js'
+import { RUNTIME_PREFIX, createLocalStore } from '../browser/store'
+import type { KeyValueStore, ModuleFactory } from '../types'
+
+export type SqlValue = number | string | Uint8Array | null
+export type SqlRow = Record<string, SqlValue>
+
+export interface SqlDatabase {
+  readonly name: string
+  /** Runs one statement; values only ever as bound parameters. Saves the database afterwards. */
+  run(sql: string, params?: SqlValue[]): void
+  /** The rows of one query, as column name to value. */
+  all(sql: string, params?: SqlValue[]): SqlRow[]
+}
+
+export interface SqliteModule {
+  /** Opens a database, creating it when missing; every call for a name gives the same handle. */
+  openDatabase(name: string): Promise<SqlDatabase>
+}
+
+export type EngineLoader = () => Promise<SqlJsStatic>
+
+/** Where a database's bytes are kept in the store. */
+export const storeKey = (name: string) => `sqlite:${name}`
+
+const runsInNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string'
+
+let engine: Promise<SqlJsStatic> | undefined
+
+/** sql.js, loaded once; a failed load is tried again on the next open. */
+export const loadSqlJs: EngineLoader = () => {
+  engine ??= (async () => {
+    const { default: initSqlJs } = await import('sql.js')
+    // Node (tests) resolves sql.js to the build that reads its wasm beside itself.
+    if (runsInNode()) return initSqlJs()
+    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
+    return initSqlJs({ locateFile: () => wasmUrl })
+  })()
+  engine.catch(() => (engine = undefined))
+  return engine
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = ''
+  const CHUNK = 0x8000
+  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
+  return btoa(text)
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text)
+  const bytes = new Uint8Array(raw.length)
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
+  return bytes
+}
+
+/** The saved database, or a new one when nothing usable was saved. */
+function restore(sql: SqlJsStatic, saved: string): Database {
+  if (saved) {
+    let db: Database | undefined
+    try {
+      db = new sql.Database(fromBase64(saved))
+      // Damaged bytes only show on the first read.
+      db.exec('SELECT count(*) FROM sqlite_master')
+      return db
+    } catch (err) {
+      db?.close()
+      console.warn('sqlite: saved database unreadable, starting empty', err)
+    }
+  }
+  return new sql.Database()
+}
+
+function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): SqlDatabase {
+  return {
+    name,
+    run(sql, params = []) {
+      const stmt = db.prepare(sql)
+      try {
+        stmt.run(params)
+      } finally {
+        stmt.free()
+      }
+      save(db.export())
+    },
+    all(sql, params = []) {
+      const stmt = db.prepare(sql)
+      try {
+        stmt.bind(params)
+        const rows: SqlRow[] = []
+        while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+        return rows
+      } finally {
+        stmt.free()
+      }
+    },
+  }
+}
+
+export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJs): SqliteModule {
+  const open = new Map<string, Promise<SqlDatabase>>()
+  return {
+    openDatabase(name) {
+      let db = open.get(name)
+      if (!db) {
+        const key = storeKey(name)
+        db = load().then((sql) => handle(name, restore(sql, store.get(key)), (bytes) => store.set(key, toBase64(bytes))))
+        // A failed open may be retried later.
+        db.catch(() => open.delete(name))
+        open.set(name, db)
+      }
+      return db
+    },
+  }
+}
+
+let browserShared: SqliteModule | undefined
+
+/** The browser's module: one for all pages, over the runtime's own part of localStorage. */
+export const browserSqlite: ModuleFactory = () => (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX)))
