@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import type { PermissionModule } from '@/runtime/modules/permission'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import { hasAndReqPermission } from './permission'
+
+/** A system that grants what is in `granted`; a question answered with `answer` grants the asked ones too. */
+function system(granted: string[] = [], answer = false) {
+  const state = new Set(granted)
+  const asked: { list: string[]; code: number }[] = []
+  const mod: PermissionModule = {
+    has: async (list) => list.map((p) => state.has(p)),
+    request: async (list, code) => {
+      asked.push({ list: [...list], code })
+      if (answer) list.forEach((p) => state.add(p))
+      return list.map((p) => state.has(p))
+    },
+  }
+  return { mod, asked, grant: (p: string) => state.add(p) }
+}
+
+function setup(sys: ReturnType<typeof system>) {
+  const rt = createScriptedRuntime()
+  rt.setModule('permission', sys.mod)
+  const page = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const ask = async (perm: string, name: string) => {
+    const answers: boolean[] = []
+    hasAndReqPermission(page, perm, name, (ok) => answers.push(ok))
+    await rt.flush()
+    return answers
+  }
+  const toasts = () => rt.dialogs.filter((d) => d.kind === 'toast').map((d) => d.options.msg)
+  return { rt, ask, toasts }
+}
+
+describe('hasAndReqPermission', () => {
+  it('should call back true without asking when everything is granted', async () => {
+    const sys = system(['camera', 'photos'])
+    const { ask, toasts, rt } = setup(sys)
+    expect(await ask('camera', '相机')).toEqual([true])
+    expect(sys.asked).toEqual([])
+    expect(toasts()).toEqual([])
+    expect(rt.storeData()).toEqual({})
+  })
+
+  it('should ask the system once, then only tell the user, until a grant in the settings', async () => {
+    const sys = system()
+    const { ask, toasts, rt } = setup(sys)
+    expect(await ask('location', '定位')).toEqual([false])
+    expect(sys.asked).toEqual([{ list: ['location'], code: 100001 }])
+    expect(rt.storeData()).toEqual({ request_power_location: '1' })
+    expect(toasts()).toEqual(['请打开应用【定位】访问权限后使用当前功能！'])
+
+    expect(await ask('location', '定位')).toEqual([false])
+    expect(sys.asked).toHaveLength(1)
+    expect(toasts()[1]).toBe('【定位】权限未开启，当前功能使用受限！')
+
+    sys.grant('location')
+    expect(await ask('location', '定位')).toEqual([true])
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it('should treat camera as camera and photos, sharing one marker across display names', async () => {
+    const sys = system(['camera'])
+    const { ask, toasts, rt } = setup(sys)
+    expect(await ask('camera', '拍照')).toEqual([false])
+    expect(sys.asked[0].list).toEqual(['camera', 'photos'])
+    expect(rt.storeData()).toEqual({ request_power_camera_photos: '1' })
+    expect(await ask('camera', '相册')).toEqual([false])
+    expect(toasts()).toEqual(['请打开应用【拍照】访问权限后使用当前功能！', '【相册】权限未开启，当前功能使用受限！'])
+  })
+
+  it('should call back true when the user grants in the system question', async () => {
+    const sys = system([], true)
+    const { ask, toasts } = setup(sys)
+    expect(await ask('microphone', '麦克风')).toEqual([true])
+    expect(toasts()).toEqual([])
+  })
+})
