@@ -1,0 +1,45 @@
+// Request logging. Session ids and passwords never reach the console in clear.
+const MASK = '***'
+const SECRET_KEYS = new Set(['sid', 'member_password'])
+const SECRET_QUERY = /([?&#;]|^)(sid|member_password)=[^&#\s"']*/g
+
+export function maskText(text: string): string {
+  return text.replace(SECRET_QUERY, `$1$2=${MASK}`)
+}
+
+function isBinary(v: object): boolean {
+  return v instanceof Uint8Array || (typeof Blob !== 'undefined' && v instanceof Blob)
+}
+
+/** A copy fit for the log: secret fields masked, URLs in texts masked, file contents left out. */
+export function maskValue(v: unknown, seen = new WeakSet<object>()): unknown {
+  if (typeof v === 'string') return maskText(v)
+  if (typeof v !== 'object' || v === null) return v
+  if (isBinary(v)) return '[file]'
+  if (seen.has(v)) return '[cycle]'
+  seen.add(v)
+  if (Array.isArray(v)) return v.map((x) => maskValue(x, seen))
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEYS.has(k) && x !== '' ? MASK : maskValue(x, seen)
+  return out
+}
+
+export function maskedJson(v: unknown): string {
+  try {
+    return JSON.stringify(maskValue(v)) ?? String(v)
+  } catch {
+    return '[unprintable]'
+  }
+}
+
+export function logRequestStart(url: string): void {
+  console.log(`=============Start loading data:${maskText(url)}==============`)
+}
+
+export function logRequestEnd(url: string, sent: unknown, answer: unknown): void {
+  const u = maskText(url)
+  console.log(`=============End loading data:${u}==============`)
+  console.log(`post data:${maskedJson(sent)}`)
+  console.log(`return data:${maskedJson(answer)}`)
+  console.log(`=============End data loading:${u}================`)
+}
