@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { sqliteModule } from '@/runtime/modules/sqlite'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import type { KeyValueStore } from '@/runtime/types'
+import { RED_DB, RED_TABLE, redDot, type RedDotRecord } from './reddot'
+
+function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
+  return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
+}
+
+/** A launch: a runtime whose database module works over `device`, the start window open. */
+function launch(device = memoryStore()) {
+  const rt = createScriptedRuntime()
+  rt.setModule('sqlite', sqliteModule(device))
+  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  return { rt, root, device }
+}
+
+async function opened(list: RedDotRecord[] = []) {
+  const l = launch()
+  redDot.init(l.root)
+  await redDot.whenOpen(l.root)
+  redDot.set_num_batch(l.root, list, true)
+  return l
+}
+
+const eventsSent = (rt: ReturnType<typeof launch>['rt']) => rt.events.filter((e) => e.name === 'reddot_update').length
+
+describe('redDot counts', () => {
+  it('gives 0 for any tag of an empty table', async () => {
+    const { root } = await opened()
+    expect(['index', 'find', 'message', ''].map((t) => redDot.get_num(root, t))).toEqual([0, 0, 0, 0])
+  })
+
+  const menus = [
+    { tag: 'index.menu_签到', red_num: 2 },
+    { tag: 'index.menu_任务', red_num: 3 },
+  ]
+  it.each([
+    ['index', menus, 5],
+    ['index.menu_签到', menus, 2],
+    ['find', menus, 0],
+    ['INDEX', menus, 5],
+    ['message', [{ tag: 'messages', red_num: 4 }], 4],
+    ["it's", [{ tag: "it's", red_num: 7 }, { tag: "it's.menu_a'b", red_num: 1 }], 8],
+    ['my', [{ tag: 'my', red_num: 1 }, { tag: 'my', red_num: 6 }], 6],
+    ['find', [{ tag: 'find', red_num: '3' }], 3],
+  ])('get_num(%j) over %j is %i', async (tag, list, sum) => {
+    const { root } = await opened(list)
+    expect(redDot.get_num(root, tag)).toBe(sum)
+  })
+
+  it('keeps one row per tag, a repeated tag ending with the later count', async () => {
+    const { root, device } = await opened([
+      { tag: 'my', red_num: 1 },
+      { tag: 'my', red_num: 6 },
+    ])
+    redDot.set_num(root, 'my', 9)
+    const db = await sqliteModule(memoryStore(new Map(device.data))).openDatabase(RED_DB)
+    expect(db.all(`SELECT tag, red_num FROM ${RED_TABLE}`)).toEqual([{ tag: 'my', red_num: 9 }])
+  })
+})
+
+describe('redDot batches', () => {
+  it('replaces all counts with the clear flag and tells every page each time, also for an empty list', async () => {
+    const { rt, root } = await opened([{ tag: 'index', red_num: 2 }])
+    const home = rt.openWin({ name: 'other', page: '/html/main/main' })
+    const heard: number[] = []
+    home.on('reddot_update', () => heard.push(redDot.get_num(home, 'index')))
+
+    redDot.set_num_batch(root, [{ tag: 'find', red_num: 1 }], true)
+    redDot.set_num_batch(root, [], true)
+    await rt.flush()
+    expect(heard).toEqual([0, 0])
+    expect(redDot.get_num(root, 'find')).toBe(0)
+    expect(eventsSent(rt)).toBe(3)
+  })
+
+  it('adds to the table without the clear flag', async () => {
+    const { root } = await opened([{ tag: 'index', red_num: 2 }])
+    redDot.set_num_batch(root, [{ tag: 'index.menu_a', red_num: 1 }], false)
+    expect(redDot.get_num(root, 'index')).toBe(3)
+  })
+
+  it('clean_all_res empties the table', async () => {
+    const { root } = await opened([{ tag: 'index', red_num: 2 }])
+    redDot.clean_all_res(root)
+    expect(redDot.get_num(root, 'index')).toBe(0)
+  })
+})
+
+describe('redDot storage', () => {
+  it('keeps the counts across a relaunch', async () => {
+    const first = await opened([{ tag: 'message', red_num: 4 }])
+    const again = launch(memoryStore(new Map(first.device.data)))
+    redDot.init(again.root)
+    await redDot.whenOpen(again.root)
+    expect(redDot.get_num(again.root, 'message')).toBe(4)
+  })
+
+  it('reads 0 until the database is open and then applies the waiting writes in order', async () => {
+    const { rt, root } = launch()
+    redDot.init(root)
+    redDot.set_num(root, 'index', 8)
+    redDot.set_num_batch(root, [{ tag: 'find', red_num: 2 }], true)
+    redDot.set_num(root, 'find.menu_a', 1)
+    expect(redDot.get_num(root, 'find')).toBe(0)
+    expect(eventsSent(rt)).toBe(0)
+
+    await redDot.whenOpen(root)
+    expect([redDot.get_num(root, 'index'), redDot.get_num(root, 'find')]).toEqual([0, 3])
+    expect(eventsSent(rt)).toBe(1)
+  })
+
+  it.each([
+    ['has no database module', undefined],
+    ['cannot open the database', { openDatabase: () => Promise.reject(new Error('no engine')) }],
+  ])('does not fail when the device %s, and still sends the batch event', async (_, mod) => {
+    const rt = createScriptedRuntime()
+    if (mod) rt.setModule('sqlite', mod)
+    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    redDot.init(root)
+    await redDot.whenOpen(root)
+    redDot.set_num(root, 'index', 1)
+    redDot.set_num_batch(root, [{ tag: 'index', red_num: 1 }], true)
+    expect(redDot.get_num(root, 'index')).toBe(0)
+    expect(eventsSent(rt)).toBe(1)
+  })
+})
