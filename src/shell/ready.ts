@@ -1,7 +1,7 @@
 // The common start of every page: status bar, header heights and the
 // invitation marker. Taps on page links and back elements are the components
 // OpenWin.vue and EventBack.vue.
-import { set_cache } from '@/core/cache'
+import { record_fromuid } from '@/core/cache'
 import type { PageApi } from '@/runtime/types'
 
 /** The page's header height: its own header bar plus the shell's header above it. */
@@ -11,10 +11,7 @@ export function headerHeight(page: PageApi): number {
 
 /** Records the invitation marker a page was opened with; the latest one wins. */
 export function fnReadyHeader(page: PageApi): void {
-  const fromuid = page.pageParam.fromuid
-  if (fromuid === undefined || fromuid === null || fromuid === '') return
-  set_cache(page, 'fromuid', String(fromuid))
-  set_cache(page, 'fromuid_time', String(Math.floor(Date.now() / 1000)))
+  record_fromuid(page, page.pageParam.fromuid)
 }
 
 /** Back elements need no set-up: EventBack.vue acts on its own tap. */

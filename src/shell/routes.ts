@@ -44,7 +44,7 @@ export function getDomain(url: string): string {
 }
 
 export function isOwnDomain(url: string, domains: readonly string[] = settings.own_domains): boolean {
-  return domains.includes(getDomain(url))
+  return domains.includes(getDomain(url).toLowerCase())
 }
 
 /** Adds the session and city that the service's own pages read from their address. */
@@ -56,13 +56,14 @@ export function decorateUrl(page: PageApi, url: string): string {
 
 /** The address under which the fallback page is told what was missing. */
 export function localAddress(target: string): string {
-  return 'widget://' + (/\.html$/i.test(target) ? target : target + '.html')
+  return 'widget://' + (/\.html([?#]|$)/i.test(target) ? target : target + '.html')
 }
 
 function fallback(page: PageApi, target: string): string {
   // keep the address readable but never let it break the query
   const path = encodeURIComponent(localAddress(target)).replace(/%3A/g, ':').replace(/%2F/g, '/')
-  return `${cfg.h5_url}/index/low.html?path=${path}&version=${appVersionNumber(page)}`
+  const base = settings.fallback_url
+  return `${base}${base.includes('?') ? '&' : '?'}path=${path}&version=${appVersionNumber(page)}`
 }
 
 export function getTreatedUrl(page: PageApi, target: string): RouteResult {
@@ -93,10 +94,9 @@ export function analysisUrl(page: PageApi, url: string, done: (a: Analysis) => v
     (ret: Envelope) => {
       const out: Analysis = { url: '', title: '', param: {} }
       if (ret.status === cfg.status.success) {
-        const r = ret as Envelope & { url?: unknown; title?: unknown; param?: unknown }
-        if (typeof r.url === 'string') out.url = r.url
-        if (typeof r.title === 'string') out.title = r.title
-        if (r.param && typeof r.param === 'object' && !Array.isArray(r.param)) out.param = { ...(r.param as PageParams) }
+        out.url = ret.url ?? ''
+        out.title = ret.title ?? ''
+        out.param = { ...(ret.param ?? {}) }
       }
       done(out)
     },

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import type { HttpBody } from '@/runtime/types'
+import { usePaging } from './paging'
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function listPage(answer: (p: number) => unknown = (p) => ({ status: 1, info: '', data: rows(10, p * 100) })) {
+  const rt = createScriptedRuntime()
+  rt.http = async (_url: string, body: HttpBody) => answer(Number(body.values.p))
+  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
+  let second = 100
+  const list = usePaging(page, { url: '/parttime/get_list', values: () => ({ city: '340100' }), now: () => second })
+  const asked = () => rt.requests.map((r) => Number(r.body.values.p))
+  return { rt, page, list, asked, at: (s: number) => (second = s) }
+}
+
+describe('list paging', () => {
+  it('drops a load while one runs and keeps the page number raised for it', async () => {
+    const { rt, list, asked, at } = listPage()
+    list.refresh()
+    list.more() // same second, in progress: dropped, p stays 2
+    expect(list.p).toBe(2)
+    expect(list.loading).toBe(false)
+    at(101)
+    list.more() // asks for page 3: page 2 is never asked
+    await rt.flush()
+    expect(asked()).toEqual([1, 3])
+    expect(list.rows.map((r) => r.id)).toEqual([...rows(10, 100), ...rows(10, 300)].map((r) => r.id))
+  })
+
+  it('drops a load that starts in the same whole second as the last one', async () => {
+    const { rt, list, asked, at } = listPage()
+    list.refresh()
+    await rt.flush()
+    list.more()
+    expect(list.p).toBe(2)
+    at(101)
+    list.more()
+    await rt.flush()
+    expect(asked()).toEqual([1, 3])
+  })
+
+  it('refresh starts again from page 1 with no rows and no end flag', async () => {
+    const { rt, list, asked, at } = listPage()
+    list.refresh()
+    await rt.flush()
+    at(101)
+    list.more()
+    await rt.flush()
+    list.end = true
+    at(102)
+    list.refresh()
+    expect(list).toMatchObject({ p: 1, end: false, rows: [] })
+    await rt.flush()
+    expect(asked()).toEqual([1, 2, 1])
+    expect(list.rows).toHaveLength(10)
+  })
+
+  it('loads the next page on scroll-to-bottom unless the end flag is set', async () => {
+    const { rt, list, asked, at } = listPage()
+    list.refresh()
+    await rt.flush()
+    at(101)
+    rt.emit({ win: 'jobs' }, 'scrolltobottom')
+    await rt.flush()
+    list.end = true
+    at(102)
+    rt.emit({ win: 'jobs' }, 'scrolltobottom')
+    await rt.flush()
+    expect(asked()).toEqual([1, 2])
+    expect(list.p).toBe(2)
+  })
+
+  it('sends the page fields with p and closes the refresh header whatever the answer', async () => {
+    const { rt, list } = listPage(() => ({ status: 0, info: '出错了', data: [] }))
+    list.refreshing = true
+    list.refresh()
+    await rt.flush()
+    await rt.tap(1)
+    expect(rt.requests[0].body.values).toEqual({ city: '340100', p: 1 })
+    expect(list).toMatchObject({ refreshing: false, loading: false, rows: [] })
+  })
+
+  it('shows the no-more line under a short page', async () => {
+    const { rt, page, list } = listPage(() => ({ status: 1, info: '', data: rows(3) }))
+    page.ui.statusAreaPresent = true
+    list.refresh()
+    await rt.flush()
+    expect(page.ui.statusArea).toEqual({ kind: 'text', text: '没有更多记录了！' })
+  })
+})

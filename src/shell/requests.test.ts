@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import type { HttpBody } from '@/runtime/types'
+import { runAction } from './action'
+import { twoStep } from './two_step'
+
+function detail(answer: (values: HttpBody['values']) => unknown) {
+  const rt = createScriptedRuntime()
+  rt.http = async (_url: string, body: HttpBody) => answer(body.values)
+  rt.openWin({ name: 'root', page: '/html/main/start' })
+  rt.openWin({ name: 'list', page: '/html/my/parttime' })
+  const page = rt.openWin({ name: 'detail', page: '/html/parttime/content' })
+  const flags = () => rt.requests.map((r) => r.body.values.flag)
+  const msgs = () => rt.dialogs.filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => [d.kind, d.options.msg])
+  return { rt, page, flags, msgs }
+}
+
+const enrol = (v: HttpBody['values']) =>
+  Number(v.flag) === 1 ? { status: 1, info: '报名成功', data: [] } : { status: 1, info: '确定报名吗？', data: [] }
+
+describe('two-step requests', () => {
+  it('asks with flag 0, confirms the server question, then sends flag 1 and shows its answer', async () => {
+    const { rt, page, flags, msgs } = detail(enrol)
+    let done = 0
+    twoStep(page, { url: '/parttime/apply_parttime', values: { id: 5 }, onDone: () => done++ })
+    await rt.flush()
+    expect(flags()).toEqual([0])
+    await rt.tap(1)
+    expect(flags()).toEqual([0, 1])
+    expect(rt.requests[1].body.values).toEqual({ id: 5, flag: 1 })
+    await rt.tap(1)
+    expect(msgs()).toEqual([
+      ['confirm', '确定报名吗？'],
+      ['alert', '报名成功'],
+    ])
+    expect(done).toBe(1)
+  })
+
+  it('does nothing more when the user cancels', async () => {
+    const { rt, page, flags } = detail(enrol)
+    twoStep(page, { url: '/parttime/apply_parttime', values: { id: 5 } })
+    await rt.flush()
+    await rt.tap(2)
+    expect(flags()).toEqual([0])
+  })
+})
+
+describe('action pages', () => {
+  const ok = () => ({ status: 1, info: '提交成功', data: [] })
+
+  it('stops at the form check with a tip and sends nothing', async () => {
+    const { rt, page } = detail(ok)
+    expect(runAction(page, { url: '/a', body: () => ({ values: {} }), check: () => '请填写原因' })).toBe(false)
+    expect(rt.requests).toEqual([])
+    expect(rt.dialogs.map((d) => [d.kind, 'msg' in d.options ? d.options.msg : ''])).toEqual([['toast', '请填写原因']])
+  })
+
+  it('after the success alert sends the refresh event and closes the window', async () => {
+    const { rt, page } = detail(ok)
+    runAction(page, { url: '/a', body: () => ({ values: { r: 'x' } }), confirm: '确定取消吗？', refreshEvent: 'myParttimeListRefreshEvent' })
+    await rt.flush()
+    expect(rt.requests).toEqual([])
+    await rt.tap(1)
+    expect(rt.win('detail')).toBeDefined()
+    await rt.tap(1)
+    expect(rt.events.map((e) => e.name)).toContain('myParttimeListRefreshEvent')
+    expect(rt.win('detail')).toBeUndefined()
+  })
+
+  it('reloads instead when asked to, and keeps the page on a refusal', async () => {
+    let reloads = 0
+    const { rt, page } = detail(ok)
+    runAction(page, { url: '/a', body: () => ({ values: {} }), reload: () => reloads++ })
+    await rt.flush()
+    await rt.tap(1)
+    expect(reloads).toBe(1)
+
+    const refused = detail(() => ({ status: 0, info: '不可操作', data: [] }))
+    runAction(refused.page, { url: '/a', body: () => ({ values: {} }), refreshEvent: 'e' })
+    await refused.rt.flush()
+    await refused.rt.tap(1)
+    expect(refused.rt.events).toEqual([])
+    expect(refused.rt.win('detail')).toBeDefined()
+  })
+})
