@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { createPageRegistry } from '../../pages'
+import { createScriptedRuntime } from '../scripted'
+import { usePage } from '../vue'
+import RuntimeHost from './RuntimeHost.vue'
+
+const Named: Component = {
+  setup() {
+    const page = usePage()
+    return () => h('p', { class: 'who' }, `${page.winName}/${page.frameName || '-'}/${String(page.pageParam.n ?? '')}`)
+  },
+}
+const Broken: Component = {
+  setup() {
+    throw new Error('broken page')
+  },
+  render: () => null,
+}
+const pages = createPageRegistry({
+  '/html/t/named': async () => ({ default: Named }),
+  '/html/t/broken': async () => ({ default: Broken }),
+})
+
+async function host() {
+  const rt = createScriptedRuntime()
+  const wrapper = mount(RuntimeHost, {
+    props: { model: rt.model, phoneId: 'phone-under-test', onResize: () => {}, pages },
+    attachTo: document.body,
+  })
+  const root = rt.openWin({ name: 'root', page: '/html/t/named' })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await rt.flush()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  await settle()
+  return { rt, wrapper, root, settle }
+}
+
+describe('page views', () => {
+  it('give each page its own PageApi, window page and frame alike', async () => {
+    const { wrapper, root, settle } = await host()
+    root.openFrame({ name: 'f', page: '/html/t/named', rect: { x: 0, y: 0, w: 'auto', h: 100 }, pageParam: { n: 1 } })
+    await settle()
+    expect(wrapper.findAll('.who').map((w) => w.text())).toEqual(['root/-/', 'root/f/1'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a page that does not exist', '/html/t/nothing', '页面不存在：/html/t/nothing'],
+    ['a page that fails while starting', '/html/t/broken', '页面出错了，请返回后重试'],
+  ])('show a short text for %s and keep the other windows', async (_t, target, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper, root, settle } = await host()
+    root.openWin({ name: 'w', page: target })
+    await settle()
+    expect(wrapper.find('[data-win="w"] .rt-page-error').text()).toBe(text)
+    expect(wrapper.find('[data-win="root"] .who').text()).toBe('root/-/')
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+
+  it('draw a frame group’s frames only once they are shown', async () => {
+    const { wrapper, root, settle } = await host()
+    const frames = [1, 2, 3].map((n) => ({ name: 'g' + n, page: '/html/t/named', pageParam: { n } }))
+    root.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames, preload: 0, scrollEnabled: false })
+    await settle()
+    expect(wrapper.findAll('.rt-group .who').map((w) => w.text())).toEqual(['root/g1/1'])
+    root.setFrameGroupIndex('g', 2)
+    await settle()
+    expect(wrapper.findAll('.rt-group .who').map((w) => w.text())).toEqual(['root/g1/1', 'root/g3/3'])
+    wrapper.unmount()
+  })
+
+  it('send scrolltobottom once each time the page reaches its end, and mirror the offset', async () => {
+    const { wrapper, root, rt } = await host()
+    const bottoms: number[] = []
+    root.on('scrolltobottom', () => bottoms.push(root.ui.scrollTop))
+    const el = wrapper.find('[data-win="root"] .rt-scroll').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    Object.defineProperty(el, 'scrollHeight', { value: 1500 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await rt.flush()
+    }
+    await scrollTo(400)
+    await scrollTo(1000)
+    await scrollTo(1000)
+    await scrollTo(600)
+    await scrollTo(1000)
+    expect(bottoms).toEqual([1000, 1000])
+    expect(root.ui.scrollTop).toBe(1000)
+    wrapper.unmount()
+  })
+
+  it('draw windows bottom first, each above the one before', async () => {
+    const { wrapper, root, settle } = await host()
+    root.openWin({ name: 'second', page: '/html/t/named' })
+    await settle()
+    const layers = wrapper.findAll('.rt-window').map((w) => [w.attributes('data-win'), (w.element as HTMLElement).style.zIndex])
+    expect(layers).toEqual([
+      ['root', '1'],
+      ['second', '2'],
+    ])
+    wrapper.unmount()
+  })
+})
