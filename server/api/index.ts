@@ -1,0 +1,75 @@
+// Start-page calls: the index loop, scanned codes and web-address analysis.
+import type { Db } from '../db'
+import { fail, ok } from '../envelope'
+import { INDEX_LOOP_KEYS, readSetting } from '../settings'
+import type { Api } from './route'
+
+export const SCANNER_UNKNOWN = '无法识别的二维码'
+
+interface AnalysisRule {
+  pattern: RegExp
+  target: (m: RegExpExecArray) => { url: string; title: string; param?: Record<string, unknown> }
+}
+
+// Web addresses of the service's own sites that have a screen in the client.
+// Matched on the path (and query) only, so they hold whichever host serves the sites.
+export const ANALYSIS_RULES: AnalysisRule[] = [
+  { pattern: /^\/wap\/job\/(\d+)\.html$/, target: (m) => ({ url: `app:parttime:${m[1]}`, title: '职位详情' }) },
+  { pattern: /^\/h5\/parttime\/detail\.html\?(?:.*&)?id=(\d+)(?:&|$)/, target: (m) => ({ url: `app:parttime:${m[1]}`, title: '职位详情' }) },
+  { pattern: /^\/wap\/activity\/(\d+)\.html$/, target: (m) => ({ url: `app:activity:${m[1]}`, title: '活动详情' }) },
+  { pattern: /^\/wap\/train\/(\d+)\.html$/, target: (m) => ({ url: `app:train:${m[1]}`, title: '培训详情' }) },
+  { pattern: /^\/h5\/member\/info\.html(?:\?|$)/, target: () => ({ url: '/html/my/info_edit.html', title: '编辑资料' }) },
+]
+
+/** The path and query of a web address, or undefined when it is none. */
+function pathOf(address: string): string | undefined {
+  const m = /^https?:\/\/[^/?#]+([^#]*)/i.exec(address.trim())
+  if (!m) return undefined
+  return m[1] || '/'
+}
+
+export function analyse(address: string): { url: string; title: string; param: Record<string, unknown> } {
+  const path = pathOf(address)
+  for (const rule of path === undefined ? [] : ANALYSIS_RULES) {
+    const m = rule.pattern.exec(path!)
+    if (m) {
+      const t = rule.target(m)
+      return { url: t.url, title: t.title, param: t.param ?? {} }
+    }
+  }
+  // An empty url and title leave the opener's target and title in force.
+  return { url: '', title: '', param: {} }
+}
+
+function indexLoopData(db: Db): Record<string, unknown> {
+  const data: Record<string, unknown> = { red_dot: [] }
+  for (const key of INDEX_LOOP_KEYS) {
+    const value = readSetting(db, key)
+    if (value !== undefined) data[key] = value
+  }
+  return data
+}
+
+interface ScannerRow {
+  status: number
+  info: string
+  title: string
+  url: string
+  param: string
+}
+
+export function registerIndex(api: Api): void {
+  api.post('/index/index_loop', ({ db }) => ok(indexLoopData(db)))
+
+  // Always a success, also for addresses without a screen: any other status
+  // would show a message before every web page.
+  api.post('/index/analysis', ({ form }) => ok({}, '', analyse(form.values.url ?? '')))
+
+  api.post('/index/scanner', ({ db, form }) => {
+    const code = (form.values.str ?? '').trim()
+    const row = code ? (db.prepare('SELECT status, info, title, url, param FROM scanner_codes WHERE code = ?').get(code) as ScannerRow | undefined) : undefined
+    if (!row) return fail(SCANNER_UNKNOWN)
+    if (!row.url) return { status: row.status, info: row.info, data: [] }
+    return { status: row.status, info: row.info, data: [], title: row.title, url: row.url, param: JSON.parse(row.param) }
+  })
+}

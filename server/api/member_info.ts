@@ -1,0 +1,49 @@
+// The member's own record: session check and profile writes.
+import { fail, ok } from '../envelope'
+import { profileOf, saveProfile } from '../members'
+import type { Api } from './route'
+
+/** Keys the profile editors save; a few may be filled only once. */
+export const PROFILE_KEYS = new Set([
+  'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity',
+  'birthday_type', 'birthday_year', 'birthday_month', 'birthday_day',
+  'm_province_code', 'm_city_code', 'm_area_code', 'ethnic', 'political',
+  'mobile', 'tel', 'email', 'qq', 'address',
+  'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level', 'language_level',
+  'edu', 'school_id', 'school_ampus_id', 'professional', 'join_school_date', 'middle_school',
+])
+
+export const ONCE_KEYS: Record<string, string> = {
+  true_name: '真实姓名填写后不可修改',
+  height: '身高填写后无法修改',
+  identity: '身份证号码填写不可修改',
+}
+
+export const PROFILE_TEXTS = {
+  saved: '保存成功',
+  noKey: '请选择要修改的资料',
+  unknownKey: '不支持修改该资料',
+  mismatch: '提交的资料不完整，请重试',
+  loggedIn: '已登录',
+} as const
+
+export function registerMemberInfo(api: Api): void {
+  api.member('/member_info/check_member_login', ({ member }) => ok({ member_id: member.id }, PROFILE_TEXTS.loggedIn))
+
+  api.member('/member_info/set_keyvaluserinfo', ({ db, member, form }) => {
+    const keyText = form.values.key ?? ''
+    if (!keyText) return fail(PROFILE_TEXTS.noKey)
+    const keys = keyText.split('|')
+    const vals = (form.values.val ?? '').split('|')
+    // A lone field keeps any "|" it holds; compound keys need one value each.
+    const fields: [string, string][] = keys.length === 1 ? [[keys[0], form.values.val ?? '']] : keys.map((k, i) => [k, vals[i]])
+    if (keys.length > 1 && vals.length !== keys.length) return fail(PROFILE_TEXTS.mismatch)
+    if (fields.some(([k]) => !PROFILE_KEYS.has(k))) return fail(PROFILE_TEXTS.unknownKey)
+    const current = profileOf(db, member.id)
+    for (const [k, v] of fields) {
+      if (ONCE_KEYS[k] && current[k] && current[k] !== v) return fail(ONCE_KEYS[k])
+    }
+    saveProfile(db, member.id, fields)
+    return ok([], PROFILE_TEXTS.saved)
+  })
+}

@@ -1,0 +1,69 @@
+// The local service: API, H5 and wap sites, the built client and, in
+// development, the control API.
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { registerIndex } from './api/index'
+import { registerMemberInfo } from './api/member_info'
+import { registerMemberLogin } from './api/member_login'
+import { createApi } from './api/route'
+import { dataDirFor, dbFileFrom, isProduction, privateKey } from './config'
+import { openDb } from './db'
+import { registerDev } from './dev'
+import { DevState } from './dev-state'
+import { fail, TEXTS } from './envelope'
+import { registerSites } from './web/sites'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' in tests. Default from TAVREL_DB. */
+  dbFile?: string
+  /** Registers the control API under /__dev. Default: NODE_ENV is not "production". */
+  dev?: boolean
+  /** The built client to serve at "/"; nothing is served there when it is missing. */
+  distDir?: string
+  /** Request-signing key. Default from TAVREL_APP_PRIVATE_KEY. */
+  privateKey?: string
+  logger?: boolean
+}
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+
+export function buildApp(opts: BuildOptions = {}): FastifyInstance {
+  const dbFile = opts.dbFile ?? dbFileFrom()
+  const db = openDb(dbFile)
+  const dataDir = dataDirFor(dbFile) || join(tmpdir(), 'tavrel-service')
+  const devState = (opts.dev ?? !isProduction()) ? new DevState() : undefined
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: UPLOAD_LIMIT_BYTES })
+  app.addHook('onClose', async () => db.close())
+
+  app.register(
+    async (r) => {
+      await r.register(formbody)
+      await r.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } })
+      const api = createApi(r, { db, privateKey: opts.privateKey ?? privateKey(), uploadsDir: join(dataDir, 'uploads'), dev: devState })
+      registerMemberLogin(api)
+      registerMemberInfo(api)
+      registerIndex(api)
+      r.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(TEXTS.notFound)))
+      // Bodies the parsers refuse still get an envelope.
+      r.setErrorHandler((_err, _req, reply) => reply.code(200).send(fail(TEXTS.badForm)))
+    },
+    { prefix: '/api' },
+  )
+
+  registerSites(app)
+  if (devState) registerDev(app, db, devState)
+
+  const distDir = opts.distDir && resolve(opts.distDir)
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build'))
+  }
+  return app
+}

@@ -1,0 +1,83 @@
+// The service's database: schema steps applied in order (PRAGMA user_version
+// counts them), demo data on first start.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { seed } from './seed'
+
+export type Db = Database.Database
+
+const MIGRATIONS: string[] = [
+  `CREATE TABLE members (
+     id INTEGER PRIMARY KEY,
+     mobile TEXT NOT NULL UNIQUE,
+     card_no TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE member_profile (
+     member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+     key TEXT NOT NULL,
+     val TEXT NOT NULL,
+     PRIMARY KEY (member_id, key)
+   );
+   -- Only a digest of each session id is kept, so a copied database logs nobody in.
+   CREATE TABLE sessions (
+     sid_hash TEXT PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE settings (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );
+   CREATE TABLE scanner_codes (
+     code TEXT PRIMARY KEY,
+     status INTEGER NOT NULL,
+     info TEXT NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     url TEXT NOT NULL DEFAULT '',
+     param TEXT NOT NULL DEFAULT '{}'
+   );
+   CREATE TABLE uploads (
+     id INTEGER PRIMARY KEY,
+     path TEXT NOT NULL,
+     field TEXT NOT NULL,
+     file_name TEXT NOT NULL,
+     mime_type TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
+]
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  if (!db.prepare('SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
+  return db
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number
+  for (let i = done; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i])
+      db.pragma(`user_version = ${i + 1}`)
+    })()
+  }
+}
+
+/** Back to the demo data of a first start. */
+export function resetDb(db: Db): void {
+  db.transaction(() => {
+    for (const t of ['sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    seed(db)
+  })()
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}

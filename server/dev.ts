@@ -1,0 +1,64 @@
+// The development control API: lets tests and the developer steer the service.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { resetDb, type Db } from './db'
+import type { DevState } from './dev-state'
+import type { Envelope } from './envelope'
+import { findByAccount, startSession } from './members'
+import { INDEX_LOOP_KEYS, writeSetting } from './settings'
+
+type Body = Record<string, unknown>
+
+/** "/api/index/index_loop", "index/index_loop" and "/index/index_loop" name the same endpoint. */
+export function apiPathOf(path: string): string {
+  const p = '/' + path.trim().replace(/^\/+/, '')
+  return p.startsWith('/api/') ? p.slice(4) : p
+}
+
+function refuse(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error })
+}
+
+export function registerDev(app: FastifyInstance, db: Db, dev: DevState): void {
+  app.register(
+    async (r) => {
+      r.post('/reset', async () => {
+        resetDb(db)
+        dev.clear()
+        return { ok: true }
+      })
+
+      r.post<{ Body: Body }>('/login', async (req, reply) => {
+        const account = String(req.body?.account ?? '')
+        const member = account ? findByAccount(db, account) : undefined
+        if (!member) return refuse(reply, `no member with account "${account}"`)
+        return { sid: startSession(db, member.id), member_id: member.id }
+      })
+
+      r.post<{ Body: Body }>('/next', async (req, reply) => {
+        const { path, envelope, times } = req.body ?? {}
+        if (typeof path !== 'string' || !path.trim()) return refuse(reply, 'path is required')
+        if (!envelope || typeof envelope !== 'object' || typeof (envelope as Envelope).status !== 'number') {
+          return refuse(reply, 'envelope with a numeric status is required')
+        }
+        const n = times === undefined ? 1 : Number(times)
+        if (!Number.isInteger(n) || n < 1) return refuse(reply, 'times must be a whole number from 1')
+        const full = { info: '', data: [], ...(envelope as Envelope) }
+        dev.setNext(apiPathOf(path), full, n)
+        return { ok: true }
+      })
+
+      r.post<{ Body: Body }>('/index_loop', async (req) => {
+        const body = req.body ?? {}
+        for (const key of INDEX_LOOP_KEYS) {
+          if (!(key in body)) continue
+          // Clearing the red dots keeps the list, empty, as the client expects one.
+          writeSetting(db, key, key === 'red_dot' && body[key] == null ? [] : body[key])
+        }
+        return { ok: true }
+      })
+
+      r.get('/log', async () => dev.log)
+    },
+    { prefix: '/__dev' },
+  )
+}

@@ -1,0 +1,60 @@
+// Demo data of a fresh database.
+import type { Db } from './db'
+import { hashPassword } from './passwords'
+import { INDEX_LOOP_DEFAULTS, writeSetting } from './settings'
+
+export const DEMO_PASSWORD = 'demo1234'
+
+interface DemoMember {
+  mobile: string
+  card_no: string
+  profile: Record<string, string>
+}
+
+export const DEMO_MEMBERS: DemoMember[] = [
+  {
+    mobile: '13800000001',
+    card_no: 'TV100001',
+    profile: { true_name: '张晓明', nike_name: '晓明同学', sex: '1', height: '175', edu: '本科', professional: '市场营销', school_name: '安徽大学', email: 'xiaoming@example.com', is_open_sms: '1' },
+  },
+  { mobile: '13800000002', card_no: 'TV100002', profile: { nike_name: '新同学' } },
+  {
+    mobile: '13800000003',
+    card_no: 'TV100003',
+    profile: { true_name: '李静怡', nike_name: '静怡', sex: '2', edu: '大专', professional: '会计', school_name: '合肥学院' },
+  },
+  {
+    mobile: '13800000004',
+    card_no: 'TV100004',
+    profile: { true_name: '王子涵', nike_name: '子涵', sex: '1', edu: '硕士', professional: '计算机科学与技术', school_name: '中国科学技术大学' },
+  },
+]
+
+interface ScannerCode {
+  code: string
+  status: number
+  info: string
+  title?: string
+  url?: string
+  param?: Record<string, unknown>
+}
+
+export const SCANNER_CODES: ScannerCode[] = [
+  { code: 'TAVREL:PARTTIME:1', status: 30, info: '正在打开职位', title: '职位详情', url: 'app:parttime:1' },
+  { code: 'TAVREL:ACTIVITY:2', status: 30, info: '正在打开活动', title: '活动详情', url: 'app:activity:2' },
+  { code: 'TAVREL:SIGN:EXPIRED', status: 0, info: '该签到码已过期，请向现场负责人索取新的签到码' },
+]
+
+export function seed(db: Db): void {
+  const now = Math.floor(Date.now() / 1000)
+  const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
+  const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
+  for (const m of DEMO_MEMBERS) {
+    const id = addMember.run(m.mobile, m.card_no, hashPassword(DEMO_PASSWORD), now).lastInsertRowid
+    addField.run(id, 'mobile', m.mobile)
+    for (const [k, v] of Object.entries(m.profile)) addField.run(id, k, v)
+  }
+  const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
+  for (const [k, v] of Object.entries(INDEX_LOOP_DEFAULTS)) writeSetting(db, k, v)
+}

@@ -1,0 +1,39 @@
+// Helpers for the service's own tests: URLs signed the way the client signs them.
+import md5 from 'blueimp-md5'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { DEFAULT_PRIVATE_KEY } from './config'
+
+export interface SignOptions {
+  city_code?: string
+  sid?: string
+  from_type?: string
+  token?: string
+  app_version?: string
+  timestamp?: string
+  key?: string
+}
+
+/** The endpoint path with the common parameters appended unencoded, and their signature. */
+export function signedUrl(path: string, o: SignOptions = {}): string {
+  const v = { city_code: '340100', from_type: '10', token: '', app_version: '0', timestamp: '1766457600', ...o }
+  let url = '/api' + path + (path.includes('?') ? '&' : '?') + 'city_code=' + v.city_code
+  if (v.sid !== undefined) url += '&sid=' + v.sid
+  url += `&from_type=${v.from_type}&token=${v.token}&app_version=${v.app_version}&timestamp=${v.timestamp}`
+  const signed = [v.city_code, v.sid ?? '', v.from_type, v.token, v.app_version, v.timestamp].join('|')
+  return url + '&app_verify=' + md5((v.key ?? DEFAULT_PRIVATE_KEY) + '//' + signed)
+}
+
+export async function post(app: FastifyInstance, url: string, form: Record<string, string> = {}) {
+  const res = await app.inject({ method: 'POST', url, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return { code: res.statusCode, body: res.json() as Record<string, unknown> & { status: number; info: string; data: unknown } }
+}
+
+export function memoryApp(): FastifyInstance {
+  return buildApp({ dbFile: ':memory:', dev: true })
+}
+
+export async function loginSid(app: FastifyInstance, account = '13800000001'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__dev/login', payload: { account } })
+  return (res.json() as { sid: string }).sid
+}
