@@ -1,0 +1,186 @@
+// The start page of the first window: privacy terms until they are accepted,
+// the guide once per app version, then the main shell with its four tab
+// frames, the floating button and the index loop.
+import { reactive } from 'vue'
+import { networkRequest, type Envelope } from '@/core/api'
+import { get_cache, set_cache } from '@/core/cache'
+import { appVersionNumber, cfg } from '@/core/config'
+import { show_alert } from '@/core/feedback'
+import type { ScannerModule } from '@/runtime/modules/scanner'
+import type { PageApi } from '@/runtime/types'
+import { appPush } from '@/services/push'
+import { hasAndReqPermission } from '@/services/permission'
+import { redDot } from '@/services/reddot'
+import { fnReady, headerHeight } from '@/shell/ready'
+import { openSheet } from '@/shell/sheet'
+import { createFloatButton, type FloatButtonRecord } from './parts/float_button'
+import { GUIDE_FRAMES, GUIDE_GROUP, PRIVACY_FRAME, PRIVACY_PAGE } from './parts/launch'
+import { wholeNumber } from './parts/numbers'
+import { openCitySelect } from './parts/open_city_select'
+import { MAIN_GROUP, TABS, badgeFor, tabFrames, tabRect, type Badge } from './parts/tabs'
+import { get_update_tip } from './parts/update_tip'
+
+export type StartPhase = 'launching' | 'privacy' | 'guide' | 'main'
+
+export interface StartState {
+  phase: StartPhase
+  headerShown: boolean
+  tabIndex: number
+  cityName: string
+  headerHeight: number
+  badges: Badge[]
+}
+
+interface IndexLoopData {
+  update?: unknown
+  float_button?: unknown
+  red_dot?: unknown
+}
+
+export function createStart(page: PageApi) {
+  const keys = cfg.cache_type
+  const state = reactive<StartState>({
+    phase: 'launching',
+    headerShown: true,
+    tabIndex: 0,
+    cityName: '',
+    headerHeight: 0,
+    badges: TABS.map(() => null),
+  })
+  const floatButton = createFloatButton(page)
+  let looping = false
+
+  function ready(): void {
+    if (state.phase !== 'launching') return
+    if (wholeNumber(get_cache(page, keys.first_open)) !== 1) return showPrivacy()
+    initPage()
+    if (appVersionNumber(page) !== wholeNumber(get_cache(page, keys.last_app_version))) showGuide()
+    else showMain()
+  }
+
+  function initPage(): void {
+    fnReady(page)
+    state.headerHeight = headerHeight(page)
+  }
+
+  function showPrivacy(): void {
+    state.phase = 'privacy'
+    openSheet(page, PRIVACY_FRAME, PRIVACY_PAGE)
+  }
+
+  function reShowPrivacy(): void {
+    if (state.phase !== 'privacy') return
+    initPage()
+    showGuide()
+  }
+
+  function showGuide(): void {
+    state.phase = 'guide'
+    state.headerShown = false
+    page.openFrameGroup({ name: GUIDE_GROUP, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames: GUIDE_FRAMES, scrollEnabled: true, preload: 0 })
+    hasAndReqPermission(page, 'storage', '本地存储', () => {})
+  }
+
+  function clickGuide(): void {
+    if (state.phase !== 'guide') return
+    page.closeFrameGroup(GUIDE_GROUP)
+    set_cache(page, keys.last_app_version, String(appVersionNumber(page)))
+    showMain()
+  }
+
+  function showMain(): void {
+    state.phase = 'main'
+    state.headerShown = true
+    state.cityName = get_cache(page, keys.city_name) || '全国'
+    state.tabIndex = 0
+    page.openFrameGroup({ name: MAIN_GROUP, rect: tabRect(0, page.device, state.headerHeight), frames: tabFrames(), index: 0, scrollEnabled: false, preload: 0 })
+    page.on('reddot_update', refreshBadges)
+    redDot.init(page)
+    indexLoop()
+    page.on('viewappear', indexLoop)
+    if (page.device.systemType === 'ios') askTracking()
+    appPush.indexInit(() => {})
+  }
+
+  function selectTab(index: number): void {
+    if (state.phase !== 'main' || !TABS[index]) return
+    state.tabIndex = index
+    page.setFrameGroupAttr(MAIN_GROUP, { rect: tabRect(index, page.device, state.headerHeight) })
+    page.setFrameGroupIndex(MAIN_GROUP, index)
+  }
+
+  function refreshBadges(): void {
+    TABS.forEach((tab, i) => (state.badges[i] = badgeFor(i, redDot.get_num(page, tab.tag))))
+  }
+
+  function indexLoop(): void {
+    // One loop at a time: the window's first appearance arrives while the
+    // launch's own loop is still out.
+    if (looping) return
+    looping = true
+    networkRequest(
+      page,
+      '/index/index_loop',
+      (ret: Envelope) => {
+        looping = false
+        if (ret.status !== cfg.status.success) return
+        const data = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as IndexLoopData
+        if (data.update) get_update_tip(page, data.update, true)
+        if (data.float_button && typeof data.float_button === 'object' && !Array.isArray(data.float_button)) {
+          floatButton.open(data.float_button as FloatButtonRecord)
+        } else floatButton.close()
+        // Without a list the counts stay as they are.
+        if (Array.isArray(data.red_dot)) redDot.set_num_batch(page, data.red_dot, true)
+        appPush.setBadge(redDot.get_num(page, 'message'))
+      },
+      '',
+      false,
+    )
+  }
+
+  function select_city(): void {
+    openCitySelect(page, ({ city_name, city_code }) => {
+      set_cache(page, keys.city_name, city_name)
+      set_cache(page, keys.city_code, city_code)
+      if (city_name === state.cityName) return
+      state.cityName = city_name
+      page.sendEvent('changeCityEvent')
+    })
+  }
+
+  function Scanner(): void {
+    hasAndReqPermission(page, 'camera', '相机', (granted) => {
+      if (!granted) return
+      const scanner = page.module<ScannerModule>('scanner')
+      if (!scanner) return show_alert(page, '当前设备不支持扫码')
+      void scanner.scan({ autorotation: true }).then((r) => {
+        if (r.status === 'ok') networkRequest(page, '/index/scanner', () => {}, { values: { str: r.content } }, false)
+        else if (r.status === 'error') show_alert(page, r.msg)
+      })
+    })
+  }
+
+  function askTracking(): void {
+    const tracking = page.module<{ requestAuthorization(): Promise<unknown> }>('tracking')
+    void tracking?.requestAuthorization().catch(() => undefined)
+  }
+
+  page.expose({ reShowPrivacy, clickGuide, closeFloatButton: () => floatButton.close() })
+
+  return {
+    state,
+    ready,
+    reShowPrivacy,
+    clickGuide,
+    showMain,
+    selectTab,
+    indexLoop,
+    openFloatButton: (rec: FloatButtonRecord) => floatButton.open(rec),
+    closeFloatButton: () => floatButton.close(),
+    floatKey: () => floatButton.key,
+    select_city,
+    Scanner,
+  }
+}
+
+export type StartController = ReturnType<typeof createStart>

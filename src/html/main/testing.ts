@@ -1,0 +1,92 @@
+// A start window over the scripted runtime and a small stand-in server, for
+// the start page's tests.
+import { cache_type } from '@/core/config'
+import type { PermissionModule } from '@/runtime/modules/permission'
+import type { ScannerModule } from '@/runtime/modules/scanner'
+import { sqliteModule } from '@/runtime/modules/sqlite'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import type { DeviceFacts, HttpBody } from '@/runtime/types'
+import { redDot } from '@/services/reddot'
+import { createStart } from './start'
+
+/** A store where the terms were accepted and the guide finished for this version. */
+export const CONSENTED = (version: string): Record<string, string> => ({
+  [cache_type.first_open]: '1',
+  [cache_type.last_app_version]: version.replace(/\./g, ''),
+})
+
+export const success = (data: unknown) => ({ status: 1, info: '', data })
+
+/** Answers by endpoint path; each path plays its queue and then repeats its last answer. */
+export function fakeServer() {
+  const answers = new Map<string, unknown[]>()
+  const seen: { path: string; query: URLSearchParams; body: HttpBody }[] = []
+  return {
+    seen,
+    answer(path: string, ...envelopes: unknown[]) {
+      answers.set(path, envelopes)
+    },
+    calls: (path: string) => seen.filter((s) => s.path === path),
+    http: async (url: string, body: HttpBody) => {
+      const u = new URL(url)
+      const path = u.pathname.replace(/^\/api/, '')
+      seen.push({ path, query: u.searchParams, body })
+      const q = answers.get(path) ?? [success([])]
+      return q.length > 1 ? q.shift() : q[0]
+    },
+  }
+}
+
+export const allGranted: PermissionModule = {
+  has: async (list) => list.map(() => true),
+  request: async (list) => list.map(() => true),
+}
+
+export interface BootOptions {
+  store?: Record<string, string>
+  device?: Partial<DeviceFacts>
+  permission?: PermissionModule
+  scanner?: ScannerModule
+  headerHeight?: number
+  /** The index loop's answers, in order. */
+  loop?: unknown[]
+}
+
+export async function boot(o: BootOptions = {}) {
+  const rt = createScriptedRuntime({ store: o.store, device: o.device })
+  const server = fakeServer()
+  if (o.loop) server.answer('/index/index_loop', ...o.loop)
+  rt.http = server.http
+  rt.setModule('permission', o.permission ?? allGranted)
+  if (o.scanner) rt.setModule('scanner', o.scanner)
+  rt.setModule('sqlite', sqliteModule(rt.store))
+  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  root.ui.ownHeaderHeight = o.headerHeight ?? 64
+  const start = createStart(root)
+  start.ready()
+  await settle()
+  // Red-dot writes wait for the database to open.
+  async function settle() {
+    await rt.flush()
+    // Asking opens the database, which only the main shell does.
+    if (start.state.phase !== 'main') return
+    await redDot.whenOpen(root)
+    await rt.flush()
+  }
+  const win = () => rt.win('root')!
+  return {
+    rt,
+    root,
+    settle,
+    start,
+    server,
+    frames: () => win().frames.map((f) => f.name),
+    frame: (name: string) => win().frames.find((f) => f.name === name),
+    group: (name: string) => win().groups.find((g) => g.name === name),
+    /** The start window comes back into view. */
+    appear: async () => {
+      rt.emit({ win: 'root' }, 'viewappear')
+      await settle()
+    },
+  }
+}
