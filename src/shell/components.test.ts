@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, type Component } from 'vue'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import { PAGE_KEY } from '@/runtime/vue'
+import BackPage from './back_page.vue'
+import EventBack from './EventBack.vue'
+import OpenWin from './OpenWin.vue'
+import SafeHtml from './SafeHtml.vue'
+import ShowLoad from './ShowLoad.vue'
+import { openBackPage } from './open'
+
+// the kit's style sheets are for the browser build only
+vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('@/pages', async (orig) => {
+  const real = await orig<typeof import('@/pages')>()
+  return { ...real, hasPage: (p: string) => real.normalizePagePath(p) === '/html/my/set' }
+})
+
+function onPage(comp: Component, props: Record<string, unknown> = {}, slot = '') {
+  const rt = createScriptedRuntime()
+  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  root.openWin({ name: 'w', page: '/html/my/set' })
+  const page = rt.page({ win: 'w' })
+  const wrapper = mount(comp, { props, slots: slot ? { default: slot } : {}, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { rt, page, wrapper }
+}
+
+describe('list status area', () => {
+  it('tells the feedback primitives it is there only while mounted', () => {
+    const { page, wrapper } = onPage(ShowLoad)
+    expect(page.ui.statusAreaPresent).toBe(true)
+    wrapper.unmount()
+    expect(page.ui.statusAreaPresent).toBe(false)
+  })
+
+  it.each([
+    [{ kind: 'loading', text: '正在载入……' }, '\u00a0正在载入……', 1],
+    [{ kind: 'text', text: '没有更多记录了！' }, '没有更多记录了！', 0],
+    [{ kind: 'empty', text: '暂无记录' }, '暂无记录', 1],
+    [{ kind: 'none' }, '', 0],
+  ] as const)('draws %j', async (content, text, images) => {
+    const { page, wrapper } = onPage(ShowLoad)
+    page.ui.statusArea = { ...content }
+    await nextTick()
+    // the no-break space is part of the loading line; layout blanks are not
+    expect(wrapper.element.textContent?.replace(/[ \n\t]+/g, '')).toBe(text)
+    expect(wrapper.findAll('img')).toHaveLength(images)
+  })
+})
+
+describe('page links and back elements', () => {
+  it('a page link opens one window per tap with its parsed parameters', async () => {
+    const { rt, wrapper } = onPage(OpenWin, { win: '/html/parttime/content', winTitle: '职位详情', param: '{&quot;id&quot;:&quot;3&quot;}' }, '<span>岗位</span>')
+    await wrapper.trigger('click')
+    expect(rt.windows.map((w) => w.pageParam)).toContainEqual({ id: '3', url: '/html/parttime/content', winTitle: '职位详情' })
+    expect(rt.windows).toHaveLength(3)
+  })
+
+  it.each([
+    ['an event name sends it and stays', 'infoEditBackEvent', ['infoEditBackEvent'], true],
+    ['no event name closes the window', undefined, [], false],
+  ])('%s', async (_case, data, events, open) => {
+    const { rt, wrapper } = onPage(EventBack, data ? { data } : {})
+    await wrapper.trigger('click')
+    expect(rt.events.map((e) => e.name)).toEqual(events)
+    expect(Boolean(rt.win('w'))).toBe(open)
+  })
+})
+
+describe('server markup', () => {
+  it('keeps formatting and drops scripts and handlers', () => {
+    const { wrapper } = onPage(SafeHtml, { html: '<p onclick="steal()">工资<b>日结</b></p><script>steal()</script><img src=x onerror="steal()">' })
+    expect(wrapper.html()).toContain('<b>日结</b>')
+    expect(wrapper.html()).not.toMatch(/script|onclick|onerror/)
+  })
+})
+
+describe('page shell header', () => {
+  it('shows the title, runs the back button and keeps the window with back_event', async () => {
+    const rt = createScriptedRuntime()
+    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const name = openBackPage(root, '设置', '/html/my/set', { back_event: 'leaveEvent' })
+    const page = rt.page({ win: name })
+    const wrapper = mount(BackPage, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    await rt.flush()
+    expect(wrapper.find('h1').text()).toBe('设置')
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    expect(rt.events.map((e) => e.name)).toEqual(['leaveEvent'])
+    root.call({ win: name }, 'show_text_btn', '保存')
+    await rt.flush()
+    expect(wrapper.findAll('.back-page-right button').map((b) => b.text())).toEqual(['保存'])
+  })
+
+  it('shows the web back button in web mode and only a place holder when back is disabled', async () => {
+    const rt = createScriptedRuntime()
+    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const mountShell = async (url: string, param: Record<string, unknown>) => {
+      const wrapper = mount(BackPage, { global: { provide: { [PAGE_KEY as symbol]: rt.page({ win: openBackPage(root, 't', url, param) }) } } })
+      await rt.flush()
+      return wrapper
+    }
+    const web = await mountShell('/html/job/missing', {})
+    expect(web.findAll('.back-page-left button')).toHaveLength(1)
+    expect(web.text()).not.toContain('关闭')
+    const disabled = await mountShell('/html/my/set', { disable_back: 1 })
+    expect(disabled.findAll('.back-page-left button')).toHaveLength(0)
+  })
+})
