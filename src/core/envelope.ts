@@ -42,12 +42,14 @@ export function normalizeEnvelope(body: unknown): Envelope {
     info: textOf(src.info) ?? '',
     data: typeof src.data === 'object' && src.data !== null ? src.data : {},
   }
-  // Optional members keep only values of their own type.
-  for (const key of ['title', 'url', 'pay_id'] as const) {
+  // Optional members keep only values of their own type; ids and titles may come as numbers.
+  for (const key of ['title', 'pay_id'] as const) {
     const t = textOf(src[key])
     if (t === undefined) delete out[key]
     else out[key] = t
   }
+  if (typeof src.url === 'string' && src.url !== '') out.url = src.url
+  else delete out.url
   if (isRecord(src.param)) out.param = src.param
   else delete out.param
   return out
