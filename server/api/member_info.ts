@@ -27,8 +27,40 @@ export const PROFILE_TEXTS = {
   loggedIn: '已登录',
 } as const
 
+const SEX_NAMES: Record<string, string> = { '1': '男', '2': '女' }
+const DAY_NAMES = '一二三四五六日'
+
+/** "10,21" → "周一上午,周二下午". */
+function afterHoursName(keys: string): string {
+  return keys
+    .split(',')
+    .filter((k) => /^[1-7][01]$/.test(k))
+    .map((k) => `周${DAY_NAMES[Number(k[0]) - 1]}${k[1] === '0' ? '上午' : '下午'}`)
+    .join(',')
+}
+
+function birthdayText(p: Record<string, string>): string {
+  if (!p.birthday_year || !p.birthday_month || !p.birthday_day) return ''
+  const month = Number(p.birthday_month)
+  if (p.birthday_type === '2') return `农历${p.birthday_year}年${month > 100 ? '闰' + (month - 100) : month}月${p.birthday_day}日`
+  return `${p.birthday_year}-${p.birthday_month.padStart(2, '0')}-${p.birthday_day.padStart(2, '0')}`
+}
+
 export function registerMemberInfo(api: Api): void {
   api.member('/member_info/check_member_login', ({ member }) => ok({ member_id: member.id }, PROFILE_TEXTS.loggedIn))
+
+  api.member('/member_info/get_selfuserinfo', ({ db, member }) => {
+    const p = profileOf(db, member.id)
+    return ok({
+      member_id: member.id,
+      card_no: member.card_no,
+      avatar: '',
+      ...p,
+      sex_name: SEX_NAMES[p.sex ?? ''] ?? '',
+      after_hours_name: afterHoursName(p.after_hours ?? ''),
+      birthday_val: birthdayText(p),
+    })
+  })
 
   api.member('/member_info/set_keyvaluserinfo', ({ db, member, form }) => {
     const keyText = form.values.key ?? ''
