@@ -145,14 +145,17 @@ export function createBackPage(page: PageApi): BackPage {
       if (resolved.title) state.title = resolved.title
     }
     const bg = typeof params.bgColor === 'string' && params.bgColor !== '' ? params.bgColor : '#f0f0f0'
-    const rect = { x: 0, y: headerHeight, w: 'auto' as const, h: 'auto' as const }
-    if (isWebAddress(address)) {
-      state.webMode = true
-      page.openFrame({ name: state.frameName, page: address, rect, bounces, bgColor: bg, pageParam: params })
-      return
-    }
-    params.url_depth = address.split('/').filter(Boolean).length - 1
-    page.openFrame({ name: state.frameName, page: address, rect, bounces, bgColor: bg, pageParam: params })
+    // a web address shows in a web view in the frame's place
+    state.webMode = isWebAddress(address)
+    if (!state.webMode) params.url_depth = address.split('/').filter(Boolean).length - 1
+    page.openFrame({
+      name: state.frameName,
+      page: address,
+      rect: { x: 0, y: headerHeight, w: 'auto', h: 'auto' },
+      bounces,
+      bgColor: bg,
+      pageParam: params,
+    })
   }
 
   return shell
