@@ -9,7 +9,19 @@ interface EntryState {
   depth: number
 }
 
-export function connectHistory(model: AppModel, opts: { blocked: () => boolean }): () => void {
+export type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go'>
+
+export interface HistoryOptions {
+  /** While true (a modal dialog is up) the back button does nothing. */
+  blocked: () => boolean
+  history?: HistoryLike
+  /** Where popstate arrives. */
+  events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+}
+
+export function connectHistory(model: AppModel, opts: HistoryOptions): () => void {
+  const history = opts.history ?? window.history
+  const events = opts.events ?? window
   const visit = Math.random().toString(36).slice(2)
   let depth = 0
   // Moves we asked the browser for; their popstate is not a back key.
@@ -36,7 +48,8 @@ export function connectHistory(model: AppModel, opts: { blocked: () => boolean }
     }
   }
 
-  const onPop = (e: PopStateEvent) => {
+  const onPop = (ev: Event) => {
+    const e = ev as PopStateEvent
     const d = depthOf(e.state)
     if (ownMoves) {
       ownMoves--
@@ -57,10 +70,10 @@ export function connectHistory(model: AppModel, opts: { blocked: () => boolean }
   }
 
   history.replaceState({ tavrel: visit, depth: 0 } satisfies EntryState, '')
-  window.addEventListener('popstate', onPop)
+  events.addEventListener('popstate', onPop)
   const stopWatch = watch(() => model.windows.length, () => queueMicrotask(sync))
   return () => {
     stopWatch()
-    window.removeEventListener('popstate', onPop)
+    events.removeEventListener('popstate', onPop)
   }
 }

@@ -90,6 +90,8 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
     onResize: (width: number, height: number) => {
       device.winWidth = width
       device.winHeight = height
+      // Insets change with the orientation.
+      device.safeArea = measureSafeArea(document)
     },
   })
   app.mount(host)
