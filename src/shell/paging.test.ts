@@ -90,4 +90,13 @@ describe('list paging', () => {
     await rt.flush()
     expect(page.ui.statusArea).toEqual({ kind: 'text', text: '没有更多记录了！' })
   })
+  it('closes a refresh header pulled in the same second as the last load, which no answer would close', async () => {
+    const { rt, list, asked } = listPage()
+    list.refresh()
+    await rt.flush()
+    list.refreshing = true
+    list.refresh()
+    expect(asked()).toEqual([1])
+    expect(list.refreshing).toBe(false)
+  })
 })

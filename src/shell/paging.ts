@@ -40,6 +40,7 @@ export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: Pagin
   const now = o.now ?? wholeSecond
   const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
 
+  let inFlight = 0
   const list: PagedList<Row> = reactive({
     p: 1,
     end: false,
@@ -63,14 +64,18 @@ export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: Pagin
       if (list.loading || list.lastStart === second) {
         // the raised page number is kept; the next scroll asks for the one after
         list.loading = false
+        // no answer is coming that would close a pulled refresh header
+        if (inFlight === 0) list.refreshing = false
         return
       }
       list.loading = true
       list.lastStart = second
+      inFlight++
       networkRequest(
         page,
         o.url,
         (ret: Envelope) => {
+          inFlight--
           list.loading = false
           if (ret.status === cfg.status.success) list.rows.push(...(rowsOf(ret) as never[]))
           list.refreshing = false
