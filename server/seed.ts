@@ -45,12 +45,20 @@ export const SCANNER_CODES: ScannerCode[] = [
   { code: 'TAVREL:SIGN:EXPIRED', status: 0, info: '该签到码已过期，请向现场负责人索取新的签到码' },
 ]
 
+// Hashing is slow on purpose; resets within one process reuse the demo hashes.
+const demoHashes = new Map<string, string>()
+function demoHash(mobile: string): string {
+  let h = demoHashes.get(mobile)
+  if (!h) demoHashes.set(mobile, (h = hashPassword(DEMO_PASSWORD)))
+  return h
+}
+
 export function seed(db: Db): void {
   const now = Math.floor(Date.now() / 1000)
   const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
   const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   for (const m of DEMO_MEMBERS) {
-    const id = addMember.run(m.mobile, m.card_no, hashPassword(DEMO_PASSWORD), now).lastInsertRowid
+    const id = addMember.run(m.mobile, m.card_no, demoHash(m.mobile), now).lastInsertRowid
     addField.run(id, 'mobile', m.mobile)
     for (const [k, v] of Object.entries(m.profile)) addField.run(id, k, v)
   }
