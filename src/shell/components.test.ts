@@ -8,11 +8,13 @@ import BackPage from './back_page.vue'
 import EventBack from './EventBack.vue'
 import OpenWin from './OpenWin.vue'
 import SafeHtml from './SafeHtml.vue'
+import PullRefresh from './PullRefresh.vue'
 import ShowLoad from './ShowLoad.vue'
 import { openBackPage } from './open'
 
 // the kit's style sheets are for the browser build only
 vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/pull-refresh/style', () => ({}))
 vi.mock('@/pages', async (orig) => {
   const real = await orig<typeof import('@/pages')>()
   return { ...real, hasPage: (p: string) => real.normalizePagePath(p) === '/html/my/set' }
@@ -106,5 +108,32 @@ describe('page shell header', () => {
     expect(web.text()).not.toContain('关闭')
     const disabled = await mountShell('/html/my/set', { disable_back: 1 })
     expect(disabled.findAll('.back-page-left button')).toHaveLength(0)
+  })
+})
+
+describe('pull-to-refresh header', () => {
+  it('steps through four frames 100 ms apart while pulled and stops when back at rest', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = onPage(PullRefresh, { modelValue: false }, '<p>list</p>')
+      const head = wrapper.findComponent({ name: 'van-pull-refresh' })
+      const frame = () => wrapper.find('img').attributes('src')
+      head.vm.$emit('change', { status: 'pulling', distance: 20 })
+      // the kit draws its slot from its own status, so show the loading slot
+      await wrapper.setProps({ modelValue: true })
+      const seen = [frame()]
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(100)
+        await nextTick()
+        seen.push(frame())
+      }
+      expect(seen.map((src) => src?.match(/refresh(\d)/)?.[1])).toEqual(['1', '2', '3', '4', '1'])
+      head.vm.$emit('change', { status: 'normal', distance: 0 })
+      vi.advanceTimersByTime(300)
+      await nextTick()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
