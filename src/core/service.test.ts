@@ -1,0 +1,36 @@
+// The real local service behind the client's request signing.
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../../server/app'
+import { injectPost } from '../../server/testing'
+import { initUrl, networkRequest, type Envelope } from './api'
+import { corePage } from './testing'
+
+const app = buildApp({ dbFile: ':memory:', dev: false })
+afterAll(() => app.close())
+
+describe('signed requests against the local service', () => {
+  it.each([
+    ['before consent, logged out', {}],
+    ['after consent, with a session and a valid invitation marker', { is_first_open06081: '1', sid: 'no-such-session', fromuid: 'U1', fromuid_time: String(Math.floor(Date.now() / 1000) - 60) }],
+  ])('should be accepted %s', async (_name, store) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { rt, page } = corePage({ store, device: { systemType: 'ios' } })
+    rt.http = injectPost(app)
+    const got: Envelope[] = []
+    networkRequest(page, '/index/index_loop', (ret) => got.push(ret), '', false, true)
+    await rt.flush()
+    expect(got.map((r) => r.info)).not.toContain('请求签名错误')
+    expect(got[0]?.status).toBe(1)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['the city', (u: string) => u.replace('city_code=340100', 'city_code=110000')],
+    ['the timestamp', (u: string) => u.replace(/timestamp=(\d+)/, (_m, t: string) => `timestamp=${Number(t) + 1}`)],
+    ['the signature', (u: string) => u.replace(/app_verify=[0-9a-f]/, 'app_verify=g')],
+  ])('should be refused when %s was changed', async (_name, tamper) => {
+    const { page } = corePage()
+    const answer = await injectPost(app)(tamper(initUrl(page, '/index/index_loop')), { values: {} })
+    expect(answer).toEqual({ status: 0, info: '请求签名错误', data: [] })
+  })
+})
