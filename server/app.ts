@@ -4,10 +4,11 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { registerIndex } from './api/index'
+import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
 import { createApi } from './api/route'
@@ -16,6 +17,7 @@ import { openDb } from './db'
 import { registerDev } from './dev'
 import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
+import { registerUploadFiles } from './uploads'
 import { registerSites } from './web/sites'
 
 export interface BuildOptions {
@@ -35,19 +37,26 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const dbFile = opts.dbFile ?? dbFileFrom()
   const db = openDb(dbFile)
-  const dataDir = dataDirFor(dbFile) || join(tmpdir(), 'tavrel-service')
+  // A database in memory gets a scratch folder for its uploads, gone on close.
+  const scratch = dataDirFor(dbFile) ? undefined : mkdtempSync(join(tmpdir(), 'tavrel-service-'))
+  const dataDir = scratch ?? dataDirFor(dbFile)
+  const uploadsDir = join(dataDir, 'uploads')
   const devState = (opts.dev ?? !isProduction()) ? new DevState() : undefined
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: UPLOAD_LIMIT_BYTES })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    if (scratch) rmSync(scratch, { recursive: true, force: true })
+  })
 
   app.register(
     async (r) => {
       await r.register(formbody)
       await r.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } })
-      const api = createApi(r, { db, privateKey: opts.privateKey ?? privateKey(), uploadsDir: join(dataDir, 'uploads'), dev: devState })
+      const api = createApi(r, { db, privateKey: opts.privateKey ?? privateKey(), uploadsDir, dev: devState })
       registerMemberLogin(api)
       registerMemberInfo(api)
+      registerMemberAvatar(api)
       registerIndex(api)
       r.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(TEXTS.notFound)))
       // Bodies the parsers refuse still get an envelope.
@@ -57,6 +66,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   )
 
   registerSites(app)
+  registerUploadFiles(app, uploadsDir)
   if (devState) registerDev(app, db, devState)
 
   const distDir = opts.distDir && resolve(opts.distDir)

@@ -35,4 +35,5 @@ export const TEXTS = {
   expired: '登录已过期，请重新登录',
   notFound: '接口不存在',
   badForm: '提交的数据无法识别，请重试',
+  fileTooLarge: '上传的文件太大，请选择10MB以内的文件',
 } as const

@@ -1,7 +1,7 @@
 // Form fields of an API call, from an urlencoded or a multipart body.
 import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 
@@ -14,6 +14,8 @@ export interface UploadedFile {
   /** Where the file was stored on the service's disk. */
   path: string
   size: number
+  /** Set by the endpoint that keeps the file; others are deleted after the call. */
+  kept?: boolean
 }
 
 export interface Form {
@@ -45,10 +47,15 @@ export async function readForm(req: FastifyRequest, uploadsDir: string): Promise
     mkdirSync(uploadsDir, { recursive: true })
     // Stored under a name of our own; the client's file name is only recorded.
     const path = join(uploadsDir, randomBytes(12).toString('hex') + extensionOf(part.filename))
-    let size = 0
-    part.file.on('data', (chunk: Buffer) => (size += chunk.length))
-    await pipeline(part.file, createWriteStream(path))
-    files.push({ field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, path, size })
+    const file: UploadedFile = { field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, path, size: 0 }
+    files.push(file)
+    part.file.on('data', (chunk: Buffer) => (file.size += chunk.length))
+    try {
+      await pipeline(part.file, createWriteStream(path))
+    } catch (err) {
+      discardUnkept(files)
+      throw err
+    }
   }
   return { values, files }
 }
@@ -56,4 +63,8 @@ export async function readForm(req: FastifyRequest, uploadsDir: string): Promise
 function extensionOf(name: string): string {
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(name)
   return m ? '.' + m[1].toLowerCase() : ''
+}
+
+export function discardUnkept(files: UploadedFile[]): void {
+  for (const f of files) if (!f.kept) rmSync(f.path, { force: true })
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { DevState } from '../dev-state'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
-import { flattenValues, readForm, type Form } from '../forms'
+import { discardUnkept, flattenValues, readForm, type Form } from '../forms'
 import { memberBySid, type Member } from '../members'
 import { rawQuery, verifySignature } from '../signature'
 
@@ -25,6 +25,8 @@ export interface Call {
   /** The session id as signed; "" when the client sent none. */
   sid: string
   form: Form
+  /** Scheme and host the client reached us at, for links in answers. */
+  origin: string
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
@@ -64,17 +66,20 @@ async function serve(req: FastifyRequest, path: string, handler: Handler, deps: 
     let form: Form
     try {
       form = await readForm(req, deps.uploadsDir)
-    } catch {
-      return fail(TEXTS.badForm)
+    } catch (err) {
+      return fail((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TEXTS.fileTooLarge : TEXTS.badForm)
     }
     logEntry.form = form.values
-    const override = deps.dev?.takeNext(path)
-    if (override) return override
     try {
-      return await handler({ db: deps.db, path, query, sid: raw.get('sid') ?? '', form })
+      const override = deps.dev?.takeNext(path)
+      if (override) return override
+      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+      return await handler({ db: deps.db, path, query, sid: raw.get('sid') ?? '', form, origin })
     } catch (err) {
       req.log.error({ path, err: err instanceof Error ? err.message : String(err) }, 'API handler failed')
       return fail(SERVER_BUSY)
+    } finally {
+      discardUnkept(form.files)
     }
   }
   const envelope = await answer()

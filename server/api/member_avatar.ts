@@ -1,0 +1,21 @@
+// The member's avatar picture.
+import { fail, ok } from '../envelope'
+import { saveProfile } from '../members'
+import { isImage, keepUpload } from '../uploads'
+import type { Api } from './route'
+
+export const AVATAR_TEXTS = {
+  missing: '请选择头像图片',
+  notImage: '头像只能是jpg、png、gif或webp格式的图片',
+  saved: '头像上传成功',
+} as const
+
+export function registerMemberAvatar(api: Api): void {
+  api.member('/member_avatar/upload_avatar', ({ db, member, form, origin }) => {
+    const file = form.files.find((f) => f.field === 'avatar_0')
+    if (!file) return fail(AVATAR_TEXTS.missing)
+    if (!isImage(file)) return fail(AVATAR_TEXTS.notImage)
+    saveProfile(db, member.id, [['avatar', keepUpload(db, file, origin)]])
+    return ok([], AVATAR_TEXTS.saved)
+  })
+}

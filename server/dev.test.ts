@@ -1,0 +1,83 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { memoryApp, post, signedUrl } from './test-support'
+
+const app = memoryApp()
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
+})
+
+const dev = (path: string, payload: unknown) => app.inject({ method: 'POST', url: '/__dev/' + path, payload: payload as object })
+const scan = () => post(app, signedUrl('/index/scanner'), { str: 'TAVREL:PARTTIME:1' })
+
+describe('control API: next answers', () => {
+  const envelope = { status: 35, info: '请先支付', data: [], pay_id: 'P1' }
+
+  it.each([
+    ['the next answer', undefined, 1],
+    ['the next three answers', 3, 3],
+  ])('replaces %s of one path only', async (_name, times, n) => {
+    await dev('next', { path: '/index/scanner', envelope, times })
+    for (let i = 0; i < n; i++) expect((await scan()).body).toEqual(envelope)
+    expect((await scan()).body.status).toBe(30)
+    expect((await post(app, signedUrl('/index/index_loop'))).body.status).toBe(1)
+  })
+
+  it('queues overrides in order and accepts the path with its /api prefix', async () => {
+    await dev('next', { path: '/api/index/scanner', envelope: { status: 41, info: '已关闭' } })
+    await dev('next', { path: 'index/scanner', envelope })
+    expect((await scan()).body).toEqual({ status: 41, info: '已关闭', data: [] })
+    expect((await scan()).body).toEqual(envelope)
+  })
+
+  it('still refuses a bad signature and keeps the override for the next signed call', async () => {
+    await dev('next', { path: '/index/scanner', envelope })
+    expect((await post(app, signedUrl('/index/scanner').replace('340100', '110100'))).body.info).toBe('请求签名错误')
+    expect((await scan()).body).toEqual(envelope)
+  })
+
+  it.each([
+    ['no path', { envelope }],
+    ['no envelope', { path: '/index/scanner' }],
+    ['an envelope without status', { path: '/index/scanner', envelope: { info: 'x' } }],
+    ['zero times', { path: '/index/scanner', envelope, times: 0 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await dev('next', body)).statusCode).toBe(400)
+    expect((await scan()).body.status).toBe(30)
+  })
+
+  it('drops queued overrides on reset', async () => {
+    await dev('next', { path: '/index/scanner', envelope, times: 5 })
+    await dev('reset', {})
+    expect((await scan()).body.status).toBe(30)
+  })
+})
+
+describe('control API: login and log', () => {
+  it.each(['13800000002', 'TV100002'])('logs in %s without a password', async (account) => {
+    const res = await dev('login', { account })
+    const { sid } = res.json() as { sid: string }
+    expect(sid).toMatch(/^[0-9a-f]{32}$/)
+    expect((await post(app, signedUrl('/member_info/check_member_login', { sid }))).body.status).toBe(1)
+  })
+
+  it('refuses an unknown account', async () => {
+    expect((await dev('login', { account: '10000000000' })).statusCode).toBe(400)
+  })
+
+  it('logs path, query and form of recent calls with the session id masked', async () => {
+    const { sid } = (await dev('login', { account: '13800000001' })).json() as { sid: string }
+    await post(app, signedUrl('/index/scanner?from=camera', { sid }), { str: 'abc' })
+    const log = (await app.inject({ method: 'GET', url: '/__dev/log' })).json()
+    expect(JSON.stringify(log)).not.toContain(sid)
+    expect(log.at(-1)).toMatchObject({ path: '/index/scanner', query: { from: 'camera', sid: '***', city_code: '340100' }, form: { str: 'abc' }, status: 0 })
+  })
+})
+
+it('has no control API in production', async () => {
+  const prod = buildApp({ dbFile: ':memory:', dev: false })
+  expect((await prod.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(404)
+  expect((await prod.inject({ method: 'GET', url: '/__dev/log' })).statusCode).toBe(404)
+  await prod.close()
+})

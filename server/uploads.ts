@@ -1,0 +1,33 @@
+// Uploaded files that an endpoint keeps, and how they are served back.
+import type { FastifyInstance } from 'fastify'
+import { createReadStream, existsSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { nowSeconds, type Db } from './db'
+import type { UploadedFile } from './forms'
+
+/** Only pictures are served back, so an upload never becomes a page of our origin. */
+export const IMAGE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
+
+export function isImage(file: UploadedFile): boolean {
+  const ext = /\.[a-z0-9]+$/.exec(file.path)?.[0] ?? ''
+  return file.size > 0 && ext in IMAGE_TYPES && file.mimeType.startsWith('image/')
+}
+
+/** Records the file and returns its public address. */
+export function keepUpload(db: Db, file: UploadedFile, origin: string): string {
+  file.kept = true
+  db.prepare('INSERT INTO uploads (path, field, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    file.path, file.field, file.fileName, file.mimeType, file.size, nowSeconds(),
+  )
+  return `${origin}/uploads/${basename(file.path)}`
+}
+
+export function registerUploadFiles(app: FastifyInstance, uploadsDir: string): void {
+  app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => {
+    const m = /^[0-9a-f]{24}(\.[a-z0-9]+)$/.exec(req.params.name)
+    const type = m ? IMAGE_TYPES[m[1]] : undefined
+    const path = join(uploadsDir, req.params.name)
+    if (!type || !existsSync(path)) return reply.code(404).send({ error: 'not found' })
+    return reply.type(type).header('x-content-type-options', 'nosniff').send(createReadStream(path))
+  })
+}
