@@ -123,7 +123,7 @@ describe('networkRequest common handling', () => {
     const ctx = await request(envelope(code, { info: '服务器<br/>说明', ...page, pay_id: 'P1' }))
     const shown = ctx.rt.dialogs.filter((d) => d.kind === kind)
     expect(shown).toHaveLength(1)
-    expect(shown[0]?.options.msg).toBe(kind === 'alert' ? '服务器\r\n说明' : '服务器<br/>说明')
+    expect(shown[0]).toMatchObject({ options: { msg: kind === 'alert' ? '服务器\r\n说明' : '服务器<br/>说明' } })
     expect(ctx.calls).toHaveLength(1)
   })
 
@@ -240,7 +240,7 @@ describe('networkRequest and the list status area', () => {
       ['progress', false],
       ['toast', true],
     ])
-    expect(ctx.rt.dialogs[1]?.options.msg).toBe('没有更多记录了！')
+    expect(ctx.rt.dialogs[1]).toMatchObject({ options: { msg: '没有更多记录了！' } })
   })
 })
 
