@@ -1,6 +1,7 @@
 // Chile changes its clocks at midnight, so local-midnight arithmetic loses or
 // repeats days there. Set the zone before the calendar loads.
 process.env.TZ = 'America/Santiago'
+export {}
 const { calendarSuite } = await import('./calendar.suite')
 const { describe, expect, it } = await import('vitest')
 
