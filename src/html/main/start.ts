@@ -3,7 +3,7 @@
 // frames, the floating button and the index loop.
 import { reactive } from 'vue'
 import { networkRequest, type Envelope } from '@/core/api'
-import { get_cache, set_cache } from '@/core/cache'
+import { get_cache, get_cache_number, set_cache } from '@/core/cache'
 import { appVersionNumber, cfg } from '@/core/config'
 import { show_alert } from '@/core/feedback'
 import type { ScannerModule } from '@/runtime/modules/scanner'
@@ -15,7 +15,6 @@ import { fnReady, headerHeight } from '@/shell/ready'
 import { openSheet } from '@/shell/sheet'
 import { createFloatButton, type FloatButtonRecord } from './parts/float_button'
 import { GUIDE_FRAMES, GUIDE_GROUP, PRIVACY_FRAME, PRIVACY_PAGE } from './parts/launch'
-import { wholeNumber } from './parts/numbers'
 import { openCitySelect } from './parts/open_city_select'
 import { MAIN_GROUP, TABS, badgeFor, tabFrames, tabRect, type Badge } from './parts/tabs'
 import { get_update_tip } from './parts/update_tip'
@@ -52,9 +51,9 @@ export function createStart(page: PageApi) {
 
   function ready(): void {
     if (state.phase !== 'launching') return
-    if (wholeNumber(get_cache(page, keys.first_open)) !== 1) return showPrivacy()
+    if (get_cache_number(page, keys.first_open) !== 1) return showPrivacy()
     initPage()
-    if (appVersionNumber(page) !== wholeNumber(get_cache(page, keys.last_app_version))) showGuide()
+    if (appVersionNumber(page) !== get_cache_number(page, keys.last_app_version)) showGuide()
     else showMain()
   }
 

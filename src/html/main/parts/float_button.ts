@@ -2,10 +2,10 @@
 // Its key is the digest of the whole record, so a loop answer that repeats the
 // record leaves the button alone and any change replaces it.
 import md5 from 'blueimp-md5'
-import { get_cache, set_cache } from '@/core/cache'
+import { get_cache_number, nowSeconds, set_cache } from '@/core/cache'
 import { openBackPage } from '@/shell/open'
 import type { Animation, DeviceFacts, PageApi, PageParams, Rect } from '@/runtime/types'
-import { isSet, nowSeconds, optionalNumber, wholeNumber } from './numbers'
+import { isSet, optionalNumber } from './numbers'
 
 export interface FloatButtonRecord {
   image?: string
@@ -112,7 +112,8 @@ export function createFloatButton(page: PageApi): FloatButton {
   function openAdvertExtras(k: string, place: FloatPlace): boolean {
     const adKey = 'ad_key_' + k
     const now = nowSeconds()
-    if (wholeNumber(get_cache(page, adKey)) + AD_PAUSE_SECONDS > now) return false
+    const shownAt = get_cache_number(page, adKey)
+    if (shownAt !== undefined && shownAt + AD_PAUSE_SECONDS > now) return false
     set_cache(page, adKey, String(now))
     // An empty page: it only dims the window and swallows taps.
     page.openFrame({ name: FLOAT_FRAMES.bg, page: '', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'rgba(0,0,0,0.3)', bounces: false })

@@ -1,10 +1,4 @@
-// Stored numbers are decimal texts; anything else reads as no number at all,
-// which compares unequal to every number.
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return NaN
-  return Number(value)
-}
+// Numbers and flags in server data arrive as numbers or as texts.
 
 /** A number from server data (number or numeric text), or undefined. */
 export function optionalNumber(value: unknown): number | undefined {
@@ -17,8 +11,4 @@ export function optionalNumber(value: unknown): number | undefined {
 /** Server flags: set unless missing, empty, false or zero. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false && optionalNumber(value) !== 0
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
 }
