@@ -1,13 +1,13 @@
 // Starts the local service: `tsx server/main.ts`.
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { portFrom } from './config'
 
-const app = buildApp({ distDir: 'dist' })
-
+let app: FastifyInstance
 try {
+  app = buildApp({ distDir: 'dist' })
   const address = await app.listen({ host: '127.0.0.1', port: portFrom() })
-  const port = new URL(address).port
-  console.log(`Tavrel兼职 local service: http://127.0.0.1:${port}/`)
+  console.log(`Tavrel兼职 local service: http://127.0.0.1:${new URL(address).port}/`)
 } catch (err) {
   console.error('local service did not start:', err instanceof Error ? err.message : err)
   process.exit(1)
