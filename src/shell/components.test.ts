@@ -60,6 +60,16 @@ describe('page links and back elements', () => {
     expect(rt.windows).toHaveLength(3)
   })
 
+  it('nested links open only the innermost one', async () => {
+    const Nested = {
+      components: { OpenWin },
+      template: '<OpenWin win="/html/a/outer" win-title="外"><OpenWin win="/html/a/inner" win-title="内"><i>tap</i></OpenWin></OpenWin>',
+    }
+    const { rt, wrapper } = onPage(Nested)
+    await wrapper.find('i').trigger('click')
+    expect(rt.windows.slice(2).map((w) => w.pageParam.url)).toEqual(['/html/a/inner'])
+  })
+
   it.each([
     ['an event name sends it and stays', 'infoEditBackEvent', ['infoEditBackEvent'], true],
     ['no event name closes the window', undefined, [], false],
