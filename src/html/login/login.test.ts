@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import type { HttpBody } from '@/runtime/types'
+import { LOGIN_FRAME, openBindingLogin, openLogin, startShell, windowNames } from './parts/testing'
+
+const ok = (data: unknown) => ({ status: 1, info: '登录成功', data })
+const member = (detail_info?: unknown) => ok({ sid: 'sid-42', member_id: 42, ...(detail_info === undefined ? {} : { detail_info }) })
+
+/** A server that gives the same answer to every request and keeps what it was sent. */
+function server(answer: unknown) {
+  const seen: { path: string; body: HttpBody }[] = []
+  return {
+    seen,
+    http: async (url: string, body: HttpBody) => {
+      seen.push({ path: new URL(url).pathname, body })
+      return answer
+    },
+  }
+}
+
+const loginEvents = (rt: { events: { name: string }[] }) => rt.events.filter((e) => e.name === 'loginBackEvent').length
+const messages = (rt: { dialogs: { kind: string; options: unknown }[] }) =>
+  rt.dialogs.map((d) => [d.kind, (d.options as { msg: string }).msg])
+
+describe('opening the login page', () => {
+  it('prefills the remembered account and puts "用户注册" in the header', async () => {
+    const { login, shell } = await openLogin({ store: { login_mobile: '13800000001' } })
+    expect(login.state.mobile).toBe('13800000001')
+    expect(login.state.password).toBe('')
+    expect(shell.state.textBtn).toEqual({ shown: true, text: '用户注册' })
+  })
+
+  const wx = (installed: boolean) => ({ isInstalled: async () => ({ installed }) })
+  const qq = (status: boolean) => ({ installed: async () => ({ status }) })
+  it.each([
+    ['no modules, Android', {}, 'android', [false, false, false]],
+    ['both clients installed, iOS', { wx: wx(true), qq: qq(true) }, 'ios', [true, true, true]],
+    ['both clients missing', { wx: wx(false), qq: qq(false) }, 'android', [false, false, false]],
+    ['a module that fails', { wx: { isInstalled: () => Promise.reject(new Error('x')) }, qq: qq(true) }, 'android', [false, true, false]],
+  ] as const)('offers WeChat, QQ and Apple by what the device has: %s', async (_, modules, systemType, shown) => {
+    const { login } = await openLogin({ modules, device: { systemType } })
+    expect([login.state.wx_yes, login.state.qq_yes, login.state.ap_yes]).toEqual(shown)
+  })
+
+  it('in binding mode opens empty, asks no module and adds no header button', async () => {
+    let asked = 0
+    const wxModule = { isInstalled: async () => (asked++, { installed: true }) }
+    const { login, bindShell } = await openBindingLogin({ store: { login_mobile: '13800000001' }, modules: { wx: wxModule } })
+    expect(login.state).toMatchObject({ is_oauth: true, login_type: '13', open_id: 'wx-open-1', mobile: '', wx_yes: false })
+    // only the first login window underneath asked
+    expect(asked).toBe(1)
+    expect(bindShell.state.textBtn.shown).toBe(false)
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    ['nothing typed', '', '', '请输入手机号/卡号'],
+    ['only a password', '', 'secret', '请输入手机号/卡号'],
+    ['only an account', '13800000001', '', '请输入登录密码'],
+  ])('with %s shows one tip and sends nothing', async (_, mobile, password, tip) => {
+    const { login, rt } = await openLogin()
+    Object.assign(login.state, { mobile, password })
+    login.doSubmit()
+    await rt.flush()
+    expect(messages(rt)).toEqual([['toast', tip]])
+    expect(rt.requests).toEqual([])
+  })
+
+  it('sends the fields as typed, without the loading indicator', async () => {
+    const srv = server(member({ true_name: '张三' }))
+    const { login, rt } = await openLogin({ http: srv.http })
+    Object.assign(login.state, { mobile: ' TV100001 ', password: ' p w ' })
+    login.doSubmit()
+    await rt.flush()
+    expect(srv.seen).toEqual([{ path: '/api/member_login/newlogin', body: { values: { username: ' TV100001 ', member_password: ' p w ' } } }])
+    expect(rt.dialogs.filter((d) => d.kind === 'progress')).toEqual([])
+  })
+
+  it('on a refusal shows the server text and keeps everything as it was', async () => {
+    const srv = server({ status: 0, info: '帐号或密码错误，请重新输入', data: [] })
+    const { login, rt, win } = await openLogin({ http: srv.http, store: { login_mobile: '13800000009' } })
+    login.state.mobile = '13800000001'
+    login.state.password = 'wrong'
+    login.doSubmit()
+    await rt.flush()
+    expect(messages(rt)).toEqual([['alert', '帐号或密码错误，请重新输入']])
+    expect(login.state).toMatchObject({ mobile: '13800000001', password: 'wrong' })
+    expect(rt.storeData()).toMatchObject({ login_mobile: '13800000009' })
+    expect(rt.storeData().sid ?? '').toBe('')
+    expect(loginEvents(rt)).toBe(0)
+    expect(windowNames(rt)).toContain(win)
+  })
+})
+
+describe('completing a login', () => {
+  it.each([
+    ['with a true name', { true_name: '张晓明' }],
+    ['without detail_info', undefined],
+    ['with detail_info lacking true_name', {}],
+  ])('%s stores the session, tells every page and closes the window without an alert', async (_, detail) => {
+    const { login, rt } = await openLogin({ http: server(member(detail)).http })
+    Object.assign(login.state, { mobile: '13800000001', password: 'demo1234' })
+    login.doSubmit()
+    await rt.flush()
+    expect(rt.storeData()).toMatchObject({ sid: 'sid-42', login_mobile: '13800000001' })
+    expect(loginEvents(rt)).toBe(1)
+    expect(windowNames(rt)).toEqual(['root'])
+    expect(rt.dialogs).toEqual([])
+  })
+
+  it('with an empty true name asks for the profile and keeps the login window until the editor shows', async () => {
+    const { login, rt, win } = await openLogin({ http: server(member({ true_name: '' })).http })
+    Object.assign(login.state, { mobile: '13800000002', password: 'demo1234' })
+    login.doSubmit()
+    await rt.flush()
+    expect(messages(rt)).toEqual([['alert', '您的资料还未完善，请先填写您的个人资料！']])
+    expect(loginEvents(rt)).toBe(1)
+    expect(windowNames(rt)).toEqual(['root', win])
+
+    await rt.tap(1)
+    const editor = rt.windows.at(-1)!
+    expect(editor.pageParam).toMatchObject({ url: '/html/my/info_edit', winTitle: '编辑资料', closeName: win })
+    await startShell(rt, editor.name, '/html/my/info_edit_frame')
+    rt.emit({ win: editor.name }, 'viewappear')
+    await rt.flush()
+    expect(windowNames(rt)).toEqual(['root', editor.name])
+  })
+
+  it('in binding mode sends the outside account and closes both the first login window and the binding window', async () => {
+    const srv = server(member({ true_name: '张晓明' }))
+    const { login, rt, first } = await openBindingLogin({ http: srv.http }, { login_type: 11, open_id: 'qq-open-9' })
+    Object.assign(login.state, { mobile: '13800000001', password: 'demo1234' })
+    login.doSubmit()
+    await rt.flush()
+    expect(srv.seen[0].body.values).toEqual({ username: '13800000001', member_password: 'demo1234', login_type: '11', open_id: 'qq-open-9' })
+    expect(windowNames(rt)).toEqual(['root'])
+    expect(first.win).not.toBe('root')
+  })
+
+  it('ignores a response that is not a success', async () => {
+    const { login, rt, win } = await openLogin()
+    login.loginBack({ status: 11, info: '', data: { sid: 'stale' } })
+    await rt.flush()
+    expect(rt.storeData().sid ?? '').toBe('')
+    expect(loginEvents(rt)).toBe(0)
+    expect(windowNames(rt)).toContain(win)
+  })
+})
+
+describe('the other controls', () => {
+  it('toggles the password between masked and shown', async () => {
+    const { login } = await openLogin()
+    login.show_pwd()
+    expect(login.state.password_show).toBe(true)
+    login.show_pwd()
+    expect(login.state.password_show).toBe(false)
+  })
+
+  it('opens the registration page from the header button, naming the login window', async () => {
+    const { rt, shell, win } = await openLogin()
+    shell.rightClick()
+    await rt.flush()
+    expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/register', winTitle: '用户注册', login_winName: win })
+    expect(rt.page({ win, frame: LOGIN_FRAME })).toBeDefined()
+  })
+
+  it.each(['login_wx', 'login_qq', 'login_weibo', 'login_apple'] as const)('%s says social login is not open yet', async (op) => {
+    const { login, rt } = await openLogin()
+    login[op]()
+    await rt.flush()
+    expect(messages(rt)).toEqual([['toast', '暂未开放']])
+    expect(rt.requests).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+// A login window as doLogin opens it (page shell plus the login page in its
+// content frame) over the scripted runtime, for the login page's tests.
+import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
+import type { DeviceFacts, HttpPost, PageApi, PageParams } from '@/runtime/types'
+import { createBackPage } from '@/shell/back_page'
+import { openBackPage } from '@/shell/open'
+import { createLogin } from '../login'
+
+export const LOGIN_FRAME = '/html/login/login_frame'
+
+export interface LoginSetup {
+  store?: Record<string, string>
+  device?: Partial<DeviceFacts>
+  http?: HttpPost
+  modules?: Record<string, unknown>
+}
+
+export function runtime(o: LoginSetup = {}): { rt: ScriptedRuntime; root: PageApi } {
+  const rt = createScriptedRuntime({ store: o.store, device: o.device })
+  if (o.http) rt.http = o.http
+  for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name, impl)
+  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  return { rt, root }
+}
+
+/** Starts the page shell of a window opened by openBackPage; gives the page in its content frame. */
+export async function startShell(rt: ScriptedRuntime, win: string, frame: string) {
+  const shell = createBackPage(rt.page({ win }))
+  shell.start()
+  await rt.flush()
+  return { shell, page: rt.page({ win, frame }) }
+}
+
+/** Opens the login page as doLogin does, and runs its ready entry. */
+export async function openLogin(o: LoginSetup = {}) {
+  const { rt, root } = runtime(o)
+  const win = openBackPage(root, '会员登录', '/html/login/login', { bgColor: '#FFF' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
+  const { shell, page } = await startShell(rt, win, LOGIN_FRAME)
+  const login = createLogin(page)
+  login.ready()
+  await rt.flush()
+  return { rt, root, win, shell, page, login }
+}
+
+/**
+ * Binding mode: a login window, over it the social-binding window whose page
+ * shows the login page as its first frame.
+ */
+export async function openBindingLogin(o: LoginSetup = {}, bind: PageParams = { login_type: 13, open_id: 'wx-open-1' }) {
+  const first = await openLogin(o)
+  const { rt } = first
+  const params = { ...bind, login_winName: first.win }
+  const bindWin = openBackPage(first.page, '绑定登录', '/html/login/oauth_login', params)
+  const { shell: bindShell, page: oauth } = await startShell(rt, bindWin, '/html/login/oauth_login_frame')
+  oauth.openFrameGroup({
+    name: 'oauth_group',
+    rect: { x: 0, y: 110, w: 'auto', h: 'auto' },
+    frames: [{ name: 'bind_login', page: '/html/login/login', pageParam: { ...params, is_oauth: 1 } }],
+    scrollEnabled: false,
+  })
+  const page = rt.page({ win: bindWin, frame: 'bind_login' })
+  const login = createLogin(page)
+  login.ready()
+  await rt.flush()
+  return { rt, first, bindWin, bindShell, page, login }
+}
+
+export const windowNames = (rt: ScriptedRuntime) => rt.windows.map((w) => w.name)
