@@ -5,7 +5,7 @@ import type { PermissionModule } from '@/runtime/modules/permission'
 import type { ScannerModule } from '@/runtime/modules/scanner'
 import { sqliteModule } from '@/runtime/modules/sqlite'
 import { createScriptedRuntime } from '@/runtime/scripted'
-import type { DeviceFacts, HttpBody } from '@/runtime/types'
+import type { DeviceFacts, HttpBody, HttpPost } from '@/runtime/types'
 import { redDot } from '@/services/reddot'
 import { createStart } from './start'
 
@@ -50,13 +50,15 @@ export interface BootOptions {
   headerHeight?: number
   /** The index loop's answers, in order. */
   loop?: unknown[]
+  /** A server to use instead of the stand-in. */
+  http?: HttpPost
 }
 
 export async function boot(o: BootOptions = {}) {
   const rt = createScriptedRuntime({ store: o.store, device: o.device })
   const server = fakeServer()
   if (o.loop) server.answer('/index/index_loop', ...o.loop)
-  rt.http = server.http
+  rt.http = o.http ?? server.http
   rt.setModule('permission', o.permission ?? allGranted)
   if (o.scanner) rt.setModule('scanner', o.scanner)
   rt.setModule('sqlite', sqliteModule(rt.store))
