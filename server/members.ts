@@ -1,7 +1,7 @@
 // Members, their profile fields and their sessions.
 import { createHash, randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db'
-import { checkPassword } from './passwords'
+import { checkPassword, hashPassword } from './passwords'
 
 export interface Member {
   id: number
@@ -18,9 +18,15 @@ export function findByAccount(db: Db, account: string): (Member & { password_has
     .get(account, account) as (Member & { password_hash: string }) | undefined
 }
 
+let dummyHash = ''
+
 export function authenticate(db: Db, account: string, password: string): Member | 'unknown' | 'wrong_password' {
   const found = findByAccount(db, account)
-  if (!found) return 'unknown'
+  if (!found) {
+    // Same work as for a real account, so the answer time does not tell which accounts exist.
+    checkPassword(password, (dummyHash ||= hashPassword('')))
+    return 'unknown'
+  }
   if (!checkPassword(password, found.password_hash)) return 'wrong_password'
   const { password_hash: _hash, ...member } = found
   return member
