@@ -45,7 +45,7 @@ describe('start page with the local service', () => {
     })
     start.Scanner()
     await rt.flush()
-    expect(rt.dialogs.filter((d) => d.kind === kind).map((d) => d.options.msg)).toContain(msg)
+    expect(rt.dialogs.filter((d) => d.kind === kind).map((d) => (d.options as { msg?: string }).msg)).toContain(msg)
     expect(rt.windows.slice(1).map((w) => w.pageParam.winTitle)).toEqual(title ? [title] : [])
   })
 })
