@@ -42,7 +42,8 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState): void {
         }
         const n = times === undefined ? 1 : Number(times)
         if (!Number.isInteger(n) || n < 1) return refuse(reply, 'times must be a whole number from 1')
-        const full = { info: '', data: [], ...(envelope as Envelope) }
+        const given = envelope as Partial<Envelope>
+        const full: Envelope = { ...given, status: given.status as number, info: given.info ?? '', data: given.data ?? [] }
         dev.setNext(apiPathOf(path), full, n)
         return { ok: true }
       })
