@@ -3,6 +3,7 @@ import { appVersionNumber, settings } from '@/core/config'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import type { HttpPost } from '@/runtime/types'
 import { createBackPage } from './back_page'
+import { callShell, setShellFrameAttr, setWinTitle, show_text_btn } from './entry'
 import { openBackPage } from './open'
 
 vi.mock('@/pages', async (orig) => {
@@ -150,27 +151,28 @@ describe('leaving the window', () => {
 
 describe('entry points', () => {
   it('keeps the three right-hand buttons independent and hides them together', async () => {
-    const { rt, root, name, bp } = await shell('t', '/html/my/set')
-    root.call({ win: name }, 'show_text_btn', '保存')
-    root.call({ win: name }, 'show_icon_btn', 'share-o')
-    root.call({ win: name }, 'show_img_btn', '/image/share.png')
+    const { rt, name, bp } = await shell('t', '/html/my/set')
+    const content = rt.page({ win: name, frame: '/html/my/set_frame' })
+    show_text_btn(content, '保存')
+    callShell(content, 'show_icon_btn', 'share-o')
+    callShell(content, 'show_img_btn', '/image/share.png')
     await rt.flush()
     expect(bp.state.textBtn).toEqual({ shown: true, text: '保存' })
     expect(bp.state.iconBtn).toEqual({ shown: true, icon: 'share-o' })
     expect(bp.state.imgBtn).toEqual({ shown: true, src: '../image/share.png' })
-    root.call({ win: name }, 'show_img_btn', 'https://img.example.net/a.png')
-    root.call({ win: name }, 'setWinTitle', '职位详情')
+    callShell(content, 'show_img_btn', 'https://img.example.net/a.png')
+    setWinTitle(content, '职位详情')
     await rt.flush()
     expect(bp.state.imgBtn.src).toBe('https://img.example.net/a.png')
     expect(bp.state.title).toBe('职位详情')
-    root.call({ win: name }, 'hide_btn')
+    callShell(content, 'hide_btn')
     await rt.flush()
     expect([bp.state.textBtn.shown, bp.state.iconBtn.shown, bp.state.imgBtn.shown]).toEqual([false, false, false])
   })
 
   it('applies frame attributes to the content frame whatever name the caller gave', async () => {
-    const { rt, root, name, frame } = await shell('t', '/html/my/set')
-    root.call({ win: name }, 'setFrameAttr', { name: 'other', bounces: false })
+    const { rt, name, frame } = await shell('t', '/html/my/set')
+    setShellFrameAttr(rt.page({ win: name, frame: '/html/my/set_frame' }), { name: 'other', bounces: false })
     await rt.flush()
     expect(frame().bounces).toBe(false)
   })
