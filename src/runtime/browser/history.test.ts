@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createScriptedRuntime } from '../scripted'
 import { connectHistory, type HistoryLike } from './history'
 
@@ -16,6 +16,13 @@ class FakeHistory implements HistoryLike {
   replaceState(state: unknown) {
     this.entries[this.index] = state
   }
+  get state() {
+    return this.entries[this.index]
+  }
+  /** A web page in a frame navigates: a new entry, the app's own state unchanged. */
+  frameNavigates() {
+    this.pushState(this.entries[this.index])
+  }
   go(delta = 0) {
     setTimeout(() => this.move(delta), 0)
   }
@@ -30,8 +37,10 @@ class FakeHistory implements HistoryLike {
   private move(delta: number) {
     const to = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1)
     if (to === this.index) return
+    const changed = this.entries[to] !== this.entries[this.index]
     this.index = to
-    this.events.dispatchEvent(Object.assign(new Event('popstate'), { state: this.entries[to] }))
+    // Only a change of the app's own entry reaches it.
+    if (changed) this.events.dispatchEvent(Object.assign(new Event('popstate'), { state: this.entries[to] }))
   }
 }
 
@@ -79,6 +88,29 @@ describe('back button', () => {
     await settle()
     expect(names()).toEqual(['root'])
     expect(fake.index).toBe(0)
+  })
+
+  it('finds its way back over entries that a web page in a frame added', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      const { fake, root, rt, settle, names } = await setup()
+      root.openWin({ name: 'web', page: 'https://h5.example.test/a' })
+      await settle()
+      fake.frameNavigates()
+      fake.frameNavigates()
+      rt.page({ win: 'web' }).closeWin()
+      await settle()
+      await vi.advanceTimersByTimeAsync(5000)
+      await settle()
+      expect(fake.index).toBe(0)
+      root.openWin({ name: 'a', page: 'x' })
+      await settle()
+      fake.press(-1)
+      await settle()
+      expect(names()).toEqual(['root'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hands the press to a listening page, which keeps its window and its entry', async () => {

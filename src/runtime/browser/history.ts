@@ -9,7 +9,10 @@ interface EntryState {
   depth: number
 }
 
-export type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go'>
+export type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
+
+// How long a move we asked for may take before we look where it landed.
+const SETTLE_MS = 1000
 
 export interface HistoryOptions {
   /** While true (a modal dialog is up) the back button does nothing. */
@@ -33,6 +36,21 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
   }
   const wanted = () => Math.max(0, model.windows.length - 1)
 
+  let watchdog: ReturnType<typeof setTimeout> | undefined
+  const move = (delta: number) => {
+    ownMoves++
+    history.go(delta)
+    clearTimeout(watchdog)
+    // Entries that a web page in a frame added move without a popstate here,
+    // so a move may land short of where we meant: look, and move on from there.
+    watchdog = setTimeout(() => {
+      if (!ownMoves) return
+      ownMoves = 0
+      depth = depthOf(history.state)
+      sync()
+    }, SETTLE_MS)
+  }
+
   const sync = () => {
     if (ownMoves) return
     const want = wanted()
@@ -41,10 +59,9 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
       history.pushState({ tavrel: visit, depth } satisfies EntryState, '')
     }
     if (depth > want) {
-      ownMoves++
       const delta = want - depth
       depth = want
-      history.go(delta)
+      move(delta)
     }
   }
 
@@ -59,8 +76,7 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
     }
     if (d > depth) {
       // Forward is not a key on a phone: go back to where we were.
-      ownMoves++
-      history.go(depth - d)
+      move(depth - d)
       return
     }
     depth = d
@@ -73,6 +89,7 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
   events.addEventListener('popstate', onPop)
   const stopWatch = watch(() => model.windows.length, () => queueMicrotask(sync))
   return () => {
+    clearTimeout(watchdog)
     stopWatch()
     events.removeEventListener('popstate', onPop)
   }
