@@ -17,6 +17,7 @@ import { openDb } from './db'
 import { registerDev } from './dev'
 import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
+import { flattenValues } from './forms'
 import { registerUploadFiles } from './uploads'
 import { registerSites } from './web/sites'
 
@@ -58,7 +59,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerMemberInfo(api)
       registerMemberAvatar(api)
       registerIndex(api)
-      r.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(TEXTS.notFound)))
+      r.setNotFoundHandler((req, reply) => {
+        const path = req.url.replace(/^\/api/, '').split('?')[0]
+        devState?.record({ time: Date.now(), path, query: flattenValues(req.query), form: flattenValues(req.body), status: 0 })
+        return reply.code(200).send(fail(TEXTS.notFound))
+      })
       // Bodies the parsers refuse still get an envelope.
       r.setErrorHandler((_err, _req, reply) => reply.code(200).send(fail(TEXTS.badForm)))
     },

@@ -30,7 +30,7 @@ export function flattenValues(body: unknown): FormValues {
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
     const last = Array.isArray(v) ? v[v.length - 1] : v
     if (last === undefined || last === null) continue
-    out[k] = typeof last === 'object' && 'value' in (last as object) ? String((last as { value: unknown }).value) : String(last)
+    out[k] = String(last)
   }
   return out
 }
