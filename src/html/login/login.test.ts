@@ -164,6 +164,13 @@ describe('the other controls', () => {
     expect(rt.page({ win, frame: LOGIN_FRAME })).toBeDefined()
   })
 
+  it('opens password recovery from "忘记密码？"', async () => {
+    const { rt, login } = await openLogin()
+    login.forgot_password()
+    await rt.flush()
+    expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/get_password', winTitle: '找回密码' })
+  })
+
   it.each(['login_wx', 'login_qq', 'login_weibo', 'login_apple'] as const)('%s says social login is not open yet', async (op) => {
     const { login, rt } = await openLogin()
     login[op]()

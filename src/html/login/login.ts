@@ -108,10 +108,14 @@ export function createLogin(page: PageApi) {
     openBackPage(page, LOGIN_TEXTS.register, '/html/login/register', { login_winName: page.winName })
   }
 
+  function forgot_password(): void {
+    openBackPage(page, '找回密码', '/html/login/get_password')
+  }
+
   const social = socialLogins(page)
   page.expose({ right_click })
 
-  return { state, ready, doSubmit, loginBack, show_pwd, right_click, ...social }
+  return { state, ready, doSubmit, loginBack, show_pwd, right_click, forgot_password, ...social }
 }
 
 export type LoginController = ReturnType<typeof createLogin>
