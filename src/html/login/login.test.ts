@@ -128,13 +128,13 @@ describe('completing a login', () => {
 
   it('in binding mode sends the outside account and closes both the first login window and the binding window', async () => {
     const srv = server(member({ true_name: '张晓明' }))
-    const { login, rt, first } = await openBindingLogin({ http: srv.http }, { login_type: 11, open_id: 'qq-open-9' })
+    const { login, rt, first, bindWin } = await openBindingLogin({ http: srv.http }, { login_type: 11, open_id: 'qq-open-9' })
+    expect(windowNames(rt)).toEqual(['root', first.win, bindWin])
     Object.assign(login.state, { mobile: '13800000001', password: 'demo1234' })
     login.doSubmit()
     await rt.flush()
     expect(srv.seen[0].body.values).toEqual({ username: '13800000001', member_password: 'demo1234', login_type: '11', open_id: 'qq-open-9' })
     expect(windowNames(rt)).toEqual(['root'])
-    expect(first.win).not.toBe('root')
   })
 
   it('ignores a response that is not a success', async () => {
