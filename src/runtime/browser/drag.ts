@@ -1,60 +1,95 @@
 // A horizontal drag that only takes over once the finger clearly moves
-// sideways, so taps and vertical scrolling inside stay the page's.
+// sideways, so taps and vertical scrolling inside stay the page's. Touch goes
+// through touch events, whose moves can be kept from scrolling the page once
+// the drag is ours; a mouse goes through pointer events.
 export interface DragHandlers {
-  /** Whether a drag may start at this pointer-down. */
-  canStart(e: PointerEvent): boolean
+  /** Whether a drag may start at this point (client coordinates). */
+  canStart(x: number, y: number): boolean
   move(dx: number): void
   end(dx: number, velocity: number): void
 }
 
-const SLOP = 10
+export interface DragOptions {
+  /** Listen before the elements inside (an edge swipe) or after them (a swipeable group). */
+  capture?: boolean
+}
 
-export function horizontalDrag(el: HTMLElement, h: DragHandlers): () => void {
-  let start: { x: number; y: number; t: number; id: number } | null = null
+const SLOP = 10
+// One drag at a time: an edge swipe that took over leaves a group inside alone.
+let owner: object | null = null
+
+export function horizontalDrag(el: HTMLElement, h: DragHandlers, opts: DragOptions = {}): () => void {
+  const capture = opts.capture === true
+  const me = {}
+  let start: { x: number; y: number; t: number } | null = null
   let dragging = false
   let swallowClick = false
 
-  const down = (e: PointerEvent) => {
-    if (e.button !== 0 || !h.canStart(e)) return
-    start = { x: e.clientX, y: e.clientY, t: performance.now(), id: e.pointerId }
+  const begin = (x: number, y: number) => {
+    start = h.canStart(x, y) ? { x, y, t: performance.now() } : null
     dragging = false
   }
-  const move = (e: PointerEvent) => {
-    if (!start || e.pointerId !== start.id) return
-    const dx = e.clientX - start.x
-    const dy = e.clientY - start.y
+  /** True while the drag is ours, so the caller keeps the browser from scrolling. */
+  const track = (x: number, y: number): boolean => {
+    if (!start) return false
+    if (owner && owner !== me) {
+      start = null
+      return false
+    }
+    const dx = x - start.x
+    const dy = y - start.y
     if (!dragging) {
       if (Math.abs(dy) > SLOP && Math.abs(dy) > Math.abs(dx)) {
         start = null
-        return
+        return false
       }
-      if (Math.abs(dx) <= SLOP) return
+      if (Math.abs(dx) <= SLOP) return false
       dragging = true
+      owner = me
+    }
+    h.move(dx)
+    return true
+  }
+  const finish = (x: number | null) => {
+    if (owner === me) owner = null
+    if (start && dragging) {
+      const dx = x === null ? 0 : x - start.x
+      const dt = Math.max(1, performance.now() - start.t)
+      swallowClick = true
+      setTimeout(() => (swallowClick = false), 0)
+      h.end(dx, x === null ? 0 : dx / dt)
+    }
+    start = null
+    dragging = false
+  }
+
+  const touchStart = (e: TouchEvent) => {
+    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY)
+    else finish(null)
+  }
+  const touchMove = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (t && track(t.clientX, t.clientY) && e.cancelable) e.preventDefault()
+  }
+  const touchEnd = (e: TouchEvent) => finish(e.changedTouches[0]?.clientX ?? null)
+  const touchCancel = () => finish(null)
+
+  const mouseDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY)
+  }
+  const mouseMove = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || !start) return
+    const wasDragging = dragging
+    if (track(e.clientX, e.clientY) && !wasDragging) {
       try {
         el.setPointerCapture(e.pointerId)
       } catch {
         // the pointer may be gone already
       }
     }
-    h.move(dx)
   }
-  const up = (e: PointerEvent) => {
-    if (!start || e.pointerId !== start.id) return
-    const dx = e.clientX - start.x
-    const dt = Math.max(1, performance.now() - start.t)
-    if (dragging) {
-      swallowClick = true
-      setTimeout(() => (swallowClick = false), 0)
-      h.end(dx, dx / dt)
-    }
-    start = null
-    dragging = false
-  }
-  const cancel = (e: PointerEvent) => {
-    if (!start || e.pointerId !== start.id) return
-    if (dragging) h.end(0, 0)
-    start = null
-    dragging = false
+  const mouseUp = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') finish(e.clientX)
   }
   const click = (e: MouseEvent) => {
     if (!swallowClick) return
@@ -62,16 +97,19 @@ export function horizontalDrag(el: HTMLElement, h: DragHandlers): () => void {
     e.preventDefault()
   }
 
-  el.addEventListener('pointerdown', down, true)
-  el.addEventListener('pointermove', move, true)
-  el.addEventListener('pointerup', up, true)
-  el.addEventListener('pointercancel', cancel, true)
-  el.addEventListener('click', click, true)
+  const on: [string, EventListener, AddEventListenerOptions][] = [
+    ['touchstart', touchStart as EventListener, { capture, passive: true }],
+    ['touchmove', touchMove as EventListener, { capture, passive: false }],
+    ['touchend', touchEnd as EventListener, { capture }],
+    ['touchcancel', touchCancel, { capture }],
+    ['pointerdown', mouseDown as EventListener, { capture }],
+    ['pointermove', mouseMove as EventListener, { capture }],
+    ['pointerup', mouseUp as EventListener, { capture }],
+    ['click', click as EventListener, { capture: true }],
+  ]
+  for (const [name, fn, o] of on) el.addEventListener(name, fn, o)
   return () => {
-    el.removeEventListener('pointerdown', down, true)
-    el.removeEventListener('pointermove', move, true)
-    el.removeEventListener('pointerup', up, true)
-    el.removeEventListener('pointercancel', cancel, true)
-    el.removeEventListener('click', click, true)
+    if (owner === me) owner = null
+    for (const [name, fn, o] of on) el.removeEventListener(name, fn, o)
   }
 }
