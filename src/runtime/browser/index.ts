@@ -2,6 +2,7 @@
 // browser's store, HTTP, dialogs and device, the back button, and the first window.
 import { createApp, reactive } from 'vue'
 import { findModule } from '../modules'
+import { forgetWebViews } from '../modules/webview'
 import { AppModel } from '../model'
 import { setAppOrigin } from '../origin'
 import type { Platform } from '../platform'
@@ -79,7 +80,10 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
       if (o.uri) openExternal(o.uri)
       else dialogs.dialogsFor({ win: '', frame: '' }).toast({ msg: '当前环境无法打开其他应用', duration: 1500, location: 'middle', global: true })
     },
-    windowClosed: (name) => dialogs.windowClosed(name),
+    windowClosed: (name) => {
+      dialogs.windowClosed(name)
+      forgetWebViews(name)
+    },
   }
   const model = new AppModel(platform)
 

@@ -4,11 +4,13 @@ import type { ModuleFactory } from '../types'
 import { permissionModule } from './permission'
 import { scannerModule } from './scanner'
 import { browserSqlite } from './sqlite'
+import { webViewModule } from './webview'
 
 export const builtinModules: Record<string, ModuleFactory> = {
   permission: permissionModule,
   scanner: scannerModule,
   sqlite: browserSqlite,
+  webview: webViewModule,
 }
 
 /** Adds or replaces a module for every page that asks for it later. */
