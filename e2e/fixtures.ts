@@ -4,6 +4,8 @@ import { startService, type Service } from './service'
 export interface Dev {
   /** Calls the local service's development control API. */
   (path: string, body?: unknown): Promise<unknown>
+  /** The last requests the service saw, oldest first. */
+  log(): Promise<{ path: string; query: Record<string, string>; form: Record<string, string>; status: number }[]>
 }
 
 interface WorkerFixtures {
@@ -26,16 +28,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   dev: async ({ service, request }, use) => {
-    const dev: Dev = async (path, body) => {
+    const dev = (async (path: string, body?: unknown) => {
       const res = await request.post(new URL('__dev/' + path.replace(/^\//, ''), service.url).href, { data: body ?? {} })
       expect(res.ok(), `control API ${path}`).toBeTruthy()
       const text = await res.text()
       return text ? JSON.parse(text) : null
-    }
+    }) as Dev
+    dev.log = async () => (await request.get(new URL('__dev/log', service.url).href)).json()
     await dev('reset')
     await use(dev)
   },
-  app: async ({ page, service }, use) => {
+  app: async ({ page, service, dev: _dev }, use) => {
     await use(async (opts = {}) => {
       const store = opts.fresh ? (opts.store ?? {}) : { ...returningUser, ...(opts.store ?? {}) }
       await page.addInitScript((entries) => {
