@@ -1,7 +1,11 @@
 // Starts the local service: `tsx server/main.ts`.
+import { existsSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { portFrom } from './config'
+
+// The build reads .env too, so both sides sign with the same key.
+if (existsSync('.env')) process.loadEnvFile('.env')
 
 let app: FastifyInstance
 try {
