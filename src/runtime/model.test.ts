@@ -140,12 +140,15 @@ describe('events', () => {
 })
 
 describe('viewappear', () => {
-  it('reaches a window’s page that starts listening while it opens', async () => {
+  it('reaches a window’s page that starts listening while it opens, but not the first window’s', async () => {
     const rt = createScriptedRuntime()
     const root = rt.openWin({ name: 'root', page: 'start' })
-    const appeared = hear(root, 'viewappear')
+    const atStart = hear(root, 'viewappear')
+    const shell = rt.openWin({ name: 'shell', page: '/html/back_page' })
+    const opened = hear(shell, 'viewappear')
+    const alsoOpened = hear(shell, 'viewappear')
     await rt.flush()
-    expect(appeared).toHaveLength(1)
+    expect([atStart.length, opened.length, alsoOpened.length]).toEqual([0, 1, 1])
   })
 
   it('reaches every page of the window below when the top window closes, and only then', async () => {

@@ -86,11 +86,13 @@ export class AppModel {
       frames: [],
       groups: [],
     })
-    if (!this.firstName) this.firstName = o.name
+    const first = !this.firstName
+    if (first) this.firstName = o.name
     if (covered) this.cover(covered)
     this.windows.push(w)
     const inst = this.addInstance({ win: w.name, frame: '' }, w.page, w.pageParam)
-    inst.appearPending = true
+    // The first window is there from the start: it only ever comes back into view.
+    inst.appearPending = !first
   }
 
   private bringToFront(w: WindowState): void {
