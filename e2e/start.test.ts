@@ -54,7 +54,7 @@ async function swipeLeft(page: Page) {
   const box = (await page.locator('.rt-window').first().boundingBox())!
   const y = Math.round(box.y + box.height / 2)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }] })
   await touch('touchStart', box.x + box.width * 0.85)
   for (const f of [0.75, 0.6, 0.45, 0.3, 0.15]) await touch('touchMove', box.x + box.width * f)
