@@ -16,13 +16,13 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-async function coldStarts(url: string): Promise<{ ms: number[]; bytes: number[] }> {
+async function coldStarts(url: string): Promise<{ ms: number[]; bytes: Record<string, number>[] }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const ms: number[] = []
-  const bytes: number[] = []
+  const bytes: Record<string, number>[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       // A new context each time: empty HTTP cache, as on a cold start.
@@ -31,8 +31,13 @@ async function coldStarts(url: string): Promise<{ ms: number[]; bytes: number[] 
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      let loaded = 0
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (loaded += e.encodedDataLength))
+      const types = new Map<string, string>()
+      const loaded: Record<string, number> = {}
+      cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type))
+      cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+        const type = types.get(e.requestId) ?? 'Other'
+        loaded[type] = (loaded[type] ?? 0) + e.encodedDataLength
+      })
       await page.addInitScript(
         ([prefix]) => {
           localStorage.setItem(prefix + 'is_first_open06081', '1')
@@ -42,9 +47,11 @@ async function coldStarts(url: string): Promise<{ ms: number[]; bytes: number[] 
       )
       const start = Date.now()
       await page.goto(url)
-      await page.getByRole('tablist').or(page.locator('[data-testid="tabbar"]')).first().waitFor({ state: 'visible', timeout: 30_000 })
+      await page.locator('nav.tab-bar').waitFor({ state: 'visible', timeout: 30_000 })
       ms.push(Date.now() - start)
-      bytes.push(loaded)
+      // What loads right after (red-dot database, index loop) belongs to the first screen too.
+      await page.waitForTimeout(1500)
+      bytes.push({ ...loaded })
       await context.close()
     }
   } finally {
@@ -59,7 +66,10 @@ async function main(): Promise<void> {
   try {
     const { ms, bytes } = await coldStarts(service.url)
     console.log(`cold start to tab bar (returning user, 4x CPU slowdown): median ${median(ms)} ms over ${RUNS} runs [${ms.join(', ')}]`)
-    console.log(`first screen transferred: median ${(median(bytes) / 1024).toFixed(1)} KB`)
+    const kinds = [...new Set(bytes.flatMap((b) => Object.keys(b)))].sort()
+    const parts = kinds.map((k) => `${k} ${(median(bytes.map((b) => b[k] ?? 0)) / 1024).toFixed(1)} KB`)
+    const total = median(bytes.map((b) => Object.values(b).reduce((a, n) => a + n, 0)))
+    console.log(`first screen transferred (uncompressed by the local service): ${(total / 1024).toFixed(1)} KB: ${parts.join(', ')}`)
   } finally {
     await service.stop()
   }
