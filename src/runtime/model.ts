@@ -66,6 +66,11 @@ export class AppModel {
 
   // ---- windows ------------------------------------------------------------
 
+  /**
+   * A name that is open already brings that window to the front as it is: its
+   * page keeps its state and its first parameters, and it hears viewappear.
+   * Equal names stand for equal targets and parameters, so nothing is lost.
+   */
   openWin(o: OpenWinOptions): void {
     const open = this.win(o.name)
     if (open) {

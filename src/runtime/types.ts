@@ -222,6 +222,7 @@ export interface PageApi {
   readonly ui: PageUi
 
   // windows and frames
+  /** Opens a window; an open name comes to the front unchanged, keeping its parameters. */
   openWin(o: OpenWinOptions): void
   /** Closes the named window, or this page's window. */
   closeWin(name?: string, animation?: Animation): void
