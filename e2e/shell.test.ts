@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { swipe } from './gestures'
 
 const topWindow = (page: Page) => page.locator('.rt-window').last()
 const title = (page: Page) => topWindow(page).locator('.back-page-title')
@@ -22,9 +23,12 @@ test.describe('page shell windows', () => {
     await expect(title(page)).toHaveText('工作搜索')
     await page.goBack()
     await expect(page.locator('.rt-window')).toHaveCount(1)
-    // The main shell still works after the back key.
+    // The main shell still works after the back key, and a swipe from the left edge goes back too.
     await searchBar(page).click()
     await expect(title(page)).toHaveText('工作搜索')
+    await page.waitForTimeout(400)
+    await swipe(page, 0.01, 0.9)
+    await expect(page.locator('.rt-window')).toHaveCount(1)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { STORE_PREFIX, expect, test } from './fixtures'
+import { slowAnimations, swipe } from './gestures'
 
 const tabBar = (page: Page) => page.getByRole('navigation')
 const topWindow = (page: Page) => page.locator('.rt-window').last()
@@ -22,7 +23,7 @@ test.describe('launch', () => {
     await page.getByRole('button', { name: '接受并继续' }).click()
     await expect(page.getByText('海量兼职 选择多样')).toBeVisible()
     for (let i = 0; i < 3; i++) {
-      await swipeLeft(page)
+      await swipe(page, 0.85, 0.15)
     }
     await page.getByRole('button', { name: '立即体验' }).click()
     await expect(tabBar(page)).toBeVisible()
@@ -49,20 +50,6 @@ test.describe('launch', () => {
   })
 })
 
-/** A finger swipe from right to left across the middle of the phone. */
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.rt-window').first().boundingBox())!
-  const y = Math.round(box.y + box.height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }] })
-  await touch('touchStart', box.x + box.width * 0.85)
-  for (const f of [0.75, 0.6, 0.45, 0.3, 0.15]) await touch('touchMove', box.x + box.width * f)
-  await touch('touchEnd')
-  await cdp.detach()
-  await page.waitForTimeout(450)
-}
-
 test.describe('login gate', () => {
   async function openGated(page: Page) {
     await tabBar(page).getByRole('button', { name: '我' }).click()
@@ -71,9 +58,17 @@ test.describe('login gate', () => {
 
   test('logged out, a gated entry opens the login window and the entry opens after login', async ({ app }) => {
     const page = await app()
+    await slowAnimations(page, 0.1)
     await openGated(page)
     await expect(title(page)).toHaveText('会员登录')
     const login = topWindow(page)
+    // It slides in from the bottom: lower than the phone's top first, level with it at the end.
+    const phone = (await page.locator('.rt-window').first().boundingBox())!
+    const first = (await login.boundingBox())!
+    expect(first.x).toBeCloseTo(phone.x, 0)
+    expect(first.y).toBeGreaterThan(phone.y + 20)
+    await expect.poll(async () => Math.round((await login.boundingBox())!.y - phone.y), { timeout: 10_000 }).toBe(0)
+    await slowAnimations(page, 1)
     await login.getByPlaceholder('您的手机号/卡号').fill('13800000001')
     await login.getByPlaceholder('您的登录密码').fill('wrong')
     await login.getByRole('button', { name: '确定登录' }).click()

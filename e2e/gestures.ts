@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test'
+
+/** A one-finger horizontal swipe across the phone, from and to fractions of its width. */
+export async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const box = (await page.locator('.rt-window').first().boundingBox())!
+  const y = Math.round(box.y + box.height / 2)
+  const at = (f: number) => Math.round(box.x + box.width * f)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: f === undefined ? [] : [{ x: at(f), y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 5; i++) await touch('touchMove', from + ((to - from) * i) / 5)
+  await touch('touchEnd')
+  await cdp.detach()
+  await page.waitForTimeout(450)
+}
+
+/** Slows every animation of the page down, so a test can watch one happen. */
+export async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate })
+}
