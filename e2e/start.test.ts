@@ -114,12 +114,13 @@ test.describe('index loop', () => {
         { tag: 'index.menu_兼职', red_num: 2 },
         { tag: 'index.menu_培训', red_num: 3 },
         { tag: 'message', red_num: 4 },
+        { tag: "message.sys_o'neil", red_num: 3 },
         { tag: "find.menu_it's", red_num: 1 },
         { tag: 'my', red_num: 0 },
       ],
     })
     const page = await app()
-    await expect(badge(page, 2)).toHaveText('4')
+    await expect(badge(page, 2)).toHaveText('7')
     await expect(badge(page, 0)).toHaveText('')
     await expect(badge(page, 0)).toBeVisible()
     await expect(badge(page, 1)).toBeVisible()
