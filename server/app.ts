@@ -76,7 +76,16 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   const distDir = opts.distDir && resolve(opts.distDir)
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      // Built assets carry their content hash in the name; everything else may change with the next build.
+      setHeaders: (reply, path) => {
+        const hashed = resolve(path).startsWith(join(resolve(distDir), 'assets'))
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build'))
   }
