@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath } from './e2e/chromium'
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,8 +20,7 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     launchOptions: {
       executablePath: chromiumPath(),
-      // Without these Chromium keeps dialling out, which this network refuses.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

@@ -3,13 +3,12 @@
 // calendar's century round trip.
 import { execSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/chromium'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
 import { runCalendarBench } from './calendar'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-// Keep in step with the browser store's key prefix.
-const STORE_PREFIX = 'tavrel:'
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -19,7 +18,7 @@ function median(values: number[]): number {
 async function coldStarts(url: string): Promise<{ ms: number[]; bytes: Record<string, number>[] }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const ms: number[] = []
   const bytes: Record<string, number>[] = []
@@ -38,13 +37,7 @@ async function coldStarts(url: string): Promise<{ ms: number[]; bytes: Record<st
         const type = types.get(e.requestId) ?? 'Other'
         loaded[type] = (loaded[type] ?? 0) + e.encodedDataLength
       })
-      await page.addInitScript(
-        ([prefix]) => {
-          localStorage.setItem(prefix + 'is_first_open06081', '1')
-          localStorage.setItem(prefix + 'last_app_version', '312')
-        },
-        [STORE_PREFIX],
-      )
+      await page.addInitScript(seedStore, prefixedStore(returningUser))
       const start = Date.now()
       await page.goto(url)
       await page.locator('nav.tab-bar').waitFor({ state: 'visible', timeout: 30_000 })

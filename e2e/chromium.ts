@@ -15,3 +15,6 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
+
+// Without these Chromium keeps dialling out, which this network refuses.
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { STORE_PREFIX, prefixedStore, returningUser, seedStore } from './client-store'
 import { startService, type Service } from './service'
 
 export interface Dev {
@@ -41,29 +42,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, service, dev: _dev }, use) => {
     await use(async (opts = {}) => {
       const store = opts.fresh ? (opts.store ?? {}) : { ...returningUser, ...(opts.store ?? {}) }
-      await page.addInitScript((entries) => {
-        // Only seed once per test, so that reloads keep what the app stored.
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      }, prefixed(store))
+      await page.addInitScript(seedStore, prefixedStore(store))
       await page.goto(service.url)
       return page
     })
   },
 })
 
-/** The store of someone who accepted the terms and saw this version's guide. */
-export const returningUser: Record<string, string> = {
-  is_first_open06081: '1',
-  last_app_version: '312',
-}
-
-// Keep in step with the browser store's key prefix.
-export const STORE_PREFIX = 'tavrel:'
-function prefixed(store: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, v]))
-}
-
+export { STORE_PREFIX }
 export { expect }
