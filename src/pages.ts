@@ -36,13 +36,10 @@ export function createPageRegistry(files: Record<string, () => Promise<unknown>>
   }
 }
 
-const shell = import.meta.glob('./shell/back_page.vue')
-
 const registry = createPageRegistry({
   ...import.meta.glob('./html/*/*.vue'),
-  ...(shell['./shell/back_page.vue'] ? { '/html/back_page': shell['./shell/back_page.vue'] } : {}),
+  '/html/back_page': () => import('./shell/back_page.vue'),
 })
 
 export const findPage = registry.findPage
 export const hasPage = registry.hasPage
-export const pagePaths = registry.paths

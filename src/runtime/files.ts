@@ -19,11 +19,3 @@ export function saveDeviceFile(file: DeviceFile): string {
 export function readDeviceFile(path: string): DeviceFile | undefined {
   return files.get(path)
 }
-
-export function deviceFileExists(path: string): boolean {
-  return files.has(path)
-}
-
-export function removeDeviceFile(path: string): void {
-  files.delete(path)
-}

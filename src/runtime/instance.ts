@@ -90,27 +90,26 @@ export class PageInstance {
 
   // ---- timers -------------------------------------------------------------
 
+  // Closing cancels every timer, so a callback that fires still has its page.
   setTimeout(fn: () => void, ms: number): () => void {
     if (this.closed) return () => {}
+    const cancel = this.track(() => globalThis.clearTimeout(id))
     const id = globalThis.setTimeout(() => {
-      this.timers.delete(cancel)
-      if (!this.closed) this.run(fn)
+      cancel()
+      this.run(fn)
     }, ms)
-    const cancel = () => {
-      globalThis.clearTimeout(id)
-      this.timers.delete(cancel)
-    }
-    this.timers.add(cancel)
     return cancel
   }
 
   setInterval(fn: () => void, ms: number): () => void {
     if (this.closed) return () => {}
-    const id = globalThis.setInterval(() => {
-      if (!this.closed) this.run(fn)
-    }, ms)
+    const id = globalThis.setInterval(() => this.run(fn), ms)
+    return this.track(() => globalThis.clearInterval(id))
+  }
+
+  private track(clear: () => void): () => void {
     const cancel = () => {
-      globalThis.clearInterval(id)
+      clear()
       this.timers.delete(cancel)
     }
     this.timers.add(cancel)
@@ -138,11 +137,6 @@ export class PageInstance {
       const fn = this.ops?.[op] as ((...a: unknown[]) => unknown) | undefined
       if (!this.closed && fn) this.run(() => fn(...args))
     })
-  }
-
-  /** Names of operations still waiting for this page to expose them. */
-  waitingCalls(): string[] {
-    return this.queue.map((c) => c.op)
   }
 
   // ---- end ----------------------------------------------------------------

@@ -8,6 +8,7 @@ import {
   copyParams,
   fullAnimation,
   newId,
+  NO_ANIMATION,
   type FrameGroupState,
   type FrameState,
   type WindowState,
@@ -55,7 +56,7 @@ export class AppModel {
     return this.instances.get(locKey(loc))
   }
 
-  /** Open page instances, bottom window first, each window's page before its frames. */
+  /** Open page instances in the order they opened. */
   openInstances(): PageInstance[] {
     return [...this.instances.values()]
   }
@@ -210,7 +211,7 @@ export class AppModel {
       bgColor: o.bgColor ?? 'transparent',
       bounces: o.bounces !== false,
       hidden: false,
-      animation: fullAnimation(o.animation, { type: 'none', subType: 'from_right', duration: 0 }),
+      animation: fullAnimation(o.animation, NO_ANIMATION),
       z: this.nextZ(w),
     })
     this.addInstance({ win: w.name, frame: f.name }, f.page, f.pageParam)
@@ -284,12 +285,11 @@ export class AppModel {
 
   private reportGroup(win: string, g: FrameGroupState): void {
     const fn = this.groupChange.get(g.id)
-    const owner = this.instance({ win })
     if (!fn) return
     const index = g.index
     const frameName = g.frames[index].name
     this.platform.schedule(() => {
-      if (this.groupChange.get(g.id) === fn) (owner ?? this.windowInstances(win)[0])?.run(() => fn(index, frameName))
+      if (this.groupChange.get(g.id) === fn) this.instance({ win })?.run(() => fn(index, frameName))
     })
   }
 

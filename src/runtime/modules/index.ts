@@ -6,16 +6,11 @@ import { scannerModule } from './scanner'
 import { browserSqlite } from './sqlite'
 import { webViewModule } from './webview'
 
-export const builtinModules: Record<string, ModuleFactory> = {
+const builtinModules: Record<string, ModuleFactory> = {
   permission: permissionModule,
   scanner: scannerModule,
   sqlite: browserSqlite,
   webview: webViewModule,
-}
-
-/** Adds or replaces a module for every page that asks for it later. */
-export function registerModule(name: string, factory: ModuleFactory): void {
-  builtinModules[name] = factory
 }
 
 export function findModule(name: string): ModuleFactory | undefined {

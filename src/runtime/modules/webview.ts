@@ -2,6 +2,7 @@
 // the caller's window (a frame whose page is a web address). Pages cannot
 // reach into a web view themselves; this is their way in.
 import type { ModuleFactory } from '../types'
+import { locKey } from '../instance'
 
 /** 0 load started, 2 load finished, 3 title changed, 4 address changed. */
 export type WebViewState = 0 | 1 | 2 | 3 | 4
@@ -35,7 +36,7 @@ interface View {
   detach: () => void
 }
 
-const key = (win: string, frame: string) => win + '\u0000' + frame
+const key = (win: string, frame: string) => locKey({ win, frame })
 const views = new Map<string, View>()
 const listeners = new Map<string, Set<Listener>>()
 
@@ -120,7 +121,7 @@ export function attachWebView(win: string, frame: string, iframe: HTMLIFrameElem
 
 /** Forgets the listeners of a closed window. */
 export function forgetWebViews(win: string): void {
-  for (const k of [...listeners.keys()]) if (k.startsWith(win + '\u0000')) listeners.delete(k)
+  for (const k of [...listeners.keys()]) if (k.startsWith(locKey({ win, frame: '' }))) listeners.delete(k)
 }
 
 export const webViewModule: ModuleFactory = (page): WebViewModule => ({
