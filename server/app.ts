@@ -14,7 +14,7 @@ import { registerMemberLogin } from './api/member_login'
 import { createApi } from './api/route'
 import { dataDirFor, dbFileFrom, isProduction, privateKey } from './config'
 import { openDb } from './db'
-import { registerDev } from './dev'
+import { apiPathOf, registerDev } from './dev'
 import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
 import { flattenValues } from './forms'
@@ -39,9 +39,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const dbFile = opts.dbFile ?? dbFileFrom()
   const db = openDb(dbFile)
   // A database in memory gets a scratch folder for its uploads, gone on close.
-  const scratch = dataDirFor(dbFile) ? undefined : mkdtempSync(join(tmpdir(), 'tavrel-service-'))
-  const dataDir = scratch ?? dataDirFor(dbFile)
-  const uploadsDir = join(dataDir, 'uploads')
+  const dataDir = dataDirFor(dbFile)
+  const scratch = dataDir ? undefined : mkdtempSync(join(tmpdir(), 'tavrel-service-'))
+  const uploadsDir = join(scratch ?? dataDir, 'uploads')
   const devState = (opts.dev ?? !isProduction()) ? new DevState() : undefined
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: UPLOAD_LIMIT_BYTES })
@@ -60,9 +60,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerMemberAvatar(api)
       registerIndex(api)
       r.setNotFoundHandler((req, reply) => {
-        const path = req.url.replace(/^\/api/, '').split('?')[0]
-        devState?.record({ time: Date.now(), path, query: flattenValues(req.query), form: flattenValues(req.body), status: 0 })
-        return reply.code(200).send(fail(TEXTS.notFound))
+        const envelope = fail(TEXTS.notFound)
+        const path = apiPathOf(req.url.split('?')[0])
+        devState?.record({ time: Date.now(), path, query: flattenValues(req.query), form: flattenValues(req.body), status: envelope.status })
+        return reply.code(200).send(envelope)
       })
       // Bodies the parsers refuse still get an envelope.
       r.setErrorHandler((_err, _req, reply) => reply.code(200).send(fail(TEXTS.badForm)))
@@ -76,13 +77,14 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   const distDir = opts.distDir && resolve(opts.distDir)
   if (distDir && existsSync(join(distDir, 'index.html'))) {
+    const assetsDir = join(distDir, 'assets')
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       index: 'index.html',
       // Built assets carry their content hash in the name; everything else may change with the next build.
       setHeaders: (reply, path) => {
-        const hashed = resolve(path).startsWith(join(resolve(distDir), 'assets'))
+        const hashed = resolve(path).startsWith(assetsDir)
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })

@@ -52,8 +52,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState): void {
         const body = req.body ?? {}
         for (const key of INDEX_LOOP_KEYS) {
           if (!(key in body)) continue
-          // Clearing the red dots keeps the list, empty, as the client expects one.
-          writeSetting(db, key, key === 'red_dot' && body[key] == null ? [] : body[key])
+          writeSetting(db, key, body[key])
         }
         return { ok: true }
       })

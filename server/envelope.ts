@@ -1,18 +1,7 @@
-// The answer shape of every API call and the status numbers the client knows.
-export const STATUS = {
-  error: 0,
-  success: 1,
-  custom: 2,
-  no_records: 3,
-  no_more: 4,
-  login: 11,
-  expired: 12,
-  imperfect: 13,
-  show_web: 30,
-  show_web_alert: 31,
-  close_error: 41,
-  network_error: 99,
-} as const
+// The answer shape of every API call, with the status numbers the client knows.
+import { status } from '../src/core/status'
+
+export const STATUS = status
 
 export interface Envelope {
   status: number

@@ -20,14 +20,15 @@ export function findByAccount(db: Db, account: string): (Member & { password_has
 
 let dummyHash = ''
 
-export function authenticate(db: Db, account: string, password: string): Member | 'unknown' | 'wrong_password' {
+/** The member whose account and password these are; a miss costs the same time as a hit. */
+export function authenticate(db: Db, account: string, password: string): Member | undefined {
   const found = findByAccount(db, account)
   if (!found) {
     // Same work as for a real account, so the answer time does not tell which accounts exist.
     checkPassword(password, (dummyHash ||= hashPassword('')))
-    return 'unknown'
+    return undefined
   }
-  if (!checkPassword(password, found.password_hash)) return 'wrong_password'
+  if (!checkPassword(password, found.password_hash)) return undefined
   const { password_hash: _hash, ...member } = found
   return member
 }
@@ -46,10 +47,6 @@ export function memberBySid(db: Db, sid: string): Member | undefined {
   return db
     .prepare(`SELECT ${MEMBER_COLS} FROM members WHERE id = (SELECT member_id FROM sessions WHERE sid_hash = ?)`)
     .get(sidHash(sid)) as Member | undefined
-}
-
-export function endSession(db: Db, sid: string): void {
-  db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(sidHash(sid))
 }
 
 export function profileOf(db: Db, memberId: number): Record<string, string> {

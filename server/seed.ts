@@ -1,7 +1,6 @@
 // Demo data of a fresh database.
-import type { Db } from './db'
+import { nowSeconds, type Db } from './db'
 import { hashPassword } from './passwords'
-import { INDEX_LOOP_DEFAULTS, writeSetting } from './settings'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -54,7 +53,7 @@ function demoHash(mobile: string): string {
 }
 
 export function seed(db: Db): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSeconds()
   const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
   const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   for (const m of DEMO_MEMBERS) {
@@ -64,5 +63,4 @@ export function seed(db: Db): void {
   }
   const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
-  for (const [k, v] of Object.entries(INDEX_LOOP_DEFAULTS)) writeSetting(db, k, v)
 }

@@ -27,9 +27,8 @@ export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
-/** True when app_verify matches the signed parameters of the raw request URL. */
-export function verifySignature(url: string, key: string): boolean {
-  const q = rawQuery(url)
+/** True when app_verify matches the signed parameters of the raw query (see rawQuery). */
+export function verifySignature(q: Map<string, string>, key: string): boolean {
   const given = q.get('app_verify')
   if (!given || !/^[0-9a-fA-F]{32}$/.test(given)) return false
   // Required even when empty-valued; sid alone may be absent (logged out).

@@ -1,7 +1,7 @@
 // Start-page calls: the index loop, scanned codes and web-address analysis.
 import type { Db } from '../db'
 import { fail, ok } from '../envelope'
-import { INDEX_LOOP_KEYS, readSetting } from '../settings'
+import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
 
 export const SCANNER_UNKNOWN = '无法识别的二维码'
@@ -42,7 +42,7 @@ export function analyse(address: string): { url: string; title: string; param: R
 }
 
 function indexLoopData(db: Db): Record<string, unknown> {
-  const data: Record<string, unknown> = { red_dot: [] }
+  const data: Record<string, unknown> = { ...INDEX_LOOP_DEFAULTS }
   for (const key of INDEX_LOOP_KEYS) {
     const value = readSetting(db, key)
     if (value !== undefined) data[key] = value

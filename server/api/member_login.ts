@@ -18,7 +18,7 @@ export function registerMemberLogin(api: Api): void {
     if (!account.trim()) return fail(LOGIN_TEXTS.noAccount)
     if (!password) return fail(LOGIN_TEXTS.noPassword)
     const member = authenticate(db, account.trim(), password)
-    if (typeof member === 'string') return fail(LOGIN_TEXTS.refused)
+    if (!member) return fail(LOGIN_TEXTS.refused)
     const sid = startSession(db, member.id)
     const profile = profileOf(db, member.id)
     return ok(

@@ -62,7 +62,7 @@ async function serve(req: FastifyRequest, path: string, handler: Handler, deps: 
   const query = flattenValues(req.query)
   const logEntry = { time: Date.now(), path, query, form: {} as Record<string, string> }
   const answer = async (): Promise<Envelope> => {
-    if (!verifySignature(req.url, deps.privateKey)) return fail(TEXTS.badSignature)
+    if (!verifySignature(raw, deps.privateKey)) return fail(TEXTS.badSignature)
     let form: Form
     try {
       form = await readForm(req, deps.uploadsDir)

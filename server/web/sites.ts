@@ -1,5 +1,6 @@
 // The H5 site (/h5) and the wap site (/wap).
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { flattenValues } from '../forms'
 import { article, escapeHtml, page } from './html'
 import { AGREEMENT, PRIVACY } from './texts'
 
@@ -10,19 +11,12 @@ function html(reply: FastifyReply, body: string): string {
   return body
 }
 
-function one(v: unknown): string {
-  if (Array.isArray(v)) return one(v[v.length - 1])
-  return typeof v === 'string' ? v : ''
-}
-
 export function registerSites(app: FastifyInstance): void {
   app.get('/h5/about/agreement.html', (_req, reply) => html(reply, article('用户协议', AGREEMENT)))
   app.get('/h5/about/privacy.html', (_req, reply) => html(reply, article('个人信息保护政策', PRIVACY)))
 
   app.get('/h5/index/low.html', (req, reply) => {
-    const q = req.query as Record<string, unknown>
-    const path = one(q.path)
-    const version = one(q.version)
+    const { path = '', version = '' } = flattenValues(req.query)
     const body = `<div class="center"><h1>${LOW_VERSION_TEXT}</h1>
 <p class="note">页面：${escapeHtml(path)}</p>
 <p class="note">当前版本号：${escapeHtml(version)}</p></div>`
@@ -39,7 +33,7 @@ export function registerSites(app: FastifyInstance): void {
     const kinds: Record<string, string> = { job: '职位', activity: '活动', train: '培训' }
     const label = kinds[req.params.kind]
     const m = /^(\d+)\.html$/.exec(req.params.id)
-    if (!label || !m) return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', '<h1>页面不存在</h1>'))
+    if (!label || !m) return html(reply.code(404), page('页面不存在', '<h1>页面不存在</h1>'))
     return html(reply, page(`${label}详情`, `<div class="center"><h1>${label}详情</h1><p class="note">请在Tavrel兼职客户端中查看${label} ${escapeHtml(m[1])}。</p></div>`))
   })
 }

@@ -2,6 +2,7 @@
 // named TAVREL_*, see .env.example); everything else here is fixed.
 import { appOrigin } from '@/runtime/origin'
 import type { PageApi } from '@/runtime/types'
+import { status } from './status'
 
 export const DEFAULT_CITY_CODE = '340100'
 
@@ -94,30 +95,7 @@ export const cache_type = {
   fromuid_time: 'fromuid_time',
 } as const
 
-/** Response status codes by name. */
-export const status = {
-  error: 0,
-  success: 1,
-  custom: 2,
-  no_records: 3,
-  no_more: 4,
-  login: 11,
-  expired: 12,
-  imperfect: 13,
-  termination: 14,
-  verify: 15,
-  not_custom: 16,
-  register_continue: 20,
-  show_web: 30,
-  show_web_alert: 31,
-  show_pay: 35,
-  show_pay_alert: 36,
-  close_error: 41,
-  close_toast: 42,
-  close_show_web: 43,
-  close_show_web_alert: 44,
-  network_error: 99,
-} as const
+export { status }
 
 export type StatusName = keyof typeof status
 

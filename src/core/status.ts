@@ -1,0 +1,25 @@
+// The status codes of the API's answers, shared by the client and the local service.
+/** Response status codes by name. */
+export const status = {
+  error: 0,
+  success: 1,
+  custom: 2,
+  no_records: 3,
+  no_more: 4,
+  login: 11,
+  expired: 12,
+  imperfect: 13,
+  termination: 14,
+  verify: 15,
+  not_custom: 16,
+  register_continue: 20,
+  show_web: 30,
+  show_web_alert: 31,
+  show_pay: 35,
+  show_pay_alert: 36,
+  close_error: 41,
+  close_toast: 42,
+  close_show_web: 43,
+  close_show_web_alert: 44,
+  network_error: 99,
+} as const
