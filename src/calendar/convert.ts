@@ -1,12 +1,12 @@
 import { lunarDayText, lunarMonthText, lunarYearText, methodYear } from './methodYear'
 import type { LunarDate, LunarMonth, SolarDate } from './types'
-import { FIRST_LUNAR_YEAR } from './yearTable'
+import { FIRST_LUNAR_YEAR, LAST_LUNAR_YEAR } from './yearTable'
 
 /** Shown in a plain alert when a lunar date cannot be converted. */
 export const LUNAR_RANGE_MESSAGE = '日期超过范围，只可转换1900-2050期间内的日期！'
 
-// 2050 lies past the table and converts as a year of twelve 29-day months.
-const LAST_CONVERTIBLE_YEAR = 2050
+// The year after the table (2050) still converts, as twelve 29-day months.
+const LAST_CONVERTIBLE_YEAR = LAST_LUNAR_YEAR + 1
 const DAY_MS = 86_400_000
 // Gregorian 31 January 1900 is lunar 1900, month 1, day 1. Days are counted
 // on UTC midnights so that no time zone or daylight-saving shift can move them.

@@ -7,6 +7,7 @@
 // batch's reddot_update is sent when the batch has really been written).
 import type { SqlDatabase, SqliteModule } from '@/runtime/modules/sqlite'
 import type { PageApi } from '@/runtime/types'
+import { nowSeconds } from '@/core/cache'
 
 export const RED_DB = 'red_db'
 export const RED_TABLE = 'red_dot_1_0'
@@ -67,12 +68,11 @@ function write(page: PageApi, fn: Write): void {
 }
 
 const wholeNumber = (v: unknown) => Math.trunc(Number(v)) || 0
-const now = () => Math.floor(Date.now() / 1000)
 
 function setRow(db: SqlDatabase, tag: string, count: number): void {
   const found = db.all(`SELECT rowid FROM ${RED_TABLE} WHERE tag = ?`, [tag])
-  if (found.length) db.run(`UPDATE ${RED_TABLE} SET red_num = ?, update_time = ? WHERE tag = ?`, [count, now(), tag])
-  else db.run(`INSERT INTO ${RED_TABLE} (tag, red_num, update_time) VALUES (?, ?, ?)`, [tag, count, now()])
+  if (found.length) db.run(`UPDATE ${RED_TABLE} SET red_num = ?, update_time = ? WHERE tag = ?`, [count, nowSeconds(), tag])
+  else db.run(`INSERT INTO ${RED_TABLE} (tag, red_num, update_time) VALUES (?, ?, ?)`, [tag, count, nowSeconds()])
 }
 
 const clearRows = (db: SqlDatabase) => db.run(`DELETE FROM ${RED_TABLE}`)

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
+import { nowSeconds } from '@/core/cache'
 import type { PageApi } from '@/runtime/types'
 
 export interface PagingOptions<Row> {
@@ -34,10 +35,9 @@ export interface PagedList<Row> {
   load(): void
 }
 
-const wholeSecond = () => Math.floor(Date.now() / 1000)
 
 export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: PagingOptions<Row>): PagedList<Row> {
-  const now = o.now ?? wholeSecond
+  const now = o.now ?? nowSeconds
   const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
 
   let inFlight = 0

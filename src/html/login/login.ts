@@ -9,6 +9,7 @@ import { form_tip, show_alert } from '@/core/feedback'
 import { LOGIN_BACK_EVENT } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
 import { appPush } from '@/services/push'
+import { show_text_btn } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
 import { fnReady } from '@/shell/ready'
 import { askInstalled, socialLogins } from './parts/social'
@@ -63,7 +64,7 @@ export function createLogin(page: PageApi) {
       state.open_id = text(param.open_id)
       return
     }
-    page.call({ win: page.winName }, 'show_text_btn', LOGIN_TEXTS.register)
+    show_text_btn(page, LOGIN_TEXTS.register)
     state.mobile = get_cache(page, cache_type.login_mobile)
     askInstalled(
       page,
@@ -82,7 +83,7 @@ export function createLogin(page: PageApi) {
 
   function loginBack(ret: Envelope): void {
     if (ret.status !== status.success) return
-    const data = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as LoginData
+    const data = ret.data as LoginData
     set_cache(page, cache_type.login_mobile, state.mobile)
     set_cache(page, cache_type.sid, text(data.sid))
     appPush.registerPush(data.member_id)

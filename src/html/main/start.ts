@@ -10,7 +10,7 @@ import type { ScannerModule } from '@/runtime/modules/scanner'
 import type { PageApi } from '@/runtime/types'
 import { appPush } from '@/services/push'
 import { hasAndReqPermission } from '@/services/permission'
-import { redDot } from '@/services/reddot'
+import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { fnReady, headerHeight } from '@/shell/ready'
 import { openSheet } from '@/shell/sheet'
 import { createFloatButton, type FloatButtonRecord } from './parts/float_button'
@@ -93,7 +93,7 @@ export function createStart(page: PageApi) {
     state.cityName = get_cache(page, keys.city_name) || '全国'
     state.tabIndex = 0
     page.openFrameGroup({ name: MAIN_GROUP, rect: tabRect(0, page.device, state.headerHeight), frames: tabFrames(), index: 0, scrollEnabled: false, preload: 0 })
-    page.on('reddot_update', refreshBadges)
+    page.on(REDDOT_EVENT, refreshBadges)
     redDot.init(page)
     indexLoop()
     page.on('viewappear', indexLoop)
@@ -123,7 +123,7 @@ export function createStart(page: PageApi) {
       (ret: Envelope) => {
         looping = false
         if (ret.status !== cfg.status.success) return
-        const data = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as IndexLoopData
+        const data = ret.data as IndexLoopData
         if (data.update) get_update_tip(page, data.update, true)
         if (data.float_button && typeof data.float_button === 'object' && !Array.isArray(data.float_button)) {
           floatButton.open(data.float_button as FloatButtonRecord)
@@ -171,11 +171,8 @@ export function createStart(page: PageApi) {
     ready,
     reShowPrivacy,
     clickGuide,
-    showMain,
     selectTab,
     indexLoop,
-    openFloatButton: (rec: FloatButtonRecord) => floatButton.open(rec),
-    closeFloatButton: () => floatButton.close(),
     floatKey: () => floatButton.key,
     select_city,
     Scanner,

@@ -24,6 +24,8 @@ export interface FloatButtonRecord {
 }
 
 export const FLOAT_FRAMES = { button: 'floatButton', bg: 'floatButtonBg', close: 'floatButtonClose' } as const
+/** Sent to all pages by the floating-button page when it is tapped. */
+export const FLOAT_CLICK_EVENT = 'float_button_click'
 export const FLOAT_BUTTON_PAGE = '/html/public/float_button'
 export const FLOAT_CLOSE_PAGE = '/html/public/float_button_close'
 export const CLOSE_BUTTON = { w: 50, h: 75 } as const
@@ -101,7 +103,7 @@ export function createFloatButton(page: PageApi): FloatButton {
       bounces: false,
       ...(rec.animation && typeof rec.animation === 'object' ? { animation: rec.animation } : {}),
     })
-    stopListening = page.on('float_button_click', () => {
+    stopListening = page.on(FLOAT_CLICK_EVENT, () => {
       const target = rec.page
       if (target && typeof target === 'object' && target.url) openBackPage(page, String(target.title ?? ''), String(target.url), copyParam(target.param))
       if (isSet(rec.click_close)) close()
