@@ -58,9 +58,12 @@ export function doLogin(page: PageApi, cb?: () => void): void {
   waits.set(page, wait)
   page.on(LOGIN_BACK_EVENT, wait)
   // The wait is in place before the login page can send its event.
-  page.setTimeout(() => {
-    openBackPage(page, '会员登录', LOGIN_PAGE, { bgColor: '#FFF' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
-  }, 100)
+  page.setTimeout(() => openLoginWindow(page), 100)
+}
+
+/** The login window on white, sliding in from the bottom; gives its name. */
+export function openLoginWindow(page: PageApi): string {
+  return openBackPage(page, '会员登录', LOGIN_PAGE, { bgColor: '#FFF' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
 }
 
 /** Profile field(s) for `save_user_info`: several fields travel "|"-joined in one write. */

@@ -4,9 +4,11 @@ import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
 import type { DeviceFacts, HttpPost, PageApi, PageParams } from '@/runtime/types'
 import { createBackPage } from '@/shell/back_page'
 import { openBackPage } from '@/shell/open'
+import { LOGIN_PAGE, openLoginWindow } from '@/core/session'
 import { createLogin } from '../login'
 
-export const LOGIN_FRAME = '/html/login/login_frame'
+// The page shell names its content frame after the target.
+export const LOGIN_FRAME = LOGIN_PAGE + '_frame'
 
 export interface LoginSetup {
   store?: Record<string, string>
@@ -34,7 +36,7 @@ export async function startShell(rt: ScriptedRuntime, win: string, frame: string
 /** Opens the login page as doLogin does, and runs its ready entry. */
 export async function openLogin(o: LoginSetup = {}) {
   const { rt, root } = runtime(o)
-  const win = openBackPage(root, '会员登录', '/html/login/login', { bgColor: '#FFF' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
+  const win = openLoginWindow(root)
   const { shell, page } = await startShell(rt, win, LOGIN_FRAME)
   const login = createLogin(page)
   login.ready()
