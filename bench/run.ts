@@ -3,7 +3,7 @@
 // calendar's century round trip.
 import { execSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
 import { runCalendarBench } from './calendar'
@@ -25,7 +25,7 @@ async function coldStarts(url: string): Promise<{ ms: number[]; bytes: Record<st
   try {
     for (let i = 0; i < RUNS; i++) {
       // A new context each time: empty HTTP cache, as on a cold start.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+      const context = await browser.newContext(PHONE)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')

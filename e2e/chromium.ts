@@ -16,5 +16,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
 
+/** The phone the client is tested and measured on. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
+
 // Without these Chromium keeps dialling out, which this network refuses.
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']

@@ -1,13 +1,14 @@
 // The client's device store as tests and benchmarks fill it before a launch.
 import pkg from '../package.json' with { type: 'json' }
+import { cache_type } from '../src/core/keys'
 import { STORE_PREFIX } from '../src/runtime/browser/store'
 
 export { STORE_PREFIX }
 
 /** The store of someone who accepted the terms and saw this version's guide. */
 export const returningUser: Record<string, string> = {
-  is_first_open06081: '1',
-  last_app_version: pkg.version.replace(/\./g, ''),
+  [cache_type.first_open]: '1',
+  [cache_type.last_app_version]: pkg.version.replace(/\./g, ''),
 }
 
 /** Store entries under the keys the browser runtime writes them to. */

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { swipe } from './gestures'
-
-const topWindow = (page: Page) => page.locator('.rt-window').last()
-const title = (page: Page) => topWindow(page).locator('.back-page-title')
-const searchBar = (page: Page) => page.getByRole('link').filter({ has: page.getByPlaceholder('搜索您想做的工作') })
+import { searchBar, title, topWindow } from './locators'
 
 test.describe('page shell windows', () => {
   test('a page the client lacks opens in its shell on the fallback page; back button and back key close it', async ({ app }) => {

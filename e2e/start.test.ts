@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
 import { STORE_PREFIX, expect, test } from './fixtures'
 import { slowAnimations, swipe } from './gestures'
+import { searchBar, tabBar, title, topWindow } from './locators'
 
-const tabBar = (page: Page) => page.getByRole('navigation')
-const topWindow = (page: Page) => page.locator('.rt-window').last()
-const title = (page: Page) => topWindow(page).locator('.back-page-title')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', STORE_PREFIX + key)
 
 test.describe('launch', () => {
@@ -128,7 +126,7 @@ test.describe('index loop', () => {
 
     // An empty list clears them all at the next view-appear of the start window.
     await dev('index_loop', { red_dot: [] })
-    await page.getByRole('link').filter({ has: page.getByPlaceholder('搜索您想做的工作') }).click()
+    await searchBar(page).click()
     await topWindow(page).getByRole('button', { name: '返回' }).click()
     await expect(tabBar(page).locator('.tab-badge')).toHaveCount(0)
   })

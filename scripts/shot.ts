@@ -1,12 +1,12 @@
 // Screenshots of the running client for a person to look at:
 //   npx tsx scripts/shot.ts URL OUT.png [fresh]
 import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 
 const [url, out, mode] = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 })
+const page = await browser.newPage({ ...PHONE, deviceScaleFactor: 1 })
 page.on('console', (m) => console.log('console:', m.text().slice(0, 300)))
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
 await page.addInitScript(seedStore, prefixedStore(mode === 'fresh' ? {} : returningUser))

@@ -2,6 +2,7 @@
 // named TAVREL_*, see .env.example); everything else here is fixed.
 import { appOrigin } from '@/runtime/origin'
 import type { PageApi } from '@/runtime/types'
+import { cache_type } from './keys'
 import { status } from './status'
 
 export const DEFAULT_CITY_CODE = '340100'
@@ -79,21 +80,7 @@ export const settings = {
   qq_app_id: setting('TAVREL_QQ_APP_ID', ''),
 }
 
-/** Local-store keys: entry name to the key text it is stored under. */
-export const cache_type = {
-  city_code: 'city_code',
-  city_name: 'city_name',
-  sid: 'sid',
-  login_mobile: 'login_mobile',
-  location_lat: 'location_lat',
-  location_lng: 'location_lng',
-  location_city_code: 'location_city_code',
-  location_city_name: 'location_city_name',
-  first_open: 'is_first_open06081',
-  last_app_version: 'last_app_version',
-  fromuid: 'fromuid',
-  fromuid_time: 'fromuid_time',
-} as const
+export { cache_type }
 
 export { status }
 

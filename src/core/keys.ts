@@ -1,0 +1,16 @@
+// The device store's keys: entry name to the key text it is stored under.
+// Kept free of build settings so that tests outside the build can read it.
+export const cache_type = {
+  city_code: 'city_code',
+  city_name: 'city_name',
+  sid: 'sid',
+  login_mobile: 'login_mobile',
+  location_lat: 'location_lat',
+  location_lng: 'location_lng',
+  location_city_code: 'location_city_code',
+  location_city_name: 'location_city_name',
+  first_open: 'is_first_open06081',
+  last_app_version: 'last_app_version',
+  fromuid: 'fromuid',
+  fromuid_time: 'fromuid_time',
+} as const
