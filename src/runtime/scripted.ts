@@ -2,6 +2,7 @@
 // dialogs, press back and read what the pages did. Page callbacks run on a
 // queue that drains by itself; flush() waits until it and every request are done.
 import { AppModel } from './model'
+import { createCallbackQueue } from './queue'
 import { NETWORK_TEXTS, networkError } from './network-error'
 import { DEFAULT_ORIGIN, setAppOrigin } from './origin'
 import { DialogRecorder, type DialogRecord } from './scripted-dialogs'
@@ -75,25 +76,8 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
   const requests: { url: string; body: HttpBody }[] = []
   const errors: unknown[] = []
   let thrown = 0
-  const queue: (() => void)[] = []
+  const queue = createCallbackQueue((e) => void errors.push(e))
   const pending = new Set<Promise<unknown>>()
-  let draining = false
-
-  const drain = () => {
-    if (draining) return
-    draining = true
-    try {
-      for (let fn = queue.shift(); fn; fn = queue.shift()) {
-        try {
-          fn()
-        } catch (e) {
-          errors.push(e)
-        }
-      }
-    } finally {
-      draining = false
-    }
-  }
 
   const post: HttpPost = (url, body, o) => {
     requests.push({ url, body })
@@ -110,10 +94,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     store,
     post,
     dialogsFor: (loc) => dialogs.for(loc),
-    schedule: (fn) => {
-      queue.push(fn)
-      if (queue.length === 1) queueMicrotask(drain)
-    },
+    schedule: queue.schedule,
     report: (e) => void errors.push(e),
     module: (name) => modules.get(name),
     setStatusBarStyle: (s) => void rt.statusBarStyles.push(s),
@@ -172,13 +153,13 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     flush: async () => {
       for (let round = 0; round < 1000; round++) {
         await settle()
-        drain()
+        queue.drain()
         if (pending.size) {
           await Promise.allSettled([...pending])
           continue
         }
         await settle()
-        if (!queue.length && !pending.size) break
+        if (!queue.size && !pending.size) break
       }
       if (errors.length > thrown) {
         const first = errors[thrown]

@@ -6,6 +6,7 @@ import { forgetWebViews } from '../modules/webview'
 import { AppModel } from '../model'
 import { setAppOrigin } from '../origin'
 import type { Platform } from '../platform'
+import { createCallbackQueue } from '../queue'
 import type { DeviceFacts, OpenWinOptions } from '../types'
 import { showClosedScreen } from './closed'
 import { browserDevice, measureSafeArea } from './device'
@@ -43,16 +44,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
   )
   const dialogs = createBrowserDialogs('#' + PHONE_ID)
 
-  const queue: (() => void)[] = []
-  const drain = () => {
-    for (let fn = queue.shift(); fn; fn = queue.shift()) {
-      try {
-        fn()
-      } catch (err) {
-        console.error(err)
-      }
-    }
-  }
+  const queue = createCallbackQueue((err) => console.error(err))
 
   // Filled in once mounted; closing the app needs them.
   const running: { app?: ReturnType<typeof createApp>; disconnect?: () => void } = {}
@@ -61,10 +53,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
     store,
     post: createFetchPost((url, init) => fetch(url, init)),
     dialogsFor: (loc) => dialogs.dialogsFor(loc),
-    schedule: (fn) => {
-      queue.push(fn)
-      if (queue.length === 1) queueMicrotask(drain)
-    },
+    schedule: queue.schedule,
     report: (err) => console.error(err),
     module: (name, page) => findModule(name)?.(page),
     setStatusBarStyle: (style) => setThemeColor(style),
