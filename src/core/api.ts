@@ -1,8 +1,8 @@
 // The one way to the API server: signed URLs, the loading indicator, logging,
 // and the common reaction to every status code before the page's callback.
 import md5 from 'blueimp-md5'
-import { get_cache, get_cache_number, nowSeconds, set_cache, validFromuid } from './cache'
-import { appVersionNumber, cache_type, DEFAULT_CITY_CODE, fromType, settings, status } from './config'
+import { cityCode, get_cache, get_cache_number, nowSeconds, set_cache, validFromuid } from './cache'
+import { appVersionNumber, cache_type, fromType, settings, status } from './config'
 import { normalizeEnvelope, type Envelope } from './envelope'
 import { hide_loding, show_alert, show_loding, show_no_more, show_no_records, show_toast } from './feedback'
 import { logRequestEnd, logRequestStart } from './log'
@@ -36,14 +36,15 @@ export function signRequest(values: readonly (string | number)[]): string {
   return md5(settings.app_private_key + '//' + values.join('|'))
 }
 
-function isWebAddress(text: string): boolean {
+/** Whether a target names a web address rather than a page of ours. */
+export function isWebAddress(text: string): boolean {
   return text.includes('http://') || text.includes('https://')
 }
 
 /** The request URL with the common parameters and their signature; values go in unencoded. */
 export function initUrl(page: PageApi, path: string): string {
   let url = isWebAddress(path) ? path : settings.api_url + path
-  const city_code = get_cache(page, cache_type.city_code) || DEFAULT_CITY_CODE
+  const city_code = cityCode(page)
   url += (url.includes('?') ? '&' : '?') + 'city_code=' + city_code
   const sid = get_cache(page, cache_type.sid)
   if (sid !== '') url += '&sid=' + sid

@@ -1,9 +1,14 @@
 // The device's small persistent store, shared by every page.
-import { cache_type } from './config'
+import { cache_type, DEFAULT_CITY_CODE } from './keys'
 import type { PageApi } from '@/runtime/types'
 
 export function set_cache(page: PageApi, key: string, value: unknown): void {
   page.store.set(key, value === undefined || value === null ? '' : String(value))
+}
+
+/** The chosen city's code, or the default city's. */
+export function cityCode(page: PageApi): string {
+  return get_cache(page, cache_type.city_code) || DEFAULT_CITY_CODE
 }
 
 /** The stored text; "" when never written. */

@@ -2,10 +2,10 @@
 // named TAVREL_*, see .env.example); everything else here is fixed.
 import { appOrigin } from '@/runtime/origin'
 import type { PageApi } from '@/runtime/types'
-import { cache_type } from './keys'
+import { cache_type, DEFAULT_CITY_CODE } from './keys'
 import { status } from './status'
 
-export const DEFAULT_CITY_CODE = '340100'
+export { DEFAULT_CITY_CODE }
 
 const env = import.meta.env as Record<string, string | boolean | undefined>
 
@@ -83,8 +83,6 @@ export const settings = {
 export { cache_type }
 
 export { status }
-
-export type StatusName = keyof typeof status
 
 export const cfg = {
   get api_url(): string {

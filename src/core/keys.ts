@@ -1,5 +1,8 @@
 // The device store's keys: entry name to the key text it is stored under.
 // Kept free of build settings so that tests outside the build can read it.
+/** Stands in wherever a city code is needed and none is stored. */
+export const DEFAULT_CITY_CODE = '340100'
+
 export const cache_type = {
   city_code: 'city_code',
   city_name: 'city_name',

@@ -4,11 +4,11 @@
 import { reactive } from 'vue'
 import type { FrameAttrs, PageApi, PageParams } from '@/runtime/types'
 import { fnReady } from './ready'
-import { analysisUrl, applyAnalysis, getTreatedUrl, isWebAddress } from './routes'
-import { relativeTo } from './utils'
+import { isWebAddress } from '@/core/api'
+import { analysisUrl, applyAnalysis, getTreatedUrl } from './routes'
+import { HEADER_COLOR, relativeTo } from './utils'
 
 export const HEADER_BAR = 44
-export const HEADER_COLOR = '#32A8FF'
 // the shell lives at /html/back_page, one level below the page root
 const SHELL_DEPTH = 1
 

@@ -1,8 +1,8 @@
 // Page targets arrive as page paths, menu keywords, app links or web
 // addresses; this turns one into the local page or the web address to show.
-import { appVersionNumber, cfg, DEFAULT_CITY_CODE, settings } from '@/core/config'
-import { get_cache } from '@/core/cache'
-import { networkRequest, type Envelope } from '@/core/api'
+import { appVersionNumber, cache_type, cfg, settings } from '@/core/config'
+import { cityCode, get_cache } from '@/core/cache'
+import { isWebAddress, networkRequest, type Envelope } from '@/core/api'
 import { hasPage } from '@/pages'
 import type { PageApi, PageParams } from '@/runtime/types'
 
@@ -28,10 +28,6 @@ const APP_LINKS: Record<string, { url: string; title: string }> = {
   train: { url: '/html/train/content', title: '培训详情' },
 }
 
-export function isWebAddress(target: string): boolean {
-  return target.includes('http://') || target.includes('https://')
-}
-
 /** The host without its first label; a port stays attached. */
 export function getDomain(url: string): string {
   let rest = url
@@ -49,9 +45,8 @@ export function isOwnDomain(url: string, domains: readonly string[] = settings.o
 
 /** Adds the session and city that the service's own pages read from their address. */
 export function decorateUrl(page: PageApi, url: string): string {
-  const city = get_cache(page, 'city_code') || DEFAULT_CITY_CODE
   const join = url.includes('?') ? '&' : '?'
-  return `${url}${join}school_source=app&sid=${get_cache(page, 'sid')}&city_code=${city}`
+  return `${url}${join}school_source=app&sid=${get_cache(page, cache_type.sid)}&city_code=${cityCode(page)}`
 }
 
 /** The address under which the fallback page is told what was missing. */

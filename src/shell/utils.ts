@@ -3,6 +3,9 @@
 import { computed, type ComputedRef } from 'vue'
 import type { PageApi } from '@/runtime/types'
 
+/** The header bar's colour until a web page changes it. */
+export const HEADER_COLOR = '#32A8FF'
+
 /** ".." once per directory level, then the path from the page root. */
 export function relativeTo(depth: number, path: string): string {
   return new Array(depth).fill('..').join('/') + path
