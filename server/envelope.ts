@@ -3,18 +3,19 @@ import { status } from '../src/core/status'
 
 export const STATUS = status
 
-export interface Envelope {
+export interface Envelope<D = unknown> {
   status: number
   info: string
-  data: unknown
+  data: D
   [extra: string]: unknown
 }
 
-export function ok(data: unknown = [], info = '', extra: Record<string, unknown> = {}): Envelope {
+export function ok<D = never[]>(data: D = [] as D, info = '', extra: Record<string, unknown> = {}): Envelope<D> {
   return { status: STATUS.success, info, data, ...extra }
 }
 
-export function fail(info: string, status: number = STATUS.error, extra: Record<string, unknown> = {}): Envelope {
+/** Every answer but a success carries an empty list. */
+export function fail(info: string, status: number = STATUS.error, extra: Record<string, unknown> = {}): Envelope<never[]> {
   return { status, info, data: [], ...extra }
 }
 

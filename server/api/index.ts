@@ -1,5 +1,6 @@
 // Start-page calls: the index loop, scanned codes and web-address analysis.
 import type { Db } from '../db'
+import { index, type IndexLoopData } from '../../src/api/index'
 import { fail, ok } from '../envelope'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
@@ -41,13 +42,14 @@ export function analyse(address: string): { url: string; title: string; param: R
   return { url: '', title: '', param: {} }
 }
 
-function indexLoopData(db: Db): Record<string, unknown> {
+// What the control API stored is handed out as it stands.
+function indexLoopData(db: Db): IndexLoopData {
   const data: Record<string, unknown> = { ...INDEX_LOOP_DEFAULTS }
   for (const key of INDEX_LOOP_KEYS) {
     const value = readSetting(db, key)
     if (value !== undefined) data[key] = value
   }
-  return data
+  return data as IndexLoopData
 }
 
 interface ScannerRow {
@@ -59,13 +61,13 @@ interface ScannerRow {
 }
 
 export function registerIndex(api: Api): void {
-  api.post('/index/index_loop', ({ db }) => ok(indexLoopData(db)))
+  api.serve(index.index_loop, ({ db }) => ok(indexLoopData(db)))
 
   // Always a success, also for addresses without a screen: any other status
   // would show a message before every web page.
-  api.post('/index/analysis', ({ form }) => ok({}, '', analyse(form.values.url ?? '')))
+  api.serve(index.analysis, ({ form }) => ok({}, '', analyse(form.values.url ?? '')))
 
-  api.post('/index/scanner', ({ db, form }) => {
+  api.serve(index.scanner, ({ db, form }) => {
     const code = (form.values.str ?? '').trim()
     const row = code ? (db.prepare('SELECT status, info, title, url, param FROM scanner_codes WHERE code = ?').get(code) as ScannerRow | undefined) : undefined
     if (!row) return fail(SCANNER_UNKNOWN)

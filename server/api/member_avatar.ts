@@ -1,4 +1,5 @@
 // The member's avatar picture.
+import { member_avatar } from '../../src/api/member_avatar'
 import { fail, ok } from '../envelope'
 import { saveProfile } from '../members'
 import { isImage, keepUpload } from '../uploads'
@@ -11,7 +12,7 @@ export const AVATAR_TEXTS = {
 } as const
 
 export function registerMemberAvatar(api: Api): void {
-  api.member('/member_avatar/upload_avatar', ({ db, member, form, origin }) => {
+  api.serve(member_avatar.upload_avatar, ({ db, member, form, origin }) => {
     const file = form.files.find((f) => f.field === 'avatar_0')
     if (!file) return fail(AVATAR_TEXTS.missing)
     if (!isImage(file)) return fail(AVATAR_TEXTS.notImage)

@@ -1,17 +1,11 @@
 // The member's own record: session check and profile writes.
+import { member_info, PROFILE_KEYS as DECLARED_KEYS } from '../../src/api/member_info'
 import { fail, ok } from '../envelope'
 import { profileOf, saveProfile } from '../members'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
-export const PROFILE_KEYS = new Set([
-  'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity',
-  'birthday_type', 'birthday_year', 'birthday_month', 'birthday_day',
-  'm_province_code', 'm_city_code', 'm_area_code', 'ethnic', 'political',
-  'mobile', 'tel', 'email', 'qq', 'address',
-  'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level', 'language_level',
-  'edu', 'school_id', 'school_ampus_id', 'professional', 'join_school_date', 'middle_school',
-])
+export const PROFILE_KEYS: ReadonlySet<string> = new Set(DECLARED_KEYS)
 
 export const ONCE_KEYS: Record<string, string> = {
   true_name: '真实姓名填写后不可修改',
@@ -47,9 +41,9 @@ function birthdayText(p: Record<string, string>): string {
 }
 
 export function registerMemberInfo(api: Api): void {
-  api.member('/member_info/check_member_login', ({ member }) => ok({ member_id: member.id }, PROFILE_TEXTS.loggedIn))
+  api.serve(member_info.check_member_login, ({ member }) => ok({ member_id: member.id }, PROFILE_TEXTS.loggedIn))
 
-  api.member('/member_info/get_selfuserinfo', ({ db, member }) => {
+  api.serve(member_info.get_selfuserinfo, ({ db, member }) => {
     const p = profileOf(db, member.id)
     return ok({
       member_id: member.id,
@@ -62,7 +56,7 @@ export function registerMemberInfo(api: Api): void {
     })
   })
 
-  api.member('/member_info/set_keyvaluserinfo', ({ db, member, form }) => {
+  api.serve(member_info.set_keyvaluserinfo, ({ db, member, form }) => {
     const keyText = form.values.key ?? ''
     if (!keyText) return fail(PROFILE_TEXTS.noKey)
     const keys = keyText.split('|')

@@ -1,4 +1,5 @@
 // Login by mobile number or member card number.
+import { member_login } from '../../src/api/member_login'
 import { fail, ok } from '../envelope'
 import { authenticate, profileOf, startSession } from '../members'
 import type { Api } from './route'
@@ -12,7 +13,7 @@ export const LOGIN_TEXTS = {
 } as const
 
 export function registerMemberLogin(api: Api): void {
-  api.post('/member_login/newlogin', ({ db, form }) => {
+  api.serve(member_login.newlogin, ({ db, form }) => {
     const account = form.values.username ?? ''
     const password = form.values.member_password ?? ''
     if (!account.trim()) return fail(LOGIN_TEXTS.noAccount)

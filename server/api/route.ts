@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { DevState } from '../dev-state'
+import type { AnyEndpoint, DataOf, Endpoint, EndpointSpec, ReceivedOf } from '../../src/api/endpoint'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
-import { discardUnkept, flattenValues, readForm, type Form } from '../forms'
+import { discardUnkept, flattenValues, readForm, type Form, type UploadedFile } from '../forms'
 import { memberBySid, type Member } from '../members'
 import { rawQuery, verifySignature } from '../signature'
 
@@ -30,13 +31,20 @@ export interface Call {
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
-export type MemberHandler = (call: Call & { member: Member }) => Envelope | Promise<Envelope>
+
+/** A call of a declared endpoint: its declared fields, and the member when it needs one. */
+export type CallOf<E extends AnyEndpoint> = Omit<Call, 'form'> & {
+  form: { values: ReceivedOf<E>; files: UploadedFile[] }
+} & (E extends Endpoint<EndpointSpec, true> ? { member: Member } : unknown)
+
+/** A success with the declared `data`, or any other status with an empty list. */
+export type AnswerOf<E extends AnyEndpoint> = Envelope<DataOf<E>> | Envelope<never[]>
+
+export type EndpointHandler<E extends AnyEndpoint> = (call: CallOf<E>) => AnswerOf<E> | Promise<AnswerOf<E>>
 
 export interface Api {
-  /** An endpoint anybody may call. */
-  post(path: string, handler: Handler): void
-  /** An endpoint that needs a logged-in member. */
-  member(path: string, handler: MemberHandler): void
+  /** Serves a declared endpoint; one that needs a member answers `login` or `expired` without one. */
+  serve<E extends AnyEndpoint>(endpoint: E, handler: EndpointHandler<E>): void
 }
 
 export const SERVER_BUSY = '服务器繁忙，请稍后重试'
@@ -45,15 +53,18 @@ export function createApi(app: FastifyInstance, deps: ApiDeps): Api {
   const post = (path: string, handler: Handler) => {
     app.post(path, async (req) => serve(req, path, handler, deps))
   }
+  // The declared types are a view of the same call: the form holds texts only.
+  const run = <E extends AnyEndpoint>(handler: EndpointHandler<E>, call: Call & { member?: Member }) => handler(call as unknown as CallOf<E>)
   return {
-    post,
-    member: (path, handler) =>
-      post(path, (call) => {
+    serve: (endpoint, handler) => {
+      if (!endpoint.member) return post(endpoint.path, (call) => run(handler, call))
+      post(endpoint.path, (call) => {
         if (!call.sid) return fail(TEXTS.needLogin, STATUS.login)
         const member = memberBySid(call.db, call.sid)
         if (!member) return fail(TEXTS.expired, STATUS.expired)
-        return handler({ ...call, member })
-      }),
+        return run(handler, { ...call, member })
+      })
+    },
   }
 }
 

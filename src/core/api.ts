@@ -9,10 +9,11 @@ import { logRequestEnd, logRequestStart } from './log'
 import { doLogin } from './session'
 import { openBackPage } from '@/shell/open'
 import type { DeviceFile, HttpBody, PageApi } from '@/runtime/types'
+import type { AnyEndpoint, DataOf, FieldValue, FilesOf, SendOf } from '@/api/endpoint'
 
 export { normalizeEnvelope, UNKNOWN_STATUS, type Envelope } from './envelope'
 
-export type FormValue = string | number | boolean | null | undefined
+export type FormValue = FieldValue
 
 /** Form fields and, for uploads, form field to device file path or file. */
 export interface RequestData {
@@ -21,6 +22,28 @@ export interface RequestData {
 }
 
 export type Callback = (ret: Envelope) => void
+
+/** The answer of a declared endpoint; `isSuccess` gives its `data` the declared type. */
+export interface Reply<D = unknown> extends Envelope {
+  /** Carries the type of a success's `data`; never set. */
+  readonly dataType?: D
+}
+
+export function isSuccess<D>(ret: Reply<D>): ret is Reply<D> & { data: D } {
+  return ret.status === status.success
+}
+
+/** Nothing required. */
+type Empty = Record<never, never>
+
+/** The request record of a declared endpoint: its fields, and its files when it takes any. */
+export type RequestOf<E extends AnyEndpoint> = (Empty extends SendOf<E> ? { values?: SendOf<E> } : { values: SendOf<E> }) &
+  ([FilesOf<E>] extends [never] ? { files?: undefined } : { files?: Partial<Record<FilesOf<E>, string | DeviceFile>> })
+
+/** What follows the callback: the request record (optional when nothing is required), the loading and skip flags. */
+export type RequestArgs<E extends AnyEndpoint> = Empty extends SendOf<E>
+  ? [data?: RequestOf<E> | '' | null, loading?: boolean, skip?: boolean]
+  : [data: RequestOf<E>, loading?: boolean, skip?: boolean]
 
 /** Carries out payment `pay_id`; runs `onPaid` each time the order is reported paid. */
 export type PayHandler = (page: PageApi, pay_id: string, onPaid: () => void) => void
@@ -74,16 +97,32 @@ function completeData(data: RequestData | '' | null | undefined): HttpBody {
 /**
  * Posts to an endpoint. The callback runs once the answer has had the common
  * handling, for every status; after a payment it runs again with the answer
- * of the repeated request.
+ * of the repeated request. Pages name a declared endpoint (src/api); a text
+ * is a path with its own query or a full web address.
  */
+export function networkRequest<E extends AnyEndpoint>(
+  page: PageApi,
+  endpoint: E,
+  callback?: ((ret: Reply<DataOf<E>>) => void) | null,
+  ...rest: RequestArgs<E>
+): void
 export function networkRequest(
   page: PageApi,
   url: string,
   callback?: Callback | null,
   data?: RequestData | '' | null,
+  loading?: boolean,
+  skip?: boolean,
+): void
+export function networkRequest(
+  page: PageApi,
+  target: string | AnyEndpoint,
+  callback?: Callback | null,
+  data?: RequestData | '' | null,
   loading = false,
   skip = false,
 ): void {
+  const url = typeof target === 'string' ? target : target.path
   send(page, url, callback ?? undefined, completeData(data), Boolean(loading), Boolean(skip))
 }
 

@@ -1,9 +1,10 @@
 // The device's small persistent store, shared by every page.
 import { cache_type, DEFAULT_CITY_CODE } from './keys'
 import type { PageApi } from '@/runtime/types'
+import { text } from './coerce'
 
 export function set_cache(page: PageApi, key: string, value: unknown): void {
-  page.store.set(key, value === undefined || value === null ? '' : String(value))
+  page.store.set(key, text(value))
 }
 
 /** The chosen city's code, or the default city's. */

@@ -1,13 +1,10 @@
 // Every message the user sees goes through here, so titles, buttons and
 // durations are the same on every screen.
 import type { PageApi } from '@/runtime/types'
+import { text as textOf } from './coerce'
 
 const TITLE = '提示'
 export const LOADING_TEXT = '正在载入……'
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** Alert text: line-break tags become line breaks, other tags go, entities stay. */
 export function cleanMessage(msg: unknown): string {

@@ -1,9 +1,10 @@
 // A member is logged in while the store holds a session id. The login gate
 // decides whether an action may go ahead, must ask the server first, or
 // waits for a login.
-import { networkRequest, type Envelope } from './api'
+import { member_info } from '@/api/member_info'
+import { isSuccess, networkRequest } from './api'
 import { get_cache } from './cache'
-import { cache_type, status } from './config'
+import { cache_type } from './config'
 import { show_toast } from './feedback'
 import { openBackPage } from '@/shell/open'
 import type { Listener, PageApi } from '@/runtime/types'
@@ -28,9 +29,9 @@ export function judgingLogon(
   if (serverCheck) {
     networkRequest(
       page,
-      '/member_info/check_member_login',
-      (ret: Envelope) => {
-        if (ret.status === status.success) return onLogged?.()
+      member_info.check_member_login,
+      (ret) => {
+        if (isSuccess(ret)) return onLogged?.()
         onNotLogged?.()
         if (askLogin) doLogin(page, onLogged)
       },
@@ -75,9 +76,9 @@ export function joinFields(fields: Record<string, string | number>): { key: stri
 export function save_user_info(page: PageApi, key: string, val: string | number, cb?: () => void): void {
   networkRequest(
     page,
-    '/member_info/set_keyvaluserinfo',
-    (ret: Envelope) => {
-      if (ret.status !== status.success) return
+    member_info.set_keyvaluserinfo,
+    (ret) => {
+      if (!isSuccess(ret)) return
       show_toast(page, ret.info)
       cb?.()
     },

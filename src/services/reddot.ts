@@ -8,6 +8,7 @@
 import type { SqlDatabase, SqliteModule } from '@/runtime/modules/sqlite'
 import type { PageApi } from '@/runtime/types'
 import { nowSeconds } from '@/core/cache'
+import { text, wholeNumber } from '@/core/coerce'
 
 export const RED_DB = 'red_db'
 export const RED_TABLE = 'red_dot_1_0'
@@ -67,8 +68,6 @@ function write(page: PageApi, fn: Write): void {
   else fn(s.db)
 }
 
-const wholeNumber = (v: unknown) => Math.trunc(Number(v)) || 0
-
 function setRow(db: SqlDatabase, tag: string, count: number): void {
   const found = db.all(`SELECT rowid FROM ${RED_TABLE} WHERE tag = ?`, [tag])
   if (found.length) db.run(`UPDATE ${RED_TABLE} SET red_num = ?, update_time = ? WHERE tag = ?`, [count, nowSeconds(), tag])
@@ -106,7 +105,7 @@ export const redDot = {
       if (db) {
         if (clear) clearRows(db)
         for (const rec of list) {
-          if (rec && typeof rec === 'object') setRow(db, String(rec.tag ?? ''), wholeNumber(rec.red_num))
+          if (rec && typeof rec === 'object') setRow(db, text(rec.tag), wholeNumber(rec.red_num))
         }
       }
       page.sendEvent(REDDOT_EVENT)

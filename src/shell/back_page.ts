@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { FrameAttrs, PageApi, PageParams } from '@/runtime/types'
 import { fnReady } from './ready'
+import { isSet, optionalNumber, text } from '@/core/coerce'
 import { isWebAddress } from '@/core/api'
 import { analysisUrl, applyAnalysis, getTreatedUrl } from './routes'
 import { HEADER_COLOR, relativeTo } from './utils'
@@ -44,10 +45,6 @@ export interface BackPage {
   webBack: () => void
 }
 
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0'
-}
-
 function frameAttrs(a: unknown): FrameAttrs {
   const src = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>
   const out: FrameAttrs = {}
@@ -76,14 +73,14 @@ export function createBackPage(page: PageApi): BackPage {
   })
 
   const entryPoints = {
-    setWinTitle: (title: unknown) => void (state.title = String(title ?? '')),
+    setWinTitle: (title: unknown) => void (state.title = text(title)),
     setFrameAttr: (attrs: unknown) => {
       if (state.frameName) page.setFrameAttr(state.frameName, frameAttrs(attrs))
     },
-    show_text_btn: (text: unknown) => void Object.assign(state.textBtn, { shown: true, text: String(text ?? '') }),
-    show_icon_btn: (icon: unknown) => void Object.assign(state.iconBtn, { shown: true, icon: String(icon ?? '') }),
+    show_text_btn: (label: unknown) => void Object.assign(state.textBtn, { shown: true, text: text(label) }),
+    show_icon_btn: (icon: unknown) => void Object.assign(state.iconBtn, { shown: true, icon: text(icon) }),
     show_img_btn: (src: unknown) => {
-      const s = String(src ?? '')
+      const s = text(src)
       Object.assign(state.imgBtn, { shown: true, src: isWebAddress(s) ? s : relativeTo(SHELL_DEPTH, s) })
     },
     hide_btn: () => {
@@ -110,8 +107,8 @@ export function createBackPage(page: PageApi): BackPage {
     fnReady(page)
     page.expose(entryPoints)
     const params: PageParams = { ...page.pageParam }
-    const target = String(params.url ?? '')
-    const title = String(params.winTitle ?? '')
+    const target = text(params.url)
+    const title = text(params.winTitle)
     if (!isWebAddress(target)) return show(target, title, params)
     analysisUrl(page, target, (a) => {
       const next = applyAnalysis(a, target, title, params)
@@ -120,10 +117,10 @@ export function createBackPage(page: PageApi): BackPage {
   }
 
   function show(target: string, title: string, params: PageParams): void {
-    state.transparent = Number(params.header_transparent) === 1
+    state.transparent = optionalNumber(params.header_transparent) === 1
     const backEvent = params.back_event
     if (isSet(backEvent)) {
-      state.backEvent = String(backEvent)
+      state.backEvent = text(backEvent)
       page.on('keyback', () => page.sendEvent(state.backEvent))
     }
     state.title = title
@@ -134,7 +131,7 @@ export function createBackPage(page: PageApi): BackPage {
     const bounces = params.bounces !== 'NO'
     state.backDisabled = isSet(params.disable_back)
     const closeName = params.closeName
-    if (isSet(closeName)) page.on('viewappear', () => page.closeWin(String(closeName)))
+    if (isSet(closeName)) page.on('viewappear', () => page.closeWin(text(closeName)))
 
     const resolved = getTreatedUrl(page, target)
     let address: string

@@ -1,5 +1,6 @@
 // Server data, menus and page markup name the page a tap opens; these open it,
 // behind the login gate when the link asks for a member.
+import { text } from '@/core/coerce'
 import { judgingLogon } from '@/core/session'
 import type { Animation, PageApi } from '@/runtime/types'
 import { openBackPage } from './open'
@@ -22,7 +23,7 @@ function gated(page: PageApi, login: boolean, open: () => void): void {
 
 export function openPageRecord(page: PageApi, record: PageRecord): void {
   gated(page, Boolean(record.login), () => {
-    openBackPage(page, String(record.winTitle ?? ''), String(record.winUrl ?? ''), record.param, record.animation, record.slidBackEnabled)
+    openBackPage(page, text(record.winTitle), text(record.winUrl), record.param, record.animation, record.slidBackEnabled)
   })
 }
 

@@ -2,11 +2,12 @@
 // invitation marker. Taps on page links and back elements are the components
 // OpenWin.vue and EventBack.vue.
 import { record_fromuid } from '@/core/cache'
+import { optionalNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 
 /** The page's header height: its own header bar plus the shell's header above it. */
 export function headerHeight(page: PageApi): number {
-  return page.ui.ownHeaderHeight + (Number(page.pageParam.headerHeight) || 0)
+  return page.ui.ownHeaderHeight + (optionalNumber(page.pageParam.headerHeight) ?? 0)
 }
 
 /** Records the invitation marker a page was opened with; the latest one wins. */

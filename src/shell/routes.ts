@@ -1,8 +1,9 @@
 // Page targets arrive as page paths, menu keywords, app links or web
 // addresses; this turns one into the local page or the web address to show.
-import { appVersionNumber, cache_type, cfg, settings } from '@/core/config'
+import { appVersionNumber, cache_type, settings } from '@/core/config'
 import { cityCode, get_cache } from '@/core/cache'
-import { isWebAddress, networkRequest, type Envelope } from '@/core/api'
+import { index } from '@/api/index'
+import { isWebAddress, isSuccess, networkRequest } from '@/core/api'
 import { hasPage } from '@/pages'
 import type { PageApi, PageParams } from '@/runtime/types'
 
@@ -85,10 +86,10 @@ export interface Analysis {
 export function analysisUrl(page: PageApi, url: string, done: (a: Analysis) => void): void {
   networkRequest(
     page,
-    '/index/analysis',
-    (ret: Envelope) => {
+    index.analysis,
+    (ret) => {
       const out: Analysis = { url: '', title: '', param: {} }
-      if (ret.status === cfg.status.success) {
+      if (isSuccess(ret)) {
         out.url = ret.url ?? ''
         out.title = ret.title ?? ''
         out.param = { ...(ret.param ?? {}) }

@@ -1,6 +1,7 @@
 // A tab row over a frame group that is not swiped by hand. The marked tab
 // follows the group's current frame, whoever changed it.
 import { reactive } from 'vue'
+import { wholeNumber } from '@/core/coerce'
 import type { PageApi, PageParams, Rect } from '@/runtime/types'
 
 export interface TabFrame {
@@ -25,8 +26,8 @@ export interface TabsState {
 }
 
 export function openNum(page: PageApi): number {
-  const n = Math.trunc(Number(page.pageParam.open_num))
-  return Number.isFinite(n) && n > 0 ? n : 0
+  const n = wholeNumber(page.pageParam.open_num)
+  return n > 0 ? n : 0
 }
 
 export function openTabs(page: PageApi, o: TabsOptions): TabsState {

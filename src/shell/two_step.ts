@@ -2,6 +2,7 @@
 // confirms, then the same request with flag 1 does the work.
 import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
+import { text } from '@/core/coerce'
 import { show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 
@@ -24,7 +25,7 @@ export function twoStep(page: PageApi, o: TwoStepOptions): void {
     (ask: Envelope) => {
       o.onAsk?.(ask)
       if (ask.status !== cfg.status.success) return
-      show_confirm(page, String(ask.info ?? ''), () => {
+      show_confirm(page, text(ask.info), () => {
         networkRequest(
           page,
           o.url,

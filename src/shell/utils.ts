@@ -1,6 +1,7 @@
 // Small helpers every page uses: resource paths, page-parameter JSON, times,
 // and the header that fades in as the page scrolls.
 import { computed, type ComputedRef } from 'vue'
+import { wholeNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 
 /** The header bar's colour until a web page changes it. */
@@ -13,7 +14,7 @@ export function relativeTo(depth: number, path: string): string {
 
 /** A path from the root of the page tree, made relative to the calling page. */
 export function getRelativePath(page: PageApi, path: string): string {
-  const depth = Math.trunc(Number(page.pageParam.url_depth) || 0)
+  const depth = wholeNumber(page.pageParam.url_depth)
   return relativeTo(depth > 0 ? depth : 2, path)
 }
 

@@ -2,9 +2,11 @@
 // social-binding page, the login that binds an outside account. Every
 // successful login ends in loginBack.
 import { reactive } from 'vue'
-import { networkRequest, type Envelope } from '@/core/api'
+import { member_login, type LoginData } from '@/api/member_login'
+import { isSuccess, networkRequest, type Reply } from '@/core/api'
 import { get_cache, set_cache } from '@/core/cache'
-import { cache_type, status } from '@/core/config'
+import { cache_type } from '@/core/config'
+import { optionalNumber, text } from '@/core/coerce'
 import { form_tip, show_alert } from '@/core/feedback'
 import { LOGIN_BACK_EVENT } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
@@ -26,20 +28,12 @@ export interface LoginState {
   password_show: boolean
 }
 
-interface LoginData {
-  sid?: unknown
-  member_id?: unknown
-  detail_info?: { true_name?: unknown } | null
-}
-
 export const LOGIN_TEXTS = {
   noAccount: '请输入手机号/卡号',
   noPassword: '请输入登录密码',
   incomplete: '您的资料还未完善，请先填写您的个人资料！',
   register: '用户注册',
 } as const
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createLogin(page: PageApi) {
   const state = reactive<LoginState>({
@@ -58,7 +52,7 @@ export function createLogin(page: PageApi) {
   function ready(): void {
     fnReady(page)
     state.ap_yes = page.device.systemType === 'ios'
-    if (Number(param.is_oauth) === 1) {
+    if (optionalNumber(param.is_oauth) === 1) {
       state.is_oauth = true
       state.login_type = text(param.login_type)
       state.open_id = text(param.open_id)
@@ -76,14 +70,14 @@ export function createLogin(page: PageApi) {
   function doSubmit(): void {
     if (state.mobile === '') return void form_tip(page, LOGIN_TEXTS.noAccount)
     if (state.password === '') return void form_tip(page, LOGIN_TEXTS.noPassword)
-    const values: Record<string, string> = { username: state.mobile, member_password: state.password }
-    if (state.is_oauth) Object.assign(values, { login_type: state.login_type, open_id: state.open_id })
-    networkRequest(page, '/member_login/newlogin', loginBack, { values }, false)
+    const account = { username: state.mobile, member_password: state.password }
+    const values = state.is_oauth ? { ...account, login_type: state.login_type, open_id: state.open_id } : account
+    networkRequest(page, member_login.newlogin, loginBack, { values }, false)
   }
 
-  function loginBack(ret: Envelope): void {
-    if (ret.status !== status.success) return
-    const data = ret.data as LoginData
+  function loginBack(ret: Reply<LoginData>): void {
+    if (!isSuccess(ret)) return
+    const data = ret.data
     set_cache(page, cache_type.login_mobile, state.mobile)
     set_cache(page, cache_type.sid, text(data.sid))
     appPush.registerPush(data.member_id)

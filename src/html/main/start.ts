@@ -2,7 +2,8 @@
 // the guide once per app version, then the main shell with its four tab
 // frames, the floating button and the index loop.
 import { reactive } from 'vue'
-import { networkRequest, type Envelope } from '@/core/api'
+import { index } from '@/api/index'
+import { isSuccess, networkRequest } from '@/core/api'
 import { get_cache, get_cache_number, set_cache } from '@/core/cache'
 import { appVersionNumber, cfg } from '@/core/config'
 import { show_alert } from '@/core/feedback'
@@ -13,7 +14,7 @@ import { hasAndReqPermission } from '@/services/permission'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { fnReady, headerHeight } from '@/shell/ready'
 import { openSheet } from '@/shell/sheet'
-import { createFloatButton, type FloatButtonRecord } from './parts/float_button'
+import { createFloatButton } from './parts/float_button'
 import { GUIDE_FRAMES, GUIDE_GROUP, PRIVACY_FRAME, PRIVACY_PAGE } from './parts/launch'
 import { openCitySelect } from './parts/open_city_select'
 import { MAIN_GROUP, TABS, badgeFor, tabFrames, tabRect, type Badge } from './parts/tabs'
@@ -28,12 +29,6 @@ export interface StartState {
   cityName: string
   headerHeight: number
   badges: Badge[]
-}
-
-interface IndexLoopData {
-  update?: unknown
-  float_button?: unknown
-  red_dot?: unknown
 }
 
 export function createStart(page: PageApi) {
@@ -119,14 +114,14 @@ export function createStart(page: PageApi) {
     looping = true
     networkRequest(
       page,
-      '/index/index_loop',
-      (ret: Envelope) => {
+      index.index_loop,
+      (ret) => {
         looping = false
-        if (ret.status !== cfg.status.success) return
-        const data = ret.data as IndexLoopData
+        if (!isSuccess(ret)) return
+        const data = ret.data
         if (data.update) get_update_tip(page, data.update, true)
         if (data.float_button && typeof data.float_button === 'object' && !Array.isArray(data.float_button)) {
-          floatButton.open(data.float_button as FloatButtonRecord)
+          floatButton.open(data.float_button)
         } else floatButton.close()
         // Without a list the counts stay as they are.
         if (Array.isArray(data.red_dot)) redDot.set_num_batch(page, data.red_dot, true)
@@ -153,7 +148,7 @@ export function createStart(page: PageApi) {
       const scanner = page.module<ScannerModule>('scanner')
       if (!scanner) return show_alert(page, '当前设备不支持扫码')
       void scanner.scan({ autorotation: true }).then((r) => {
-        if (r.status === 'ok') networkRequest(page, '/index/scanner', () => {}, { values: { str: r.content } }, false)
+        if (r.status === 'ok') networkRequest(page, index.scanner, () => {}, { values: { str: r.content } }, false)
         else if (r.status === 'error') show_alert(page, r.msg)
       })
     })

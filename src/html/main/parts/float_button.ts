@@ -4,24 +4,11 @@
 import md5 from 'blueimp-md5'
 import { get_cache_number, nowSeconds, set_cache } from '@/core/cache'
 import { openBackPage } from '@/shell/open'
-import type { Animation, DeviceFacts, PageApi, PageParams, Rect } from '@/runtime/types'
-import { isSet, optionalNumber } from './numbers'
+import type { DeviceFacts, PageApi, PageParams, Rect } from '@/runtime/types'
+import { isSet, optionalNumber, text } from '@/core/coerce'
+import type { FloatButtonRecord } from '@/api/index'
 
-export interface FloatButtonRecord {
-  image?: string
-  url?: string
-  w?: number | string
-  h?: number | string
-  center?: number | string
-  left?: number | string
-  top?: number | string
-  right?: number | string
-  bottom?: number | string
-  is_ad?: number | string
-  click_close?: unknown
-  animation?: Animation
-  page?: { title?: string; url?: string; param?: PageParams }
-}
+export type { FloatButtonRecord }
 
 export const FLOAT_FRAMES = { button: 'floatButton', bg: 'floatButtonBg', close: 'floatButtonClose' } as const
 /** Sent to all pages by the floating-button page when it is tapped. */
@@ -105,7 +92,7 @@ export function createFloatButton(page: PageApi): FloatButton {
     })
     stopListening = page.on(FLOAT_CLICK_EVENT, () => {
       const target = rec.page
-      if (target && typeof target === 'object' && target.url) openBackPage(page, String(target.title ?? ''), String(target.url), copyParam(target.param))
+      if (target && typeof target === 'object' && target.url) openBackPage(page, text(target.title), text(target.url), copyParam(target.param))
       if (isSet(rec.click_close)) close()
     })
   }

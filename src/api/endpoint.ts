@@ -1,0 +1,59 @@
+// An endpoint is declared once, with what the client sends and what the `data`
+// of a success holds. The pages and the local service's handlers both use the
+// declaration, so a renamed field fails the type-check on both sides.
+
+/** A form field as a page hands it over; the client sends it as text. */
+export type FieldValue = string | number | boolean | null | undefined
+
+export interface EndpointSpec {
+  /** The form fields the client sends; optional members may be left out. */
+  send?: object
+  /** Form fields that carry a file (a multipart form). */
+  files?: string
+  /** The `data` of a success; other statuses carry an empty list. */
+  data?: unknown
+}
+
+/** How many files an upload endpoint takes, and how large each may be. */
+export interface UploadLimits {
+  maxFiles: number
+  maxFileBytes: number
+}
+
+export interface EndpointOptions {
+  /** The call needs a logged-in member; without one the service answers `login` or `expired`. */
+  member?: boolean
+  /** The endpoint takes files; endpoints without it take none. */
+  uploads?: UploadLimits
+}
+
+export interface Endpoint<S extends EndpointSpec = EndpointSpec, M extends boolean = boolean> {
+  /** Path below the API base URL, without a query. */
+  readonly path: string
+  readonly member: M
+  readonly uploads?: UploadLimits
+  /** Carries the declaration's types; never set. */
+  readonly spec?: S
+}
+
+export type AnyEndpoint = Endpoint<EndpointSpec, boolean>
+
+type SpecOf<E> = E extends Endpoint<infer S, boolean> ? S : never
+
+/** The form fields an endpoint takes. */
+export type SendOf<E> = SpecOf<E> extends { send: infer V } ? V : Record<never, FieldValue>
+
+/** The file fields an endpoint takes; never when it takes none. */
+export type FilesOf<E> = SpecOf<E> extends { files: infer F extends string } ? F : never
+
+/** The `data` of a success. */
+export type DataOf<E> = SpecOf<E> extends { data: infer D } ? D : unknown
+
+/** The form fields as the service reads them: texts, each possibly missing. */
+export type ReceivedOf<E> = { [K in keyof SendOf<E>]?: string }
+
+export function defineEndpoint<S extends EndpointSpec>(path: string, options: EndpointOptions & { member: true }): Endpoint<S, true>
+export function defineEndpoint<S extends EndpointSpec>(path: string, options?: EndpointOptions & { member?: false }): Endpoint<S, false>
+export function defineEndpoint<S extends EndpointSpec>(path: string, options: EndpointOptions = {}): Endpoint<S> {
+  return { path, member: options.member === true, ...(options.uploads ? { uploads: options.uploads } : {}) }
+}

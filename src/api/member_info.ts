@@ -1,0 +1,31 @@
+// The member's own record: session check and profile reads and writes.
+import { defineEndpoint } from './endpoint'
+
+/** Profile fields the editors save with `set_keyvaluserinfo`. */
+export const PROFILE_KEYS = [
+  'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity',
+  'birthday_type', 'birthday_year', 'birthday_month', 'birthday_day',
+  'm_province_code', 'm_city_code', 'm_area_code', 'ethnic', 'political',
+  'mobile', 'tel', 'email', 'qq', 'address',
+  'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level', 'language_level',
+  'edu', 'school_id', 'school_ampus_id', 'professional', 'join_school_date', 'middle_school',
+] as const
+
+export type ProfileKey = (typeof PROFILE_KEYS)[number]
+
+export type MemberProfile = Partial<Record<ProfileKey, string>> & {
+  member_id: number
+  card_no: string
+  avatar: string
+  sex_name: string
+  after_hours_name: string
+  birthday_val: string
+  [field: string]: string | number | undefined
+}
+
+export const member_info = {
+  check_member_login: defineEndpoint<{ data: { member_id: number } }>('/member_info/check_member_login', { member: true }),
+  get_selfuserinfo: defineEndpoint<{ data: MemberProfile }>('/member_info/get_selfuserinfo', { member: true }),
+  /** Several fields travel "|"-joined in one write. */
+  set_keyvaluserinfo: defineEndpoint<{ send: { key: string; val: string | number }; data: never[] }>('/member_info/set_keyvaluserinfo', { member: true }),
+}

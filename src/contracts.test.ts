@@ -1,0 +1,53 @@
+// The typed seams fail the type-check when a name is misspelt: every line
+// marked @ts-expect-error must stay an error for vue-tsc, or the check fails.
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { index } from '@/api/index'
+import { member_info } from '@/api/member_info'
+import { member_login, type LoginData } from '@/api/member_login'
+import { isSuccess, networkRequest, type Reply } from '@/core/api'
+import type { PageApi } from '@/runtime/types'
+import type { Api } from '../server/api/route'
+import { ok } from '../server/envelope'
+
+// Never run: these only have to type-check (or fail to, where marked).
+function clientCalls(page: PageApi) {
+  networkRequest(page, member_login.newlogin, null, { values: { username: 'a', member_password: 'b' } })
+  // @ts-expect-error a misspelt form field
+  networkRequest(page, member_login.newlogin, null, { values: { usrname: 'a', member_password: 'b' } })
+  // @ts-expect-error a required field left out
+  networkRequest(page, member_login.newlogin, null, { values: { username: 'a' } })
+  // @ts-expect-error the fields of another endpoint
+  networkRequest(page, index.scanner, null, { values: { url: 'x' } })
+  networkRequest(page, member_login.newlogin, (ret) => {
+    if (!isSuccess(ret)) return
+    expectTypeOf(ret.data.detail_info.true_name).toEqualTypeOf<string>()
+    // @ts-expect-error a misspelt member of the decoded data
+    void ret.data.detail_info.true_nam
+  }, { values: { username: 'a', member_password: 'b' } })
+  // @ts-expect-error an endpoint with required fields needs its request record
+  networkRequest(page, member_login.newlogin, null)
+  networkRequest(page, index.index_loop, (ret) => {
+    // @ts-expect-error data keeps no declared type until the answer is known to be a success
+    void ret.data.red_dot
+  })
+}
+
+function serverHandlers(api: Api) {
+  api.serve(member_login.newlogin, ({ form }) => {
+    // @ts-expect-error a misspelt form field on the service's side
+    void form.values.usrname
+    return ok({ sid: form.values.username ?? '', member_id: 1, detail_info: { true_name: '', nike_name: '', mobile: '', card_no: '' } })
+  })
+  // @ts-expect-error a misspelt member of the answered data
+  api.serve(member_login.newlogin, () => ok({ sidd: '', member_id: 1, detail_info: { true_name: '', nike_name: '', mobile: '', card_no: '' } }))
+  api.serve(member_info.check_member_login, ({ member }) => ok({ member_id: member.id }))
+  // @ts-expect-error only an endpoint that needs a member gets one
+  api.serve(index.scanner, ({ member }) => ok(member))
+}
+
+describe('typed contracts', () => {
+  it('keep their checks in functions that only the type-check reads', () => {
+    expect([typeof clientCalls, typeof serverHandlers]).toEqual(['function', 'function'])
+    expectTypeOf<Reply<LoginData>>().toHaveProperty('status')
+  })
+})
