@@ -5,10 +5,14 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // Only the runtime talks to the browser; everything above it goes through PageApi.
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'].map((name) => ({
-  name,
-  message: 'Use the app runtime (src/runtime) instead of the browser directly.',
-}))
+const browserNames = [
+  'window', 'document', 'globalThis', 'self', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket',
+  'navigator', 'location', 'history', 'matchMedia', 'addEventListener', 'removeEventListener',
+]
+// A page's timers end with its window only when they are the runtime's (page.setTimeout).
+const timerNames = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+const restricted = (names) => names.map((name) => ({ name, message: 'Use the app runtime (src/runtime, through PageApi) instead of the browser directly.' }))
+const pageFolders = ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**', 'src/api/**']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -29,8 +33,36 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    files: pageFolders,
+    rules: { 'no-restricted-globals': ['error', ...restricted([...browserNames, ...timerNames])] },
+  },
+  {
+    files: pageFolders,
+    // The API client's own tests post to made-up paths.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='networkRequest'] > :matches(Literal, TemplateLiteral):nth-child(2)",
+          message: 'Name a declared endpoint (src/api) so that its fields are checked.',
+        },
+      ],
+    },
+  },
+  {
+    // Tests wait for real time and the service with the host's own timers.
+    files: pageFolders.map((f) => f + '/*.test.ts'),
+    rules: { 'no-restricted-globals': ['error', ...restricted(browserNames)] },
+  },
+  {
+    // The browser side of the runtime is reached through PageApi; only the
+    // entry (src/main.ts) starts it.
+    files: ['src/**'],
+    ignores: ['src/runtime/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/runtime/browser', '**/runtime/browser/*'], message: 'Only the runtime and the entry use the browser runtime.' }] }],
+    },
   },
   {
     // The one component that renders server markup, after DOMPurify.
