@@ -61,18 +61,22 @@ describe('lunarMonthsOf', () => {
 
 // The conversions lay the years out once at load; these are the plain walks
 // they must agree with, day by day.
-function walkToLunar(offset: number): [number, number, number] {
-  const M = methodYear
+
+/** The year-by-year walk to the lunar date `offset` days after 1900-01-31; it carries its year from call to call. */
+function lunarWalk(): (offset: number) => [number, number, number] {
   let y = 1900
+  let yearStart = 0
+  return (offset) => {
+    while (offset < yearStart) yearStart -= methodYear.lYearDays(--y)
+    while (y < 2050 && offset >= yearStart + methodYear.lYearDays(y)) yearStart += methodYear.lYearDays(y++)
+    return walkMonths(y, offset - yearStart)
+  }
+}
+
+/** The month-by-month walk through lunar year `y` to its day `offset` (from 0). */
+function walkMonths(y: number, offset: number): [number, number, number] {
+  const M = methodYear
   let temp = 0
-  for (; y < 2050 && offset > 0; y++) {
-    temp = M.lYearDays(y)
-    offset -= temp
-  }
-  if (offset < 0) {
-    offset += temp
-    y--
-  }
   const leap = M.leapMonth(y)
   let isLeap = false
   let i = 1
@@ -130,6 +134,7 @@ const BASE = Date.UTC(1900, 0, 31)
 
 describe('agreement with the year-by-year walk', () => {
   it('gives the same lunar date for every day from 1900 to the end of 2050', () => {
+    const walkToLunar = lunarWalk()
     const wrong: string[] = []
     for (let offset = 0; ; offset++) {
       const date = new Date(BASE + offset * DAY_MS)
