@@ -12,5 +12,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
+    // Busy CI machines run the CPU-heavy tests several times slower; a hang still fails.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

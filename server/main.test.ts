@@ -36,7 +36,7 @@ describe('server/main.ts', () => {
     s.child.kill('SIGTERM')
     expect(await s.exited).toBe(0)
     expect(s.output().trim().split('\n')).toHaveLength(1)
-  }, 20_000)
+  })
 
   it('keeps the control API off in production', async () => {
     const s = start({ PORT: '0', TAVREL_DB: join(dir, 'prod.sqlite'), NODE_ENV: 'production' })
@@ -44,12 +44,12 @@ describe('server/main.ts', () => {
     expect((await fetch(url + '__dev/log')).status).toBe(404)
     s.child.kill('SIGTERM')
     await s.exited
-  }, 20_000)
+  })
 
   it('refuses a port that is no number', async () => {
     const s = start({ PORT: 'eighty', TAVREL_DB: join(dir, 'bad.sqlite') })
     await expect(s.started).rejects.toThrow(/PORT must be a port number/)
-  }, 20_000)
+  })
 })
 
 describe('the built client', () => {

@@ -2,6 +2,7 @@ import md5 from 'blueimp-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initUrl, networkRequest, setPayHandler, type Envelope } from './api'
 import { settings } from './config'
+import { setConsoleLog } from './log'
 import { corePage, envelope, expectedSignature, rawQuery } from './testing'
 
 const NOW = 1_798_000_000
@@ -316,6 +317,9 @@ describe('payment', () => {
 })
 
 describe('request logging', () => {
+  beforeEach(() => setConsoleLog(true))
+  afterEach(() => setConsoleLog(false))
+
   it('should frame each request and never show a session id or password in clear', async () => {
     const log = vi.mocked(console.log)
     const ctx = corePage({
@@ -331,5 +335,14 @@ describe('request logging', () => {
     for (const secret of ['SID-SECRET-1', 'SID-NEW-2', 'pw-Secret-9']) expect(all).not.toContain(secret)
     expect(all).toContain('13800000001')
     expect(lines[0]).toMatch(/^=============Start loading data:http.*\/member_info\/login\?city_code=340100&sid=\*+&from_type=.*==============$/)
+  })
+
+  it('should print nothing once turned off', async () => {
+    setConsoleLog(false)
+    const ctx = corePage({ answers: [envelope(1)] })
+    networkRequest(ctx.page, '/member_info/login', () => {}, { values: {} })
+    await ctx.rt.flush()
+    expect(ctx.rt.requests).toHaveLength(1)
+    expect(console.log).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { setConsoleLog } from './log'
 import { corePage } from './testing'
 import {
   cleanMessage,
@@ -32,6 +33,8 @@ describe('cleanMessage', () => {
 describe('alerts and confirmations', () => {
   it('should show the cleaned text titled "提示" and run the callback once dismissed', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    setConsoleLog(true)
+    onTestFinished(() => setConsoleLog(false))
     const { rt, page } = corePage()
     const done = vi.fn()
     show_alert(page, '第一行<br>第二行', done)

@@ -2,6 +2,7 @@
 // durations are the same on every screen.
 import type { PageApi } from '@/runtime/types'
 import { text as textOf } from './coerce'
+import { logLine } from './log'
 
 const TITLE = '提示'
 export const LOADING_TEXT = '正在载入……'
@@ -13,7 +14,7 @@ export function cleanMessage(msg: unknown): string {
 
 export function show_alert(page: PageApi, msg: unknown, cb?: () => void): void {
   const text = cleanMessage(msg)
-  console.log(text)
+  logLine(text)
   void page.dialogs.alert({ title: TITLE, msg: text, buttons: ['确定'] }).then(() => cb?.())
 }
 

@@ -32,14 +32,26 @@ export function maskedJson(v: unknown): string {
   }
 }
 
+// On in the app; the unit tests turn it off unless TAVREL_DEBUG_LOG=1 asks for it.
+let enabled = true
+
+export function setConsoleLog(on: boolean): void {
+  enabled = on
+}
+
+/** One line of the developer's console log. */
+export function logLine(text: string): void {
+  if (enabled) console.log(text)
+}
+
 export function logRequestStart(url: string): void {
-  console.log(`=============Start loading data:${maskText(url)}==============`)
+  logLine(`=============Start loading data:${maskText(url)}==============`)
 }
 
 export function logRequestEnd(url: string, sent: unknown, answer: unknown): void {
   const u = maskText(url)
-  console.log(`=============End loading data:${u}==============`)
-  console.log(`post data:${maskedJson(sent)}`)
-  console.log(`return data:${maskedJson(answer)}`)
-  console.log(`=============End data loading:${u}================`)
+  logLine(`=============End loading data:${u}==============`)
+  logLine(`post data:${maskedJson(sent)}`)
+  logLine(`return data:${maskedJson(answer)}`)
+  logLine(`=============End data loading:${u}================`)
 }

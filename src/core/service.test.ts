@@ -1,5 +1,5 @@
 // The real local service behind the client's request signing.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app'
 import { injectPost } from '../../server/testing'
 import { initUrl, networkRequest, type Envelope } from './api'
@@ -13,7 +13,6 @@ describe('signed requests against the local service', () => {
     ['before consent, logged out', {}],
     ['after consent, with a session and a valid invitation marker', { is_first_open06081: '1', sid: 'no-such-session', fromuid: 'U1', fromuid_time: String(Math.floor(Date.now() / 1000) - 60) }],
   ])('should be accepted %s', async (_name, store) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     const { rt, page } = corePage({ store, device: { systemType: 'ios' } })
     rt.http = injectPost(app)
     const got: Envelope[] = []
@@ -21,7 +20,6 @@ describe('signed requests against the local service', () => {
     await rt.flush()
     expect(got.map((r) => r.info)).not.toContain('请求签名错误')
     expect(got[0]?.status).toBe(1)
-    vi.restoreAllMocks()
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { sqliteModule } from '@/runtime/modules/sqlite'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import type { KeyValueStore } from '@/runtime/types'
@@ -113,9 +113,11 @@ describe('redDot storage', () => {
   })
 
   it.each([
-    ['has no database module', undefined],
-    ['cannot open the database', { openDatabase: () => Promise.reject(new Error('no engine')) }],
-  ])('does not fail when the device %s, and still sends the batch event', async (_, mod) => {
+    ['has no database module', undefined, []],
+    ['cannot open the database', { openDatabase: () => Promise.reject(new Error('no engine')) }, ['reddot: database unavailable']],
+  ])('does not fail when the device %s, and still sends the batch event', async (_, mod, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
     const rt = createScriptedRuntime()
     if (mod) rt.setModule('sqlite', mod)
     const root = rt.openWin({ name: 'root', page: '/html/main/start' })
@@ -125,5 +127,6 @@ describe('redDot storage', () => {
     redDot.set_num_batch(root, [{ tag: 'index', red_num: 1 }], true)
     expect(redDot.get_num(root, 'index')).toBe(0)
     expect(eventsSent(rt)).toBe(1)
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(warnings)
   })
 })

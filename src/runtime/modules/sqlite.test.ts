@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { KeyValueStore } from '../types'
 import { loadSqlJs, sqliteModule, storeKey } from './sqlite'
 
@@ -38,11 +38,14 @@ describe('sqlite module', () => {
   it.each([
     ['not base64 at all', '%%%'],
     ['base64 of something else', btoa('hello, not a database file')],
-  ])('starts empty when the saved bytes are %s', async (_, saved) => {
+  ])('starts empty when the saved bytes are %s, and says so', async (_, saved) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
     const store = memoryStore(new Map([[storeKey('d'), saved]]))
     const db = await sqliteModule(store).openDatabase('d')
     db.run('CREATE TABLE t (v INTEGER)')
     expect(db.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }])
+    expect(warn).toHaveBeenCalledWith('sqlite: saved database unreadable, starting empty', expect.any(Error))
   })
 
   it('rejects a failed engine load and loads again on the next open', async () => {
