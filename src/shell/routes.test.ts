@@ -36,12 +36,26 @@ describe('getTreatedUrl: web addresses', () => {
     ['own domain without query', `https://h5.${MAIN}/job`, logged, `https://h5.${MAIN}/job?school_source=app&sid=S1&city_code=310100`],
     ['own domain with query', `https://h5.${SECOND}/job?id=3`, logged, `https://h5.${SECOND}/job?id=3&school_source=app&sid=S1&city_code=310100`],
     ['logged out, no city', `http://m.${TEST}/a`, {}, `http://m.${TEST}/a?school_source=app&sid=&city_code=340100`],
-    ['bare main domain', `https://${MAIN}/job`, logged, `https://${MAIN}/job`],
-    ['deeper sub-domain', `https://a.b.${MAIN}/job`, logged, `https://a.b.${MAIN}/job`],
+    ['bare main domain', `https://${MAIN}/job`, logged, `https://${MAIN}/job?school_source=app&sid=S1&city_code=310100`],
+    ['deeper sub-domain', `https://a.b.${MAIN}/job`, logged, `https://a.b.${MAIN}/job?school_source=app&sid=S1&city_code=310100`],
+    ['upper-case host', `https://H5.${MAIN.toUpperCase()}/job`, logged, `https://H5.${MAIN.toUpperCase()}/job?school_source=app&sid=S1&city_code=310100`],
     ['own domain with a port', `https://h5.${MAIN}:8443/job`, logged, `https://h5.${MAIN}:8443/job`],
     ['foreign domain', 'https://www.example.net/x', logged, 'https://www.example.net/x'],
   ])('%s', (_case, target, store, expected) => {
     expect(getTreatedUrl(pageWith(store), target)).toBe(expected)
+  })
+
+  // each of these reaches a foreign host in a browser
+  it.each([
+    `http://evil?.${MAIN}`,
+    `http://evil#.${MAIN}/`,
+    `http://evil\\.${MAIN}/`,
+    `http://h5.${MAIN}@evil.example/`,
+    `http://evil${MAIN}/`,
+    `http://${MAIN}.evil.example/`,
+    `see http://h5.${MAIN}/`,
+  ])('never gives the session to %s', (target) => {
+    expect(getTreatedUrl(pageWith(logged), target)).toBe(target)
   })
 })
 

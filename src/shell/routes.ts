@@ -40,8 +40,28 @@ export function getDomain(url: string): string {
   return dot >= 0 ? rest.slice(dot + 1) : rest
 }
 
+/** The host (with a port, when not the scheme's default) of an http(s) address; "" for anything else. */
+function webHost(url: string): string {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.host : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether the address is on one of the service's domains or below one. The host
+ * comes from a URL parser, so "?", "#", "\\" and "@" cannot smuggle a foreign
+ * host past the check; an explicit port is never ours.
+ */
 export function isOwnDomain(url: string, domains: readonly string[] = settings.own_domains): boolean {
-  return domains.includes(getDomain(url).toLowerCase())
+  const host = webHost(url.trim())
+  if (!host) return false
+  return domains.some((d) => {
+    const own = d.trim().toLowerCase()
+    return own !== '' && (host === own || host.endsWith('.' + own))
+  })
 }
 
 /** Adds the session and city that the service's own pages read from their address. */
