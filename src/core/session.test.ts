@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { networkRequest } from './api'
 import { doLogin, joinFields, judgingLogon, save_user_info } from './session'
 import { corePage, envelope } from './testing'
 
@@ -76,16 +77,43 @@ describe('doLogin', () => {
     expect([first, second].map((f) => f.mock.calls.length)).toEqual([1, 1])
   })
 
-  it('should resume only the later continuation when a page asks twice', async () => {
+  it('should resume every continuation when a page asks twice, each once', async () => {
     const ctx = corePage()
     const earlier = vi.fn()
     const later = vi.fn()
     doLogin(ctx.page, earlier)
     doLogin(ctx.page, later)
     await wait(ctx, 100)
+    expect(loginWindows(ctx)).toHaveLength(1)
     await logIn(ctx)
     await wait(ctx, 100)
-    expect([earlier.mock.calls.length, later.mock.calls.length]).toEqual([0, 1])
+    expect([earlier.mock.calls.length, later.mock.calls.length]).toEqual([1, 1])
+    await logIn(ctx)
+    await wait(ctx, 200)
+    expect([earlier.mock.calls.length, later.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('should keep a pending gate continuation when a request of the same page is answered 11', async () => {
+    const ctx = corePage({ answers: [envelope(11, { info: '请先登录' })] })
+    const resume = vi.fn()
+    judgingLogon(ctx.page, resume, true)
+    networkRequest(ctx.page, '/member_info/get_info')
+    await ctx.rt.flush()
+    await wait(ctx, 100)
+    await logIn(ctx)
+    await wait(ctx, 100)
+    expect(resume).toHaveBeenCalledOnce()
+  })
+
+  it.each([11, 12])('should open the login window when %i answers a page that closed meanwhile', async (code) => {
+    const ctx = corePage({ store: { sid: 'OLD' }, answers: [envelope(code, { info: '登录已过期' })] })
+    networkRequest(ctx.page, '/member_info/get_info')
+    ctx.page.closeWin()
+    await ctx.rt.flush()
+    await wait(ctx, 100)
+    expect(ctx.rt.openDialogs()).toMatchObject([{ kind: 'toast', options: { msg: '登录已过期' } }])
+    expect(loginWindows(ctx)).toHaveLength(1)
+    expect(ctx.rt.storeData().sid).toBe('')
   })
 
   it('should end the wait with the page that asked', async () => {

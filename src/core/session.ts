@@ -44,20 +44,30 @@ export function judgingLogon(
   if (sid !== '') onLogged?.()
 }
 
-// One pending wait per page: a second doLogin replaces the first.
-const waits = new WeakMap<PageApi, Listener>()
+// One wait per page, holding every continuation asked for until the next login.
+const waits = new WeakMap<PageApi, (() => void)[]>()
 
 /** Opens the login window; `cb` runs 100 ms after the next login from any page. */
 export function doLogin(page: PageApi, cb?: () => void): void {
-  const earlier = waits.get(page)
-  if (earlier) page.off(LOGIN_BACK_EVENT, earlier)
-  const wait: Listener = () => {
-    page.off(LOGIN_BACK_EVENT, wait)
-    if (waits.get(page) === wait) waits.delete(page)
-    page.setTimeout(() => cb?.(), 100)
+  if (page.closed) {
+    // the wait would end with the page, but the member still has to log in again
+    openLoginWindow(page)
+    return
   }
-  waits.set(page, wait)
-  page.on(LOGIN_BACK_EVENT, wait)
+  let pending = waits.get(page)
+  if (!pending) {
+    const list: (() => void)[] = []
+    pending = list
+    waits.set(page, list)
+    const wait: Listener = () => {
+      page.off(LOGIN_BACK_EVENT, wait)
+      waits.delete(page)
+      // one timer each, so a continuation that throws cannot stop the others
+      for (const fn of list) page.setTimeout(fn, 100)
+    }
+    page.on(LOGIN_BACK_EVENT, wait)
+  }
+  if (cb) pending.push(cb)
   // The wait is in place before the login page can send its event.
   page.setTimeout(() => openLoginWindow(page), 100)
 }

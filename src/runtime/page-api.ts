@@ -21,6 +21,9 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
       return (dialogs ??= p.dialogsFor(inst.loc))
     },
     ui: inst.ui,
+    get closed() {
+      return inst.closed
+    },
 
     openWin: (o) => model.openWin(o),
     closeWin: (name, animation) => model.closeWin(name || win, animation),

@@ -220,6 +220,8 @@ export interface PageApi {
   readonly store: KeyValueStore
   readonly dialogs: Dialogs
   readonly ui: PageUi
+  /** True once the page's window or frame has closed: its timers and listeners are gone. */
+  readonly closed: boolean
 
   // windows and frames
   /** Opens a window; an open name comes to the front unchanged, keeping its parameters. */
