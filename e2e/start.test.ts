@@ -95,6 +95,24 @@ test.describe('login gate', () => {
     await expect(page.locator('.back-page-title', { hasText: '会员登录' })).toHaveCount(0)
   })
 
+  test('a double tap on the login button logs in once and opens one profile editor', async ({ app, dev }) => {
+    // no gated entry waits behind this login, so every editor window comes from the login page
+    await dev('next', { path: '/index/index_loop', envelope: { status: 11, info: '请先登录' } })
+    const page = await app()
+    await expect(title(page)).toHaveText('会员登录')
+    const login = topWindow(page)
+    await login.getByPlaceholder('您的手机号/卡号').fill('TV100002')
+    await login.getByPlaceholder('您的登录密码').fill('demo1234')
+    await login.getByRole('button', { name: '确定登录' }).dblclick()
+    await expect(page.locator('.van-dialog')).toContainText('您的资料还未完善，请先填写您的个人资料！')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(title(page)).toHaveText('编辑资料')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(page.locator('.back-page-title', { hasText: '编辑资料' })).toHaveCount(1)
+    const logins = (await dev.log()).filter((r) => r.path.endsWith('/member_login/newlogin'))
+    expect(logins).toHaveLength(1)
+  })
+
   test('a stored session that the server rejects is cleared and the login window opens', async ({ app }) => {
     const page = await app({ store: { sid: 'f'.repeat(32) } })
     await openGated(page)

@@ -1,9 +1,82 @@
 // Pages that act on the server: check the form, maybe confirm, send, show the
 // answer, then reload or tell the list behind and close.
+import { reactive } from 'vue'
 import { cfg } from '@/core/config'
-import { networkRequest, type Envelope } from '@/core/api'
+import { networkRequest, type Callback, type Envelope, type Reply, type RequestArgs, type RequestData } from '@/core/api'
+import type { AnyEndpoint, DataOf } from '@/api/endpoint'
 import { form_tip, show_alert, show_confirm } from '@/core/feedback'
 import type { HttpBody, PageApi } from '@/runtime/types'
+
+// One submit at a time per page: a second tap while the first is still
+// asking, confirming or waiting for its answer does nothing.
+const submitting = reactive(new WeakSet<PageApi>())
+
+/** Whether a submit of this page is under way (reactive, for a button's loading state). */
+export function isSubmitting(page: PageApi): boolean {
+  return submitting.has(page)
+}
+
+/**
+ * Starts a submit unless one of this page is still running. `start` gets the
+ * function that ends it, to call once on every way out (answer, cancel).
+ * Returns whether it started.
+ */
+export function submitOnce(page: PageApi, start: (done: () => void) => void): boolean {
+  if (submitting.has(page)) return false
+  submitting.add(page)
+  let over = false
+  const done = () => {
+    if (over) return
+    over = true
+    submitting.delete(page)
+  }
+  try {
+    start(done)
+  } catch (err) {
+    done()
+    throw err
+  }
+  return true
+}
+
+/** `networkRequest` of a form page, one at a time; the guard ends when the answer arrives. Returns whether it was sent. */
+export function submitRequest<E extends AnyEndpoint>(
+  page: PageApi,
+  endpoint: E,
+  callback?: ((ret: Reply<DataOf<E>>) => void) | null,
+  ...rest: RequestArgs<E>
+): boolean
+export function submitRequest(
+  page: PageApi,
+  url: string,
+  callback?: Callback | null,
+  data?: RequestData | '' | null,
+  loading?: boolean,
+  skip?: boolean,
+): boolean
+export function submitRequest(
+  page: PageApi,
+  target: string | AnyEndpoint,
+  callback?: Callback | null,
+  data?: RequestData | '' | null,
+  loading = false,
+  skip = false,
+): boolean {
+  const url = typeof target === 'string' ? target : target.path
+  return submitOnce(page, (done) =>
+    networkRequest(
+      page,
+      url,
+      (ret) => {
+        done()
+        callback?.(ret)
+      },
+      data,
+      loading,
+      skip,
+    ),
+  )
+}
 
 export interface ActionOptions {
   url: string
@@ -19,27 +92,29 @@ export interface ActionOptions {
   refreshEvent?: string
 }
 
-/** Returns false when the form check stopped it. */
+/** Returns false when the form check stopped it or a submit of the page is still running. */
 export function runAction(page: PageApi, o: ActionOptions): boolean {
   const tip = o.check?.()
   if (tip) return form_tip(page, tip)
-  const send = () =>
-    networkRequest(
-      page,
-      o.url,
-      (ret: Envelope) => {
-        if (ret.status !== cfg.status.success) return
-        show_alert(page, ret.info, () => {
-          if (o.refreshEvent) {
-            page.sendEvent(o.refreshEvent)
-            page.closeWin()
-          } else o.reload?.()
-        })
-      },
-      o.body(),
-      true,
-    )
-  if (o.confirm) show_confirm(page, o.confirm, send)
-  else send()
-  return true
+  return submitOnce(page, (done) => {
+    const send = () =>
+      networkRequest(
+        page,
+        o.url,
+        (ret: Envelope) => {
+          done()
+          if (ret.status !== cfg.status.success) return
+          show_alert(page, ret.info, () => {
+            if (o.refreshEvent) {
+              page.sendEvent(o.refreshEvent)
+              page.closeWin()
+            } else o.reload?.()
+          })
+        },
+        o.body(),
+        true,
+      )
+    if (o.confirm) show_confirm(page, o.confirm, send, done)
+    else send()
+  })
 }

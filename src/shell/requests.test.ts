@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import type { HttpBody } from '@/runtime/types'
-import { runAction } from './action'
+import { isSubmitting, runAction, submitRequest } from './action'
 import { twoStep } from './two_step'
 
 function detail(answer: (values: HttpBody['values']) => unknown) {
@@ -81,5 +81,47 @@ describe('action pages', () => {
     await refused.rt.tap(1)
     expect(refused.rt.events).toEqual([])
     expect(refused.rt.win('detail')).toBeDefined()
+  })
+})
+
+describe('one submit at a time', () => {
+  const ok = () => ({ status: 1, info: '提交成功', data: [] })
+
+  it('drops repeated taps of an action until its confirmation is answered, and takes one again after a cancel', async () => {
+    const { rt, page } = detail(ok)
+    const cancel = { url: '/a', body: () => ({ values: {} }), confirm: '确定取消吗？' }
+    expect([runAction(page, cancel), runAction(page, cancel)]).toEqual([true, false])
+    await rt.flush()
+    expect(rt.openDialogs()).toHaveLength(1)
+    await rt.tap(2)
+    expect(runAction(page, cancel)).toBe(true)
+    await rt.tap(1)
+    await rt.tap(1)
+    expect(rt.requests).toHaveLength(1)
+  })
+
+  it('asks the two-step question once however often it is tapped', async () => {
+    const { rt, page, flags } = detail(enrol)
+    const apply = { url: '/parttime/apply_parttime', values: { id: 5 } }
+    twoStep(page, apply)
+    twoStep(page, apply)
+    await rt.flush()
+    twoStep(page, apply)
+    await rt.tap(1)
+    await rt.tap(1)
+    expect(flags()).toEqual([0, 1])
+    expect(isSubmitting(page)).toBe(false)
+  })
+
+  it('guards each page on its own and ends with the answer, whatever it is', async () => {
+    const { rt, page } = detail(() => ({ status: 0, info: '不可操作', data: [] }))
+    const other = rt.openWin({ name: 'other', page: '/html/my/set' })
+    const seen: number[] = []
+    submitRequest(page, '/a', (ret) => seen.push(ret.status), { values: {} })
+    expect(submitRequest(page, '/a', undefined, { values: {} })).toBe(false)
+    expect(submitRequest(other, '/a', undefined, { values: {} })).toBe(true)
+    expect(isSubmitting(page)).toBe(true)
+    await rt.flush()
+    expect([seen, isSubmitting(page), rt.requests.length]).toEqual([[0], false, 2])
   })
 })

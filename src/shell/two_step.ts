@@ -5,6 +5,7 @@ import { networkRequest, type Envelope } from '@/core/api'
 import { text } from '@/core/coerce'
 import { show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
+import { submitOnce } from './action'
 
 export interface TwoStepOptions {
   url: string
@@ -17,27 +18,37 @@ export interface TwoStepOptions {
   onAsk?: (ret: Envelope) => void
 }
 
-export function twoStep(page: PageApi, o: TwoStepOptions): void {
+/** Returns false when a submit of the page is still running. */
+export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
   const first = o.noFirstFlag ? { ...o.values } : { ...o.values, flag: 0 }
-  networkRequest(
-    page,
-    o.url,
-    (ask: Envelope) => {
-      o.onAsk?.(ask)
-      if (ask.status !== cfg.status.success) return
-      show_confirm(page, text(ask.info), () => {
-        networkRequest(
+  return submitOnce(page, (done) =>
+    networkRequest(
+      page,
+      o.url,
+      (ask: Envelope) => {
+        if (ask.status !== cfg.status.success) done()
+        o.onAsk?.(ask)
+        if (ask.status !== cfg.status.success) return
+        show_confirm(
           page,
-          o.url,
-          (done: Envelope) => {
-            if (done.status === cfg.status.success) show_alert(page, done.info, () => o.onDone?.(done))
+          text(ask.info),
+          () => {
+            networkRequest(
+              page,
+              o.url,
+              (answer: Envelope) => {
+                done()
+                if (answer.status === cfg.status.success) show_alert(page, answer.info, () => o.onDone?.(answer))
+              },
+              { values: { ...o.values, flag: 1 } },
+              true,
+            )
           },
-          { values: { ...o.values, flag: 1 } },
-          true,
+          done,
         )
-      })
-    },
-    { values: first },
-    true,
+      },
+      { values: first },
+      true,
+    ),
   )
 }

@@ -3,7 +3,7 @@
 // successful login ends in loginBack.
 import { reactive } from 'vue'
 import { member_login, type LoginData } from '@/api/member_login'
-import { isSuccess, networkRequest, type Reply } from '@/core/api'
+import { isSuccess, type Reply } from '@/core/api'
 import { get_cache, set_cache } from '@/core/cache'
 import { cache_type } from '@/core/config'
 import { optionalNumber, text } from '@/core/coerce'
@@ -11,6 +11,7 @@ import { form_tip, show_alert } from '@/core/feedback'
 import { LOGIN_BACK_EVENT } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
 import { appPush } from '@/services/push'
+import { submitRequest } from '@/shell/action'
 import { show_text_btn } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
 import { fnReady } from '@/shell/ready'
@@ -72,7 +73,8 @@ export function createLogin(page: PageApi) {
     if (state.password === '') return void form_tip(page, LOGIN_TEXTS.noPassword)
     const account = { username: state.mobile, member_password: state.password }
     const values = state.is_oauth ? { ...account, login_type: state.login_type, open_id: state.open_id } : account
-    networkRequest(page, member_login.newlogin, loginBack, { values }, false)
+    // a second tap while the first login is on its way does nothing
+    submitRequest(page, member_login.newlogin, loginBack, { values }, false)
   }
 
   function loginBack(ret: Reply<LoginData>): void {
