@@ -1,6 +1,7 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterPaint } from '../browser/paint'
 import type { KeyValueStore } from '../types'
-import { loadSqlJs, sqliteModule, storeKey } from './sqlite'
+import { loadSqlJs, loadWhen, sqliteModule, storeKey } from './sqlite'
 
 function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
   return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
@@ -62,5 +63,48 @@ describe('sqlite module', () => {
     const db = await sqliteModule(store).openDatabase('d')
     expect(() => db.run('INSERT INTO missing VALUES (?)', [1])).toThrow(/no such table/)
     expect(store.data.has(storeKey('d'))).toBe(false)
+  })
+})
+
+describe('engine start in the browser', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('loads the engine only once the screen is ready, whoever opens first', async () => {
+    let ready!: () => void
+    const screen = new Promise<void>((r) => (ready = r))
+    const load = vi.fn(loadSqlJs)
+    const mod = sqliteModule(memoryStore(), loadWhen(() => screen, load))
+    const opening = mod.openDatabase('red_db')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(load).not.toHaveBeenCalled()
+    ready()
+    expect((await opening).all('SELECT 1 AS one')).toEqual([{ one: 1 }])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('waits for a painted frame and the task after it, %s idle callbacks', async (_, idle) => {
+    vi.useFakeTimers()
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const idles: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', idle ? (fn: () => void) => idles.push(fn) : undefined)
+    let done = false
+    void afterPaint().then(() => (done = true))
+    await vi.runAllTimersAsync()
+    expect(done).toBe(false)
+    frames.shift()?.()
+    await vi.runAllTimersAsync()
+    if (idle) {
+      expect(done).toBe(false)
+      idles.shift()?.()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(done).toBe(true)
   })
 })

@@ -1,8 +1,10 @@
 // The 'sqlite' capability: small local SQL databases on sql.js. Each database
 // lives in memory and is saved, as base64 of its file bytes, in the device's
 // key/value store after every write, so it outlives a relaunch. The engine
-// (JavaScript plus wasm) loads only when a database is first opened.
+// (JavaScript plus wasm) loads only when a database is first opened, and in
+// the browser not before the screen has painted: it is large and slow to start.
 import type { Database, SqlJsStatic } from 'sql.js'
+import { afterPaint } from '../browser/paint'
 import { RUNTIME_PREFIX, createLocalStore } from '../browser/store'
 import type { KeyValueStore, ModuleFactory } from '../types'
 
@@ -43,6 +45,12 @@ export const loadSqlJs: EngineLoader = () => {
   engine.catch(() => (engine = undefined))
   return engine
 }
+
+/** The loader, held back until `ready` settles. */
+export const loadWhen =
+  (ready: () => Promise<void>, load: EngineLoader): EngineLoader =>
+  () =>
+    ready().then(load)
 
 function toBase64(bytes: Uint8Array): string {
   let text = ''
@@ -121,4 +129,5 @@ export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJ
 let browserShared: SqliteModule | undefined
 
 /** The browser's module: one for all pages, over the runtime's own part of localStorage. */
-export const browserSqlite: ModuleFactory = () => (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX)))
+export const browserSqlite: ModuleFactory = () =>
+  (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX), loadWhen(afterPaint, loadSqlJs)))

@@ -1,0 +1,16 @@
+// Waiting for the screen: work that must never hold up the first screen starts
+// once the next frame has been painted and the main thread is idle.
+
+const IDLE_WAIT_MS = 2000
+
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A task queued from a frame callback runs after that frame is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+        else resolve()
+      }, 0),
+    )
+  })
+}
