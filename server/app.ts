@@ -2,11 +2,10 @@
 // development, the control API.
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
@@ -19,6 +18,7 @@ import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
 import { flattenValues } from './forms'
 import { registerUploadFiles } from './uploads'
+import { registerBuiltClient } from './static'
 import { registerSites } from './web/sites'
 
 export interface BuildOptions {
@@ -75,21 +75,6 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerUploadFiles(app, uploadsDir)
   if (devState) registerDev(app, db, devState)
 
-  const distDir = opts.distDir && resolve(opts.distDir)
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    const assetsDir = join(distDir, 'assets')
-    app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: 'index.html',
-      // Built assets carry their content hash in the name; everything else may change with the next build.
-      setHeaders: (reply, path) => {
-        const hashed = resolve(path).startsWith(assetsDir)
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  } else {
-    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build'))
-  }
+  registerBuiltClient(app, opts.distDir)
   return app
 }
