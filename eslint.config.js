@@ -15,7 +15,7 @@ const restricted = (names) => names.map((name) => ({ name, message: 'Use the app
 const pageFolders = ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**', 'src/api/**']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

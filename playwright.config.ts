@@ -21,5 +21,8 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    // A worker would answer from its copy of the build and hide requests from page.route;
+    // the offline test allows it for itself.
+    serviceWorkers: 'block',
   },
 })

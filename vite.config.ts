@@ -1,10 +1,66 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
+import { precompress } from './scripts/build/compress.ts'
+import { preloadFirstScreen } from './scripts/build/first-screen.ts'
+import { TABS } from './src/html/main/parts/tabs.ts'
 
+// The start page and its four tab frames: every launch shows them.
+const FIRST_SCREEN = ['src/html/main/start.vue', ...TABS.map((t) => `src${t.page}.vue`)]
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    preloadFirstScreen(FIRST_SCREEN),
+    VitePWA({
+      // A new build's worker takes over at once; the page it serves is the next start's.
+      registerType: 'autoUpdate',
+      // src/runtime/browser/offline.ts registers it, after the first screen.
+      injectRegister: false,
+      manifest: {
+        name: 'Tavrel兼职',
+        short_name: 'Tavrel兼职',
+        description: pkg.description,
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#32A8FF',
+        background_color: '#f0f0f0',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,ico,webmanifest}'],
+        // The launcher fetches the large icons itself.
+        globIgnores: ['icons/*-512.png', 'icons/apple-touch-icon.png'],
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        // The app's page comes from the network while there is one, so a new build
+        // shows on the next start; without a network, the copy kept with its build.
+        // API answers and the service's own pages are never kept.
+        navigateFallback: null,
+        // Otherwise the precache would answer "/" with its index.html.
+        directoryIndex: '',
+        runtimeCaching: [
+          {
+            // Written into the worker as it stands: it may name nothing outside itself.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|__dev|h5|wap|uploads)\//.test(url.pathname),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   envPrefix: 'TAVREL_',

@@ -12,6 +12,7 @@ import { showClosedScreen } from './closed'
 import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { connectHistory } from './history'
+import { registerServiceWorker } from './offline'
 import { createFetchPost } from './http'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
@@ -93,5 +94,6 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
 
   model.openWin(opts.firstWindow ?? { ...FIRST_WINDOW, bgColor: '#f0f0f0', animation: { type: 'none' }, slidBackEnabled: false })
+  registerServiceWorker()
   return model
 }
