@@ -6,6 +6,8 @@ import { member_info } from '@/api/member_info'
 import { member_login, type LoginData } from '@/api/member_login'
 import { isSuccess, networkRequest, type Reply } from '@/core/api'
 import type { PageApi } from '@/runtime/types'
+import { callShell } from '@/shell/entry'
+import { openBackPage } from '@/shell/open'
 import type { Api } from '../server/api/route'
 import { ok } from '../server/envelope'
 
@@ -45,9 +47,46 @@ function serverHandlers(api: Api) {
   api.serve(index.scanner, ({ member }) => ok(member))
 }
 
+function pageSeams(page: PageApi, computed: string) {
+  page.call({ win: page.winName }, 'reShowPrivacy')
+  // @ts-expect-error a misspelt operation would queue for ever
+  page.call({ win: page.winName }, 'reShowPrivcy')
+  // @ts-expect-error an operation that takes no argument
+  page.call({ win: page.winName }, 'clickGuide', 1)
+  // A name computed at run time (server data, markup) is not checked.
+  page.call({ win: page.winName }, computed)
+  callShell(page, 'setWinTitle', '职位详情')
+  // @ts-expect-error an entry point of the shell takes its declared argument
+  callShell(page, 'setWinTitle')
+  page.expose({ right_click: () => undefined })
+  // @ts-expect-error exposing an operation no contract declares
+  page.expose({ rigth_click: () => undefined })
+
+  openBackPage(page, '会员登录', '/html/login/login', { login_winName: 'w', bgColor: '#FFF' })
+  openBackPage(page, '会员登录', '/html/login/login.html', { login_winName: 'w' })
+  // @ts-expect-error a misspelt page parameter
+  openBackPage(page, '会员登录', '/html/login/login', { login_winNme: 'w' })
+  // @ts-expect-error a page path without a contract
+  openBackPage(page, '会员登录', '/html/login/logn')
+  openBackPage(page, '职位', 'https://m.example.com/job/1.html', { anything: 1 })
+  openBackPage(page, '职位', computed, { anything: 1 })
+
+  page.sendEvent('selectCityEvent', { city_name: '合肥', city_code: '340100' })
+  // @ts-expect-error a misspelt member of an event's value
+  page.sendEvent('selectCityEvent', { city_name: '合肥', city_cod: '340100' })
+  // @ts-expect-error a misspelt event name
+  page.sendEvent('loginBackEvnt')
+  // @ts-expect-error an event without a value
+  page.sendEvent('loginBackEvent', 1)
+  page.on('selectCityEvent', (city) => expectTypeOf(city.city_code).toEqualTypeOf<string>())
+  // @ts-expect-error listening for a misspelt event
+  page.on('selectCtyEvent', () => undefined)
+  page.sendEvent(computed, { any: 'value' })
+}
+
 describe('typed contracts', () => {
   it('keep their checks in functions that only the type-check reads', () => {
-    expect([typeof clientCalls, typeof serverHandlers]).toEqual(['function', 'function'])
+    expect([typeof clientCalls, typeof serverHandlers, typeof pageSeams]).toEqual(['function', 'function', 'function'])
     expectTypeOf<Reply<LoginData>>().toHaveProperty('status')
   })
 })

@@ -4,6 +4,12 @@ import type { PageApi } from './types'
 
 const FULL = { x: 0, y: 0, w: 'auto', h: 'auto' } as const
 
+// Names the app does not declare: the model carries any name, and text typed
+// as string is what a name computed at run time looks like to the type-check.
+const named = (name: string): string => name
+const PING = named('ping')
+const E = named('e')
+
 /** root with frame "tab", and "detail" above it with frame "body". */
 function twoWindows(): { rt: ScriptedRuntime; root: PageApi; tab: PageApi; detail: PageApi; body: PageApi } {
   const rt = createScriptedRuntime()
@@ -71,21 +77,21 @@ describe('windows', () => {
     vi.useFakeTimers()
     const { rt, root, detail, body } = twoWindows()
     const seen: string[] = []
-    detail.on('ping', () => seen.push('detail ping'))
-    body.on('ping', () => seen.push('body ping'))
+    detail.on(PING, () => seen.push('detail ping'))
+    body.on(PING, () => seen.push('body ping'))
     body.setTimeout(() => seen.push('timeout'), 1000)
     detail.setInterval(() => seen.push('interval'), 500)
-    body.expose({ run: () => seen.push('run') })
-    root.call({ win: 'detail', frame: 'body' }, 'run')
+    body.expose({ [named('run')]: () => seen.push('run') })
+    root.call({ win: 'detail', frame: 'body' }, named('run'))
     detail.closeWin()
-    root.sendEvent('ping')
+    root.sendEvent(PING)
     vi.advanceTimersByTime(5000)
     await rt.flush()
     expect(seen).toEqual([])
     expect(() => rt.page({ win: 'detail', frame: 'body' })).toThrow(/no page/)
     // a listener added by a closed page never hears anything
-    body.on('ping', () => seen.push('late'))
-    root.sendEvent('ping')
+    body.on(PING, () => seen.push('late'))
+    root.sendEvent(PING)
     await rt.flush()
     expect(seen).toEqual([])
   })
@@ -106,24 +112,24 @@ describe('events', () => {
   it('delivers a sent event to every open page, in every window, after the sender continues', async () => {
     const { rt, root, tab, detail, body } = twoWindows()
     const heard = [root, tab, detail, body].map((p) => hear(p, 'selectCityEvent'))
-    body.sendEvent('selectCityEvent', { city_code: '340100' })
+    body.sendEvent('selectCityEvent', { city_name: '合肥', city_code: '340100' })
     expect(heard.flat()).toEqual([])
     await rt.flush()
-    expect(heard).toEqual(Array(4).fill([{ city_code: '340100' }]))
-    expect(rt.events).toEqual([{ name: 'selectCityEvent', value: { city_code: '340100' } }])
+    expect(heard).toEqual(Array(4).fill([{ city_name: '合肥', city_code: '340100' }]))
+    expect(rt.events).toEqual([{ name: 'selectCityEvent', value: { city_name: '合肥', city_code: '340100' } }])
   })
 
   it('stops delivering to a removed listener, by function or by name', async () => {
     const { rt, root, tab } = twoWindows()
     const a: unknown[] = []
     const b: unknown[] = []
-    const offA = root.on('e', (v) => a.push(v))
-    tab.on('e', (v) => b.push(v))
-    root.sendEvent('e', 1)
+    const offA = root.on(E, (v) => a.push(v))
+    tab.on(E, (v) => b.push(v))
+    root.sendEvent(E, 1)
     offA()
-    tab.off('e')
+    tab.off(E)
     await rt.flush()
-    root.sendEvent('e', 2)
+    root.sendEvent(E, 2)
     await rt.flush()
     expect([a, b]).toEqual([[], []])
   })
@@ -133,7 +139,7 @@ describe('events', () => {
     const win = hear(detail, 'e')
     const frame = hear(body, 'e')
     detail.closeFrame('body')
-    detail.sendEvent('e', 1)
+    detail.sendEvent(E, 1)
     await rt.flush()
     expect([win, frame]).toEqual([[1], []])
   })
@@ -187,10 +193,10 @@ describe('named operations', () => {
   it('keeps a call until the target exposes the operation, in order', async () => {
     const { rt, root, body } = twoWindows()
     const got: unknown[] = []
-    root.call({ win: 'detail', frame: 'body' }, 'right_click', 1)
-    root.call({ win: 'detail', frame: 'body' }, 'right_click', 2)
+    root.call({ win: 'detail', frame: 'body' }, named('right_click'), 1)
+    root.call({ win: 'detail', frame: 'body' }, named('right_click'), 2)
     await rt.flush()
-    body.expose({ right_click: (n: number) => got.push(n) })
+    body.expose({ [named('right_click')]: (n: number) => got.push(n) })
     await rt.flush()
     expect(got).toEqual([1, 2])
   })
@@ -200,7 +206,7 @@ describe('named operations', () => {
     ['no such frame', { win: 'detail', frame: 'nope' }],
   ])('drops a call when there is %s', async (_t, target) => {
     const { rt, root } = twoWindows()
-    root.call(target, 'anything')
+    root.call(target, named('anything'))
     await expect(rt.flush()).resolves.toBeUndefined()
   })
 
@@ -208,8 +214,8 @@ describe('named operations', () => {
     const { rt, root, detail } = twoWindows()
     const got: string[] = []
     detail.expose({ hide_btn: () => got.push('hide_btn') })
-    root.call({ win: 'detail' }, 'hide_btn();')
-    root.call({ win: 'detail' }, 'toString')
+    root.call({ win: 'detail' }, named('hide_btn();'))
+    root.call({ win: 'detail' }, named('toString'))
     await rt.flush()
     expect(got).toEqual([])
   })
@@ -306,7 +312,7 @@ describe('frame groups', () => {
     const last = rt.page({ win: 'root', frame: 'frame_main4' })
     const heard = hear(last, 'e')
     root.closeFrameGroup('group')
-    root.sendEvent('e')
+    root.sendEvent(E)
     await rt.flush()
     expect(heard).toEqual([])
     expect(rt.win('root')?.groups).toEqual([])

@@ -2,7 +2,7 @@
 // so a page can only open frames in, or close, the window it lives in.
 import type { PageInstance } from './instance'
 import type { AppModel } from './model'
-import type { PageApi, PageLoc } from './types'
+import type { Listener, PageApi, PageLoc, PageOp } from './types'
 
 export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
   const p = model.platform
@@ -39,12 +39,13 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
     closeFrameGroup: (name) => model.closeFrameGroup(win, name),
     windowNames: () => model.windows.map((w) => w.name),
 
-    expose: (ops) => inst.expose(ops),
-    call: (target: PageLoc, op, ...args) => model.call(target, op, args),
+    // The declared names and values are the app's promise; the model carries any.
+    expose: (ops) => inst.expose(ops as Record<string, PageOp>),
+    call: (target: PageLoc, op: string, ...args: unknown[]) => model.call(target, op, args),
 
-    on: (name, fn) => inst.on(name, fn),
-    off: (name, fn) => inst.off(name, fn),
-    sendEvent: (name, value) => model.sendEvent(name, value),
+    on: (name: string, fn: (value: never) => void) => inst.on(name, fn as Listener),
+    off: (name: string, fn?: (value: never) => void) => inst.off(name, fn as Listener | undefined),
+    sendEvent: (name: string, ...value: unknown[]) => model.sendEvent(name, value[0]),
 
     setTimeout: (fn, ms) => inst.setTimeout(fn, ms),
     setInterval: (fn, ms) => inst.setInterval(fn, ms),

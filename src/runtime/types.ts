@@ -101,10 +101,56 @@ export interface PageLoc {
   frame?: string
 }
 
-/** Events the runtime itself sends to pages. */
-export type RuntimeEventName = 'viewappear' | 'scrolltobottom' | 'keyback' | 'pause' | 'resume'
+/** Events the runtime itself sends to pages; none carries a value. */
+export interface RuntimeEvents {
+  viewappear: void
+  scrolltobottom: void
+  keyback: void
+  pause: void
+  resume: void
+}
+
+export type RuntimeEventName = keyof RuntimeEvents
 
 export type Listener = (value: unknown) => void
+
+// ---- the app's contracts -------------------------------------------------
+
+/**
+ * Filled in by the app through declaration merging, so that the runtime never
+ * imports it: `pages` maps a page path to its `params` and the `ops` it
+ * exposes, `events` an event name to its value.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the app merges its members in
+export interface AppContracts {}
+
+type Declared<K extends string> = AppContracts extends { [P in K]: infer T } ? T : Record<never, never>
+type Pages = Declared<'pages'>
+type Events = RuntimeEvents & Declared<'events'>
+
+/** A page path that has a declared contract. */
+export type PagePath = keyof Pages & string
+export type EventName = keyof Events & string
+
+type OpsOf<P> = P extends PagePath ? (Pages[P] extends { ops: infer O } ? O : Record<never, never>) : never
+/** An operation some page exposes. */
+export type OpName = { [P in PagePath]: keyof OpsOf<P> & string }[PagePath]
+/** The parameters of an operation, over every page that exposes one of that name. */
+type OpArgs<O extends string> = {
+  [P in PagePath]: O extends keyof OpsOf<P> ? (OpsOf<P>[O] extends (...args: infer A) => unknown ? A : never) : never
+}[PagePath]
+
+/** The page parameters a page declares; any record for a page without a contract. */
+export type ParamsOf<P extends string> = P extends PagePath ? (Pages[P] extends { params: infer T } ? T : Record<never, never>) : PageParams
+
+// A name computed at run time (server data, markup) is any text; a name written
+// in the code must be a declared one, so a misspelling fails the type-check.
+type Checked<N extends string, Known extends string> = string extends N ? N : N extends Known ? N : Known
+
+export type EventValue<N extends string> = N extends EventName ? Events[N] : unknown
+type EventArgs<N extends string> = N extends EventName ? ([Events[N]] extends [void] ? [] : [value: Events[N]]) : [value?: unknown]
+type OpCallArgs<O extends string> = O extends OpName ? OpArgs<O> : unknown[]
+type ExposedOps<T> = { [K in keyof T]: string extends K ? PageOp : K extends OpName ? (...args: OpArgs<K>) => unknown : never }
 
 // ---- dialogs -------------------------------------------------------------
 
@@ -240,21 +286,21 @@ export interface PageApi {
   windowNames(): string[]
 
   // named operations
-  /** Registers operations that other pages can run here by name. */
-  expose(ops: Record<string, PageOp>): void
+  /** Registers operations that other pages can run here by name; each must be a declared one. */
+  expose<T extends object>(ops: T & ExposedOps<T>): void
   /**
    * Runs a named operation of another page with these arguments. Queued until
    * that page has exposed its operations; ignored when there is no such page.
    * A target without frame names the window's own page.
    */
-  call(target: PageLoc, op: string, ...args: unknown[]): void
+  call<O extends string>(target: PageLoc, op: Checked<O, OpName>, ...args: OpCallArgs<O>): void
 
   // events
   /** Listens until removed or until this page's window closes. */
-  on(name: string, fn: Listener): () => void
-  off(name: string, fn?: Listener): void
+  on<N extends string>(name: Checked<N, EventName>, fn: (value: EventValue<N>) => void): () => void
+  off<N extends string>(name: Checked<N, EventName>, fn?: (value: EventValue<N>) => void): void
   /** Delivers to every open page's listeners. */
-  sendEvent(name: string, value?: unknown): void
+  sendEvent<N extends string>(name: Checked<N, EventName>, ...value: EventArgs<N>): void
 
   // timers that end with the window
   setTimeout(fn: () => void, ms: number): () => void

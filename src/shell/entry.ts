@@ -1,10 +1,13 @@
 // How a content page reaches the page shell of its window by name.
+import type { ShellOps } from '@/contracts'
 import type { FrameAttrs, PageApi } from '@/runtime/types'
 
-export type ShellEntry = 'setWinTitle' | 'setFrameAttr' | 'show_text_btn' | 'show_icon_btn' | 'show_img_btn' | 'hide_btn'
+export type ShellEntry = keyof ShellOps
 
-export function callShell(page: PageApi, op: ShellEntry, ...args: unknown[]): void {
-  page.call({ win: page.winName }, op, ...args)
+export function callShell<O extends ShellEntry>(page: PageApi, op: O, ...args: Parameters<ShellOps[O]>): void {
+  // The shell's window page is the shell itself.
+  const name: string = op
+  page.call({ win: page.winName }, name, ...args)
 }
 
 export const setWinTitle = (page: PageApi, title: string) => callShell(page, 'setWinTitle', title)

@@ -38,7 +38,7 @@ describe('openBackPage', () => {
     })
   })
 
-  it.each([[undefined], [''], [[]], [null]])('starts from an empty record when the parameters are %j', (param) => {
+  it.each<[undefined | '' | never[] | null]>([[undefined], [''], [[]], [null]])('starts from an empty record when the parameters are %j', (param) => {
     const { rt, root } = started()
     const name = openBackPage(root, 't', '/html/my/set', param)
     expect(rt.win(name)!.pageParam).toEqual({ url: '/html/my/set', winTitle: 't' })

@@ -1,7 +1,8 @@
 // Every screen but the start page lives in a window of its own that shows the
 // page shell; the shell then shows the target in its content frame.
 import md5 from 'blueimp-md5'
-import type { Animation, PageApi, PageParams } from '@/runtime/types'
+import type { ShellParams } from '@/contracts'
+import type { Animation, PageApi, PageParams, PagePath, ParamsOf } from '@/runtime/types'
 
 export const BACK_PAGE = '/html/back_page'
 
@@ -25,15 +26,35 @@ function paramRecord(param: unknown): PageParams {
   return {}
 }
 
+type PathOf<T extends string> = T extends `${infer P}.html` ? P : T
+
+/**
+ * A target written in the code: a page path must be a declared page (with or
+ * without ".html"); a computed target, a web address, keyword or app link is any text.
+ */
+export type TargetArg<T extends string> = string extends T
+  ? T
+  : PathOf<T> extends `/html/${string}`
+    ? PathOf<T> extends PagePath
+      ? T
+      : PagePath
+    : T
+
+/** The parameters a declared page takes, with the shell's own; anything for another target. */
+export type OpenParams<T extends string> = PathOf<T> extends PagePath ? ShellParams & ParamsOf<PathOf<T>> : unknown
+
+/** Openers may hand "no parameters" in these forms too. */
+export type EmptyParams = '' | null | never[]
+
 /**
  * Opens the page shell on `url`. The caller's record gets `url` and `winTitle`
  * written into it. Returns the window name.
  */
-export function openBackPage(
+export function openBackPage<T extends string>(
   page: PageApi,
   winTitle: string,
-  url: string,
-  param?: unknown,
+  url: TargetArg<T>,
+  param?: OpenParams<T> | EmptyParams,
   animation?: Animation,
   slidBackEnabled?: boolean,
 ): string {

@@ -1,11 +1,9 @@
 // Stand-in for the city picker until it exists: a sheet of a few cities that
 // answers the same way the picker will, with `city_name` and `city_code`.
+import type { CityAnswer } from '@/contracts'
 import type { PageApi } from '@/runtime/types'
 
-export interface CityAnswer {
-  city_name: string
-  city_code: string
-}
+export type { CityAnswer }
 
 export const DEMO_CITIES: readonly CityAnswer[] = [
   { city_name: '合肥', city_code: '340100' },

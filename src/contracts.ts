@@ -1,0 +1,122 @@
+// What each page takes and offers, declared once: its page parameters, the
+// operations it exposes to other pages' `call`, and the named events with
+// their values. openBackPage, call, expose, on and sendEvent are checked
+// against these, so a renamed parameter, operation or event fails the
+// type-check instead of being ignored or queued for ever.
+import type { FrameAttrs } from './runtime/types'
+
+/** Parameters every page-shell window takes; openBackPage adds `url` and `winTitle`. */
+export interface ShellParams {
+  url?: string
+  winTitle?: string
+  /** Window and content-frame background. */
+  bgColor?: string
+  /** "NO" stops the content frame from bouncing. */
+  bounces?: string
+  /** A window that this one closes each time it comes into view. */
+  closeName?: string
+  /** Sent by the back button and back key instead of closing. */
+  back_event?: string
+  disable_back?: number | string
+  header_transparent?: number | string
+  /** Invitation marker. */
+  fromuid?: string | number
+}
+
+/** What the shell hands its content page on top of the window's parameters. */
+export interface ContentParams {
+  headerHeight?: number
+  mainFrameName?: string
+  url_depth?: number
+}
+
+/** The shell's entry points, run by its content page by name. */
+export interface ShellOps {
+  setWinTitle(title: string): void
+  /** A frame name in the attributes is ignored: the shell knows its content frame. */
+  setFrameAttr(attrs: FrameAttrs & { name?: string }): void
+  show_text_btn(text: string): void
+  show_icon_btn(icon: string): void
+  show_img_btn(src: string): void
+  hide_btn(): void
+}
+
+/** A content page with a right-hand header button runs this on a tap. */
+export interface RightClick {
+  right_click(): void
+}
+
+export interface CityAnswer {
+  city_name: string
+  city_code: string
+}
+
+/** A picture picked for the caller's result event. */
+export interface PickedImages {
+  imgsrc?: string
+  imgSrcArr?: string[]
+}
+
+/** An outside account to bind, and the login window to close after the login. */
+type OutsideAccount = { login_type?: string | number; open_id?: string; login_winName?: string }
+
+type Page<Params = Record<never, never>, Ops = Record<never, never>> = { params: Params & ContentParams; ops: Ops }
+type Id = { id?: string | number }
+
+export interface PageContracts {
+  '/html/back_page': { params: ShellParams; ops: ShellOps }
+  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; closeFloatButton(): void } }
+  '/html/main/main': Page
+  '/html/main/find': Page
+  '/html/main/message': Page
+  '/html/main/my': Page
+  '/html/public/privacy': Page
+  '/html/public/guide': Page<{ num: number; allnum: number; title: string; text: string; show_btn: number }>
+  '/html/public/float_button': Page<{ image: string }>
+  '/html/public/float_button_close': Page
+  '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
+  /** The social-binding page: its first tab is the login page in binding mode. */
+  '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>
+  '/html/login/register': Page<{ login_winName?: string }, RightClick>
+  '/html/login/get_password': Page
+  '/html/my/info_edit': Page
+  '/html/my/set': Page
+  '/html/parttime/index': Page
+  '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keywords?: string }>
+  '/html/parttime/content': Page<Id>
+  '/html/activity/list': Page<Id>
+  '/html/activity/content': Page<Id>
+  '/html/train/list': Page
+  '/html/train/content': Page<Id>
+}
+
+export interface AppEvents {
+  /** Login or registration succeeded; the wait of doLogin hears it. */
+  loginBackEvent: void
+  /** The city picker's answer. */
+  selectCityEvent: CityAnswer
+  singleSelectBackEvent: { select_item: Record<string, unknown> }
+  multiSelectBackEvent: { select_items: Record<string, unknown>[] }
+  selectDateBackEvent: { dateDate: string }
+  infoEditBackEvent: void
+  /** The start page changed the city; the home tab reloads. */
+  changeCityEvent: void
+  /** The red-dot store wrote a batch. */
+  reddot_update: void
+  float_button_click: void
+  listBottomEvent: Record<string, unknown>
+  listScreenEvent: Record<string, unknown>
+  parttimeListRefreshEvent: void
+  myParttimeListRefreshEvent: void
+  addSendMsg: void
+  appPayBackEvent: void
+  select_avatar_event: PickedImages
+  certified_select_event: PickedImages
+}
+
+declare module './runtime/types' {
+  interface AppContracts {
+    pages: PageContracts
+    events: AppEvents
+  }
+}
