@@ -3,6 +3,9 @@
 // the same run; the bytes fetched before the main shell shows; and the lunar
 // calendar's century round trip.
 import { execSync } from 'node:child_process'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
@@ -18,6 +21,8 @@ const SETTLE_MS = 1500
 
 interface Target {
   url: string
+  /** The built files the target serves, for their gzipped sizes. */
+  dist: string
   /** Shown once the main shell (search bar and tab bar) is up. */
   shell: string[]
   store?: Record<string, string>
@@ -28,7 +33,11 @@ interface Run {
   /** Bytes on the wire by resource type: requested before the shell showed, and by the end of the settle time. */
   before: Record<string, number>
   settled: Record<string, number>
+  /** Everything requested before the shell showed, gzipped as a build file, or as it came when it is none. */
+  gzipped: number
 }
+
+const BUDGET_KB = 120
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -46,15 +55,23 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     let shown = false
     const early = new Set<string>()
+    const urls = new Map<string, string>()
+    const wire = new Map<string, number>()
     const types = new Map<string, string>()
     const before: Record<string, number> = {}
     const settled: Record<string, number> = {}
-    cdp.on('Network.requestWillBeSent', (e: { requestId: string }) => shown || early.add(e.requestId))
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+      if (shown) return
+      early.add(e.requestId)
+      urls.set(e.requestId, e.request.url)
+    })
     cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type))
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       const type = types.get(e.requestId) ?? 'Other'
       settled[type] = (settled[type] ?? 0) + e.encodedDataLength
-      if (early.has(e.requestId)) before[type] = (before[type] ?? 0) + e.encodedDataLength
+      if (!early.has(e.requestId)) return
+      before[type] = (before[type] ?? 0) + e.encodedDataLength
+      wire.set(e.requestId, e.encodedDataLength)
     })
     if (target.store) await page.addInitScript(seedStore, prefixedStore(target.store))
     const start = Date.now()
@@ -63,7 +80,13 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     const ms = Date.now() - start
     shown = true
     await page.waitForTimeout(SETTLE_MS)
-    return { ms, before, settled }
+    let gzipped = 0
+    for (const [id, url] of urls) {
+      const { pathname } = new URL(url)
+      const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
+      gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : (wire.get(id) ?? 0)
+    }
+    return { ms, before, settled, gzipped }
   } finally {
     await context.close()
   }
@@ -95,8 +118,8 @@ async function main(): Promise<void> {
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, { url: service.url, shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
-      base.push(await coldStart(browser, { url: floor.url, shell: ['.van-search', '.van-tabbar'] }))
+      app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
+      base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
     }
   } finally {
     await browser.close()
@@ -109,7 +132,9 @@ async function main(): Promise<void> {
   console.log(`  client ${appMs} ms [${app.map((r) => r.ms).join(', ')}]`)
   console.log(`  floor  ${floorMs} ms [${base.map((r) => r.ms).join(', ')}]`)
   console.log(`  ratio  ${(appMs / floorMs).toFixed(2)}`)
-  console.log(`first screen on the wire, requested before the shell showed: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
+  const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
+  console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
+  console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
   console.log(`everything by ${SETTLE_MS} ms after the shell: client ${bytesLine(app, 'settled')}`)
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)

@@ -8,9 +8,13 @@ type Output = Chunk | { type: 'asset' }
 
 export function preloadFirstScreen(sources: string[]): Plugin {
   const wanted = new Set(sources.map((s) => resolve(s)))
+  let base = '/'
   return {
     name: 'tavrel:preload-first-screen',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -38,7 +42,6 @@ export function preloadFirstScreen(sources: string[]): Plugin {
         for (const out of Object.values(bundle)) {
           if (out.type === 'chunk' && out.facadeModuleId && wanted.has(out.facadeModuleId)) add(out.fileName)
         }
-        const base = ctx.server ? '/' : (ctx.path.replace(/[^/]*$/, '') || '/')
         const tags: HtmlTagDescriptor[] = [
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
