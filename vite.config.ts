@@ -66,7 +66,7 @@ export default defineConfig({
   envPrefix: 'TAVREL_',
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 900 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     // Busy CI machines run the CPU-heavy tests several times slower; a hang still fails.
