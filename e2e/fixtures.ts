@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { STORE_PREFIX, prefixedStore, returningUser, seedStore } from './client-store'
 import { startService, type Service } from './service'
 
@@ -13,9 +13,39 @@ interface WorkerFixtures {
   service: Service
 }
 interface TestFixtures {
+  /**
+   * Declares a console error this test provokes on purpose (a network cut, say).
+   * Any other console error or uncaught error in a page, frame or popup fails the test,
+   * and so does a declared one that never shows.
+   */
+  expectConsoleError: (pattern: RegExp) => void
   dev: Dev
   /** Opens the client as a returning user would, or fresh when asked. */
   app: (opts?: { fresh?: boolean; store?: Record<string, string> }) => Promise<Page>
+}
+
+/**
+ * Hears every page of a context, with their frames and popups: uncaught errors and
+ * console errors other than the expected ones are faults, and so is an expected one that never showed.
+ */
+export function watchPages(context: BrowserContext) {
+  const debug = process.env.TAVREL_DEBUG_LOG === '1'
+  const expected: { pattern: RegExp; seen: boolean }[] = []
+  const unexpected: string[] = []
+  context.on('console', (msg) => {
+    if (debug) console.log(`[browser ${msg.type()}] ${msg.text()}`)
+    if (msg.type() !== 'error') return
+    const where = msg.location().url
+    const text = where ? `${msg.text()} (${where})` : msg.text()
+    const match = expected.find((e) => e.pattern.test(text))
+    if (match) match.seen = true
+    else unexpected.push('console error: ' + text)
+  })
+  context.on('weberror', (err) => unexpected.push(`uncaught in ${err.page()?.url() ?? 'a page'}: ${err.error().stack ?? err.error().message}`))
+  return {
+    expect: (pattern: RegExp) => void expected.push({ pattern, seen: false }),
+    faults: () => [...unexpected, ...expected.filter((e) => !e.seen).map((e) => 'expected console error never showed: ' + String(e.pattern))],
+  }
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -27,6 +57,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await service.stop()
     },
     { scope: 'worker' },
+  ],
+  expectConsoleError: [
+    async ({ context }, use) => {
+      const watch = watchPages(context)
+      await use(watch.expect)
+      const faults = watch.faults()
+      if (faults.length) throw new Error(faults.join('\n'))
+    },
+    { auto: true },
   ],
   dev: async ({ service, request }, use) => {
     const dev = (async (path: string, body?: unknown) => {

@@ -12,10 +12,18 @@ export async function swipe(page: Page, from: number, to: number): Promise<void>
   for (let i = 1; i <= 5; i++) await touch('touchMove', from + ((to - from) * i) / 5)
   await touch('touchEnd')
   await cdp.detach()
-  await page.waitForTimeout(450)
+  await animationsSettled(page)
 }
 
-/** Slows every animation of the page down, so a test can watch one happen. */
+/** Waits until no animation that ends is still running: slides, carousels, fades. */
+export async function animationsSettled(page: Page): Promise<void> {
+  // getAnimations() brings styles up to date first, so a transition just set counts too.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}
+
+/** Sets the speed of every animation of the page (0 holds them), so a test can watch one happen. */
 export async function slowAnimations(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Animation.enable')

@@ -19,7 +19,8 @@ async function workerInCharge(page: Page): Promise<void> {
   })
 }
 
-test('after one visit the app opens without a network, and its requests fail as usual', async ({ app, context }) => {
+test('after one visit the app opens without a network, and its requests fail as usual', async ({ app, context, expectConsoleError }) => {
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
   const page = await app()
   await expect(tabBar(page)).toBeVisible()
   await workerInCharge(page)

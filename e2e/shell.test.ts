@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { swipe } from './gestures'
+import { animationsSettled, swipe } from './gestures'
 import { searchBar, title, topWindow } from './locators'
 
 test.describe('page shell windows', () => {
@@ -23,7 +23,7 @@ test.describe('page shell windows', () => {
     // The main shell still works after the back key, and a swipe from the left edge goes back too.
     await searchBar(page).click()
     await expect(title(page)).toHaveText('工作搜索')
-    await page.waitForTimeout(400)
+    await animationsSettled(page)
     await swipe(page, 0.01, 0.9)
     await expect(page.locator('.rt-window')).toHaveCount(1)
   })
@@ -82,7 +82,8 @@ test.describe('page-opening and closing answers', () => {
   })
 })
 
-test('the network going away mid-request shows the network message and the page keeps working', async ({ app, dev }) => {
+test('the network going away mid-request shows the network message and the page keeps working', async ({ app, dev, expectConsoleError }) => {
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
   // The login window opens when the server says the action needs a member.
   await dev('next', { path: '/index/index_loop', envelope: { status: 11, info: '请先登录' } })
   const page = await app()

@@ -56,8 +56,10 @@ test.describe('login gate', () => {
 
   test('logged out, a gated entry opens the login window and the entry opens after login', async ({ app }) => {
     const page = await app()
-    await slowAnimations(page, 0.1)
-    await openGated(page)
+    await tabBar(page).getByRole('button', { name: '我' }).click()
+    // Held at its first frame, however long the machine takes to look.
+    await slowAnimations(page, 0)
+    await page.getByRole('link', { name: '编辑资料' }).click()
     await expect(title(page)).toHaveText('会员登录')
     const login = topWindow(page)
     // It slides in from the bottom: lower than the phone's top first, level with it at the end.
@@ -65,8 +67,8 @@ test.describe('login gate', () => {
     const first = (await login.boundingBox())!
     expect(first.x).toBeCloseTo(phone.x, 0)
     expect(first.y).toBeGreaterThan(phone.y + 20)
-    await expect.poll(async () => Math.round((await login.boundingBox())!.y - phone.y), { timeout: 10_000 }).toBe(0)
     await slowAnimations(page, 1)
+    await expect.poll(async () => Math.round((await login.boundingBox())!.y - phone.y)).toBe(0)
     await login.getByPlaceholder('您的手机号/卡号').fill('13800000001')
     await login.getByPlaceholder('您的登录密码').fill('wrong')
     await login.getByRole('button', { name: '确定登录' }).click()
@@ -160,9 +162,10 @@ test.describe('index loop', () => {
     await page.locator('[data-frame="floatButtonClose"]').getByRole('button', { name: '关闭' }).click()
     await expect(button).toHaveCount(0)
 
+    // A badge the device has not stored shows when the new launch's index loop answers; that answer decides the button too.
+    await dev('index_loop', { red_dot: [{ tag: 'message', red_num: 5 }] })
     await page.reload()
-    await expect(tabBar(page)).toBeVisible()
-    await page.waitForTimeout(500)
+    await expect(tabBar(page).locator('[data-tab="2"] .tab-badge')).toHaveText('5')
     await expect(button).toHaveCount(0)
   })
 })
