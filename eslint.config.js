@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Only the runtime talks to the browser; everything above it goes through PageApi.
 const browserNames = [
@@ -12,6 +13,8 @@ const browserNames = [
 // A page's timers end with its window only when they are the runtime's (page.setTimeout).
 const timerNames = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
 const restricted = (names) => names.map((name) => ({ name, message: 'Use the app runtime (src/runtime, through PageApi) instead of the browser directly.' }))
+// Page groups share through src/shell and src/services, never through each other's files.
+const pageGroups = readdirSync(new URL('./src/html', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
 const pageFolders = ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**', 'src/api/**']
 
 export default tseslint.config(
@@ -64,6 +67,31 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/runtime/browser', '**/runtime/browser/*'], message: 'Only the runtime and the entry use the browser runtime.' }] }],
     },
   },
+  {
+    // The runtime is handed the app's pages at start; it imports nothing above it.
+    files: ['src/runtime/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/pages', '**/html/**', '**/shell/**', '**/core/**', '**/services/**'], message: 'The runtime does not import the app.' }] }],
+    },
+  },
+  ...pageGroups.map((group) => ({
+    files: [`src/html/${group}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: pageGroups.filter((g) => g !== group).flatMap((g) => [`@/html/${g}/**`, `../${g}/**`, `../../${g}/**`]),
+              message: 'Move what two page groups share to src/shell or src/services.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The one component that renders server markup, after DOMPurify.
     files: ['src/shell/SafeHtml.vue'],

@@ -19,16 +19,17 @@ import RuntimeHost from './RuntimeHost.vue'
 import { openExternal, setThemeColor } from './system'
 import { RUNTIME_PREFIX, createLocalStore } from './store'
 
-export const FIRST_WINDOW = { name: 'root', page: '/html/main/start' } as const
 const PHONE_ID = 'tavrel-phone'
 
+export type { PageFinder }
+
+/** What the app hands the runtime: its pages and the window it starts in. */
 export interface StartOptions {
-  /** Pages to show instead of the app's registry. */
-  pages?: PageFinder
-  firstWindow?: OpenWinOptions
+  pages: PageFinder
+  firstWindow: OpenWinOptions
 }
 
-export function startBrowserRuntime(selector: string, opts: StartOptions = {}): AppModel {
+export function startBrowserRuntime(selector: string, opts: StartOptions): AppModel {
   const host = document.querySelector<HTMLElement>(selector)
   if (!host) throw new Error(`startBrowserRuntime: nothing matches ${selector}`)
   setAppOrigin(location.origin)
@@ -93,7 +94,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions = {}): 
   running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
 
-  model.openWin(opts.firstWindow ?? { ...FIRST_WINDOW, bgColor: '#f0f0f0', animation: { type: 'none' }, slidBackEnabled: false })
+  model.openWin(opts.firstWindow)
   registerServiceWorker()
   return model
 }

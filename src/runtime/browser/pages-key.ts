@@ -1,8 +1,14 @@
-// Which pages the views load: the app's registry, or another one given at start.
-import type { InjectionKey } from 'vue'
-import { findPage, type PageRegistry } from '../../pages'
+// Which pages the views load: the app hands its registry to the runtime at
+// start, so the runtime never imports the app.
+import type { Component, InjectionKey } from 'vue'
 
-export type PageFinder = Pick<PageRegistry, 'findPage'>
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface PageFinder {
+  findPage(path: string): PageLoader | undefined
+}
 
 export const PAGES_KEY: InjectionKey<PageFinder> = Symbol('pages')
-export const defaultPages: PageFinder = { findPage }
+
+/** Before the app has handed its registry over there are no pages. */
+export const noPages: PageFinder = { findPage: () => undefined }

@@ -3,7 +3,6 @@
 import { set_cache } from '@/core/cache'
 import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
-import { FLOAT_CLICK_EVENT } from '@/html/main/parts/float_button'
 
 /** "接受并继续": consent is stored before the start page goes on. */
 export function acceptPrivacy(page: PageApi): void {
@@ -22,7 +21,7 @@ export function finishGuide(page: PageApi): void {
 }
 
 export function tapFloatButton(page: PageApi): void {
-  page.sendEvent(FLOAT_CLICK_EVENT)
+  page.sendEvent('float_button_click')
 }
 
 export function closeFloatButton(page: PageApi): void {
