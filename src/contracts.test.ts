@@ -1,6 +1,7 @@
 // The typed seams fail the type-check when a name is misspelt: every line
 // marked @ts-expect-error must stay an error for vue-tsc, or the check fails.
 import { describe, expect, expectTypeOf, it } from 'vitest'
+import { defineEndpoint, withQuery } from '@/api/endpoint'
 import { index } from '@/api/index'
 import { member_info } from '@/api/member_info'
 import { member_login, type LoginData } from '@/api/member_login'
@@ -12,6 +13,29 @@ import type { Api } from '../server/api/route'
 import { ok } from '../server/envelope'
 
 // Never run: these only have to type-check (or fail to, where marked).
+const listed = defineEndpoint<{ query: { p: number; keywords?: string }; data: { id: number }[] }>('/example/list')
+
+function queryFields(page: PageApi, api: Api) {
+  networkRequest(page, withQuery(listed, { p: 1, keywords: 'a&b' }), (ret) => {
+    if (isSuccess(ret)) expectTypeOf(ret.data).toEqualTypeOf<{ id: number }[]>()
+  })
+  // Fields the service names itself go in the second record, untyped.
+  withQuery(listed, { p: 2 }, { area_code: '340104' })
+  // @ts-expect-error a misspelt query field
+  withQuery(listed, { p: 1, keyword: 'x' })
+  // @ts-expect-error a required query field left out
+  withQuery(listed, { keywords: 'x' })
+  // @ts-expect-error query fields on an endpoint that takes none
+  withQuery(index.scanner, { p: 1 })
+  api.serve(listed, ({ query }) => {
+    expectTypeOf(query.p).toEqualTypeOf<string | undefined>()
+    expectTypeOf(query.city_code).toEqualTypeOf<string | undefined>()
+    // @ts-expect-error a misspelt query field on the service's side
+    void query.keyword
+    return ok([{ id: Number(query.p) }])
+  })
+}
+
 function clientCalls(page: PageApi) {
   networkRequest(page, member_login.newlogin, null, { values: { username: 'a', member_password: 'b' } })
   // @ts-expect-error a misspelt form field
@@ -86,7 +110,7 @@ function pageSeams(page: PageApi, computed: string) {
 
 describe('typed contracts', () => {
   it('keep their checks in functions that only the type-check reads', () => {
-    expect([typeof clientCalls, typeof serverHandlers, typeof pageSeams]).toEqual(['function', 'function', 'function'])
+    expect([typeof clientCalls, typeof serverHandlers, typeof pageSeams, typeof queryFields]).toEqual(['function', 'function', 'function', 'function'])
     expectTypeOf<Reply<LoginData>>().toHaveProperty('status')
   })
 })

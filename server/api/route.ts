@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { DevState } from '../dev-state'
-import type { AnyEndpoint, DataOf, Endpoint, EndpointSpec, ReceivedOf } from '../../src/api/endpoint'
+import type { AnyEndpoint, DataOf, Endpoint, EndpointSpec, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
 import { discardUnkept, flattenValues, readForm, type Form, type UploadedFile } from '../forms'
 import { memberBySid, type Member } from '../members'
@@ -33,7 +33,8 @@ export interface Call {
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
 
 /** A call of a declared endpoint: its declared fields, and the member when it needs one. */
-export type CallOf<E extends AnyEndpoint> = Omit<Call, 'form'> & {
+export type CallOf<E extends AnyEndpoint> = Omit<Call, 'form' | 'query'> & {
+  query: ReceivedQueryOf<E>
   form: { values: ReceivedOf<E>; files: UploadedFile[] }
 } & (E extends Endpoint<EndpointSpec, true> ? { member: Member } : unknown)
 

@@ -8,6 +8,8 @@ export type FieldValue = string | number | boolean | null | undefined
 export interface EndpointSpec {
   /** The form fields the client sends; optional members may be left out. */
   send?: object
+  /** The fields the client sends in the path's query, in the order they are appended. */
+  query?: object
   /** Form fields that carry a file (a multipart form). */
   files?: string
   /** The `data` of a success; other statuses carry an empty list. */
@@ -43,6 +45,12 @@ type SpecOf<E> = E extends Endpoint<infer S, boolean> ? S : never
 /** The form fields an endpoint takes. */
 export type SendOf<E> = SpecOf<E> extends { send: infer V } ? V : Record<never, FieldValue>
 
+/** The query fields an endpoint takes; none when it declares none. */
+export type QueryOf<E> = SpecOf<E> extends { query: infer Q } ? Q : Record<string, never>
+
+/** The query fields as the service reads them, with the city every call carries. */
+export type ReceivedQueryOf<E> = (SpecOf<E> extends { query: infer Q } ? { [K in keyof Q]?: string } : unknown) & { city_code?: string }
+
 /** The file fields an endpoint takes; never when it takes none. */
 export type FilesOf<E> = SpecOf<E> extends { files: infer F extends string } ? F : never
 
@@ -56,4 +64,24 @@ export function defineEndpoint<S extends EndpointSpec>(path: string, options: En
 export function defineEndpoint<S extends EndpointSpec>(path: string, options?: EndpointOptions & { member?: false }): Endpoint<S, false>
 export function defineEndpoint<S extends EndpointSpec>(path: string, options: EndpointOptions = {}): Endpoint<S> {
   return { path, member: options.member === true, ...(options.uploads ? { uploads: options.uploads } : {}) }
+}
+
+/**
+ * The endpoint with its query in the path: fields in the order given, then the
+ * `more` fields (names the service chose, such as list filters). Missing and
+ * empty values are left out; "0" is sent. Names and values are
+ * percent-encoded, so a value holding "&" or "=" stays one value.
+ */
+export function withQuery<S extends EndpointSpec, M extends boolean>(
+  endpoint: Endpoint<S, M>,
+  query: QueryOf<Endpoint<S, M>>,
+  more: Readonly<Record<string, FieldValue>> = {},
+): Endpoint<S, M> {
+  const pairs: string[] = []
+  for (const [name, value] of [...Object.entries(query as Record<string, FieldValue>), ...Object.entries(more)]) {
+    if (value === undefined || value === null || value === '') continue
+    pairs.push(encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+  }
+  if (!pairs.length) return endpoint
+  return { ...endpoint, path: endpoint.path + (endpoint.path.includes('?') ? '&' : '?') + pairs.join('&') }
 }
