@@ -4,11 +4,15 @@ import { reactive } from 'vue'
 import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
 import { nowSeconds } from '@/core/cache'
+import type { AnyEndpoint, DataOf } from '@/api/endpoint'
 import type { PageApi } from '@/runtime/types'
 
+/** The row type of a declared list endpoint, whose success `data` is the page's rows. */
+export type RowOf<E> = DataOf<E> extends readonly (infer R)[] ? R : Record<string, unknown>
+
 export interface PagingOptions<Row> {
-  /** Endpoint path. */
-  url: string
+  /** A declared endpoint, or an endpoint path. */
+  url: string | AnyEndpoint
   /** Form fields sent with every page (filters, ids). */
   values?: () => Record<string, string | number>
   /** Rows of a success answer; the `data` list by default. */
@@ -17,6 +21,8 @@ export interface PagingOptions<Row> {
   onAnswer?: (ret: Envelope, list: PagedList<Row>) => void
   /** Load the next page at the scroll-to-bottom event (default true). */
   onBottom?: boolean
+  /** Events after which the list starts again from page 1 (a list's own refresh events). */
+  refreshOn?: readonly string[]
   /** Seconds since the epoch; tests replace it. */
   now?: () => number
 }
@@ -30,13 +36,17 @@ export interface PagedList<Row> {
   /** The pull-to-refresh header is open; bind it to PullRefresh's v-model. */
   refreshing: boolean
   refresh(): void
+  /** The pull-to-refresh header was released: refresh with the header open until the answer. */
+  pull(): void
   /** The next page, unless the end flag is set. */
   more(): void
   load(): void
 }
 
-
-export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: PagingOptions<Row>): PagedList<Row> {
+export function usePaging<E extends AnyEndpoint>(page: PageApi, o: PagingOptions<RowOf<E>> & { url: E }): PagedList<RowOf<E>>
+export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: PagingOptions<Row>): PagedList<Row>
+export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<Row> {
+  const path = typeof o.url === 'string' ? o.url : o.url.path
   const now = o.now ?? nowSeconds
   const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
 
@@ -53,6 +63,10 @@ export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: Pagin
       list.end = false
       list.rows.splice(0)
       list.load()
+    },
+    pull() {
+      list.refreshing = true
+      list.refresh()
     },
     more() {
       if (list.end) return
@@ -73,7 +87,7 @@ export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: Pagin
       inFlight++
       networkRequest(
         page,
-        o.url,
+        path,
         (ret: Envelope) => {
           inFlight--
           list.loading = false
@@ -88,5 +102,6 @@ export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: Pagin
   }) as PagedList<Row>
 
   if (o.onBottom !== false) page.on('scrolltobottom', () => list.more())
+  for (const name of o.refreshOn ?? []) page.on(name, () => list.refresh())
   return list
 }

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createScriptedRuntime } from '@/runtime/scripted'
+import type { HttpBody } from '@/runtime/types'
+import { PAGE_KEY } from '@/runtime/vue'
+import JobList from './demo/JobList.vue'
+
+vi.mock('vant/es/pull-refresh/style', () => ({}))
+
+function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0)) {
+  const rt = createScriptedRuntime({ device: { safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
+  rt.http = async (_url: string, body: HttpBody) => {
+    const p = Number(body.values.p)
+    return { status: 1, info: '', data: Array.from({ length: pageSize(p) }, (_, i) => ({ id: p * 100 + i, post_name: `岗位${p}-${i}` })) }
+  }
+  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
+  let second = 1000
+  const wrapper = mount(JobList, { props: { now: () => second++ }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const settle = async () => {
+    await rt.flush()
+    await nextTick()
+  }
+  const rows = () => wrapper.findAll('li')
+  return { rt, page, wrapper, rows, settle, bottom: () => rt.emit({ win: 'jobs' }, 'scrolltobottom') }
+}
+
+describe('paged list view', () => {
+  it('grows by a page at each scroll to the bottom and keeps the rows it drew', async () => {
+    const { rows, settle, bottom } = jobList()
+    await settle()
+    const first = rows()[0]?.element
+    for (let i = 0; i < 29; i++) {
+      bottom()
+      await settle()
+    }
+    expect(rows()).toHaveLength(300)
+    expect(rows()[0]?.element).toBe(first)
+    expect(rows()[299]?.text()).toBe('岗位30-9')
+    // pictures wait until they near the screen, and keep their room meanwhile
+    expect(rows()[299]?.find('img').attributes()).toMatchObject({ loading: 'lazy', width: '80', height: '60' })
+  })
+
+  it('shows the no-more line in its status area under a short page, and keeps room for the footer and the safe area', async () => {
+    const { wrapper, settle } = jobList(() => 3)
+    await settle()
+    expect(wrapper.find('.show_load').text()).toBe('没有更多记录了！')
+    expect(wrapper.find('.paged-list-footer').attributes('style')).toContain('height: 84px')
+    expect(wrapper.find('ul').attributes('aria-label')).toBe('职位')
+  })
+
+  it.each([
+    ['a pull', async (w: ReturnType<typeof jobList>) => w.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')],
+    ['its refresh event', async (w: ReturnType<typeof jobList>) => w.page.sendEvent('parttimeListRefreshEvent')],
+  ])('starts again from page 1 after %s', async (_case, trigger) => {
+    const w = jobList()
+    await w.settle()
+    w.bottom()
+    await w.settle()
+    expect(w.rows()).toHaveLength(20)
+    await trigger(w)
+    await w.settle()
+    expect(w.rows()).toHaveLength(10)
+    expect(w.rt.requests.map((r) => r.body.values.p)).toEqual([1, 2, 1])
+  })
+})
