@@ -5,6 +5,8 @@ import { nextTick, type Component } from 'vue'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import { PAGE_KEY } from '@/runtime/vue'
 import BackPage from './back_page.vue'
+import BottomSheet from './BottomSheet.vue'
+import { openSheet, setSheetFocus, useSheet } from './sheet'
 import EventBack from './EventBack.vue'
 import OpenWin from './OpenWin.vue'
 import SafeHtml from './SafeHtml.vue'
@@ -185,5 +187,43 @@ describe('pull-to-refresh header', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('bottom sheet panel', () => {
+  it('is a named dialog that hands its panel to the focus handling and undoes it when it goes', () => {
+    const undo = vi.fn()
+    const focus = vi.fn((_panel: HTMLElement) => undo)
+    setSheetFocus(focus)
+    try {
+      const { wrapper } = onPage(BottomSheet, { label: '分享到' }, '<button>微信</button>')
+      const dialog = wrapper.get('dialog')
+      expect(dialog.attributes()).toMatchObject({ 'aria-label': '分享到', 'aria-modal': 'true' })
+      expect(focus).toHaveBeenCalledWith(dialog.element)
+      wrapper.unmount()
+      expect(undo).toHaveBeenCalledOnce()
+    } finally {
+      setSheetFocus(undefined)
+    }
+  })
+
+  it.each([
+    ['a tap on the grey', (w: ReturnType<typeof mount>) => w.get('.bottom-sheet').trigger('click')],
+    ['Escape', (w: ReturnType<typeof mount>) => w.get('dialog').trigger('keydown', { key: 'Escape' })],
+  ])('cancels on %s, and not on a tap inside', async (_case, act) => {
+    const { wrapper } = onPage(BottomSheet, { label: '分享到' }, '<button>微信</button>')
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.emitted('cancel')).toBeUndefined()
+    await act(wrapper)
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+  })
+
+  it('lets its opener go on with no answer when its window closes', async () => {
+    const { rt, page } = onPage({ template: '<p />' })
+    const answer = openSheet(page, 'share_frame', '/html/public/share')
+    const sheetPage = rt.page({ win: 'w', frame: 'share_frame' })
+    const Sheet = { setup: () => useSheet(sheetPage), template: '<p />' }
+    mount(Sheet, { global: { provide: { [PAGE_KEY as symbol]: sheetPage } } }).unmount()
+    await expect(answer).resolves.toBeUndefined()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedRuntime } from '@/runtime/scripted'
-import { closeSheet, openSheet, SHEET_BACKGROUND } from './sheet'
+import { answerSheet, closeSheet, defineSheet, openSheet, SHEET_BACKGROUND, useSheet } from './sheet'
 import { openTabs } from './tabs'
 
 const TABS = [
@@ -43,6 +43,18 @@ describe('tabbed pages', () => {
     expect(g.scrollEnabled).toBe(false)
   })
 
+  it.each([
+    ['under the shell header', { headerHeight: 64 }, 0, 108],
+    ['under the shell header and its own bar', { headerHeight: 64 }, 64, 172],
+    ['in a window of its own', {}, 0, 44],
+  ])('puts the frames right under the tab row %s', (_case, param, ownHeader, y) => {
+    const { rt, page } = tabbedPage(param)
+    page.ui.ownHeaderHeight = ownHeader
+    const tabs = openTabs(page, { tabs: TABS })
+    expect(rt.win('mine')!.groups[0].rect).toEqual({ x: 0, y, w: 'auto', h: 'auto' })
+    expect(tabs.titles).toEqual(['待录取', '工作中', '待评价'])
+  })
+
   it('keeps the marked tab in step with the current frame, whoever moved it', async () => {
     const { rt, page } = tabbedPage()
     const tabs = openTabs(page, { tabs: TABS, rect: RECT })
@@ -69,5 +81,37 @@ describe('bottom sheets', () => {
     })
     closeSheet(rt.page({ win: 'mine', frame: 'share_frame' }))
     expect(rt.win('mine')!.frames).toEqual([])
+  })
+  const dateSheet = defineSheet<{ dateDate: string }, { date?: string }>('date_frame', '/html/public/calendar')
+
+  it('resolve with the answer the sheet page gives, and close it', async () => {
+    const { rt, page } = tabbedPage()
+    const answer = openSheet(page, dateSheet, { date: '2026-12-01' })
+    const sheetPage = rt.page({ win: 'mine', frame: 'date_frame' })
+    expect(sheetPage.pageParam).toEqual({ date: '2026-12-01' })
+    useSheet(sheetPage, dateSheet).answer({ dateDate: '2026-12-24' })
+    await expect(answer).resolves.toEqual({ dateDate: '2026-12-24' })
+    expect(rt.win('mine')!.frames).toEqual([])
+  })
+
+  it.each([
+    ['closed by the sheet itself', (rt: ReturnType<typeof tabbedPage>) => closeSheet(rt.rt.page({ win: 'mine', frame: 'date_frame' }))],
+    ['closed by its opener', (rt: ReturnType<typeof tabbedPage>) => closeSheet(rt.page, 'date_frame')],
+    ['opened again over itself', (rt: ReturnType<typeof tabbedPage>) => void openSheet(rt.page, dateSheet)],
+  ])('resolve with nothing when %s', async (_case, end) => {
+    const t = tabbedPage()
+    const answer = openSheet(t.page, dateSheet)
+    end(t)
+    await expect(answer).resolves.toBeUndefined()
+  })
+
+  it('answer only their own opener', async () => {
+    const { rt, page } = tabbedPage()
+    const other = rt.openWin({ name: 'other', page: '/html/my/set' })
+    const mine = openSheet(page, dateSheet)
+    const theirs = openSheet(other, dateSheet)
+    answerSheet(rt.page({ win: 'other', frame: 'date_frame' }), { dateDate: '2027-01-01' })
+    closeSheet(page, 'date_frame')
+    expect(await Promise.all([mine, theirs])).toEqual([undefined, { dateDate: '2027-01-01' }])
   })
 })
