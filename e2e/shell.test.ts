@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { animationsSettled, swipe } from './gestures'
-import { searchBar, title, topWindow } from './locators'
+import { searchBar, tabBar, title, topWindow } from './locators'
 
 test.describe('page shell windows', () => {
   test('a page the client lacks opens in its shell on the fallback page; back button and back key close it', async ({ app }) => {
@@ -101,4 +101,51 @@ test('the network going away mid-request shows the network message and the page 
   await win.getByRole('button', { name: '确定登录' }).click()
   await expect(page.locator('.van-dialog')).toBeVisible()
   await expect(win.getByPlaceholder('您的登录密码')).toHaveValue('wrong-password')
+})
+
+test.describe('tap feedback', () => {
+  // every page view that is not a web page
+  const deaf = (page: Page) => page.locator('.rt-scroll:not(.rt-press)')
+
+  test('every page of the first launch and the main shell answers taps', async ({ app }) => {
+    const page = await app({ fresh: true })
+    await expect(page.getByText('欢迎使用Tavrel兼职')).toBeVisible()
+    // the start page itself starts once the terms are accepted; until then only the terms take taps
+    await expect(page.locator('.rt-scroll[data-page="/html/public/privacy"]')).toHaveClass(/rt-press/)
+    await page.getByRole('button', { name: '接受并继续' }).click()
+    await expect(page.getByText('海量兼职 选择多样')).toBeVisible()
+    await expect(deaf(page)).toHaveCount(0)
+    for (let i = 0; i < 3; i++) await swipe(page, 0.85, 0.15)
+    await page.getByRole('button', { name: '立即体验' }).click()
+    for (const tab of ['首页', '发现', '消息', '我']) {
+      await tabBar(page).getByRole('button', { name: tab }).click()
+      await expect(deaf(page)).toHaveCount(0)
+    }
+    await page.getByRole('link', { name: '编辑资料' }).click()
+    await expect(title(page)).toHaveText('会员登录')
+    await expect(deaf(page)).toHaveCount(0)
+  })
+
+  test('a pressed button dims while held and comes back when let go, at once under reduced motion', async ({ app }) => {
+    const page = await app()
+    const button = tabBar(page).getByRole('button', { name: '发现' })
+    const opacity = () => button.evaluate((el) => getComputedStyle(el).opacity)
+    const box = (await button.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await expect(button).toHaveClass(/rt-pressed/)
+    expect(Number(await opacity())).toBeLessThan(1)
+    await page.mouse.up()
+    await expect(button).not.toHaveClass(/rt-pressed/)
+    await expect.poll(opacity).toBe('1')
+    // a press that turns into a drag is no tap
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y - 40)
+    await expect(button).not.toHaveClass(/rt-pressed/)
+    await page.mouse.up()
+
+    expect(await button.evaluate((el) => getComputedStyle(el).transitionDuration)).not.toBe('0s')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    expect(await button.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s')
+  })
 })

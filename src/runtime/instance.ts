@@ -22,6 +22,7 @@ export class PageInstance {
     statusArea: { kind: 'none' },
     ownHeaderHeight: 0,
     scrollTop: 0,
+    pressFeedback: false,
   })
   closed = false
   /** The window opened with this page and it has not heard that yet. */

@@ -249,6 +249,8 @@ export interface PageUi {
   ownHeaderHeight: number
   /** Scroll offset of the page's scroll container in pixels. */
   scrollTop: number
+  /** The page's links and buttons show a tap (set by the page's start). */
+  pressFeedback: boolean
 }
 
 // ---- the page api --------------------------------------------------------

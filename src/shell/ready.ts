@@ -22,6 +22,8 @@ export function fnReadyKeyback(_page: PageApi): void {}
 export function fnReadyOpenWin(_page: PageApi): void {}
 
 export function fnReady(page: PageApi): void {
+  // the runtime dims a pressed link or button of this page
+  page.ui.pressFeedback = true
   page.setStatusBarStyle('light')
   fnReadyHeader(page)
   fnReadyKeyback(page)
