@@ -5,7 +5,7 @@ import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
 import { nowSeconds } from '@/core/cache'
 import type { AnyEndpoint, DataOf } from '@/api/endpoint'
-import type { PageApi } from '@/runtime/types'
+import type { EventName, PageApi } from '@/runtime/types'
 
 /** The row type of a declared list endpoint, whose success `data` is the page's rows. */
 export type RowOf<E> = DataOf<E> extends readonly (infer R)[] ? R : Record<string, unknown>
@@ -22,7 +22,7 @@ export interface PagingOptions<Row> {
   /** Load the next page at the scroll-to-bottom event (default true). */
   onBottom?: boolean
   /** Events after which the list starts again from page 1 (a list's own refresh events). */
-  refreshOn?: readonly string[]
+  refreshOn?: readonly EventName[]
   /** Seconds since the epoch; tests replace it. */
   now?: () => number
 }
