@@ -69,6 +69,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
+    // The kit's per-component style entries import CSS, which Node cannot load; through Vite they come out empty.
+    server: { deps: { inline: [/vant[\\/]es[\\/][^\\/]+[\\/]style/] } },
     // Busy CI machines run the CPU-heavy tests several times slower; a hang still fails.
     testTimeout: 30_000,
     hookTimeout: 30_000,

@@ -14,9 +14,6 @@ import PullRefresh from './PullRefresh.vue'
 import ShowLoad from './ShowLoad.vue'
 import { openBackPage } from './open'
 
-// the kit's style sheets are for the browser build only
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
 vi.mock('@/pages', async (orig) => {
   const real = await orig<typeof import('@/pages')>()
   return { ...real, hasPage: (p: string) => real.normalizePagePath(p) === '/html/my/set' }

@@ -1,14 +1,10 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PageApi } from '@/runtime/types'
 import { PAGE_KEY } from '@/runtime/vue'
 import LoginView from './login.vue'
 import { openBindingLogin, openLogin, type LoginSetup } from './parts/testing'
-
-// Node cannot load the kit's stylesheets; the view's behaviour does not need them.
-vi.mock('vant/es/button/style', () => ({}))
-vi.mock('vant/es/field/style', () => ({}))
 
 function mountPage(page: PageApi) {
   return mount(LoginView, { global: { provide: { [PAGE_KEY as symbol]: page } } })

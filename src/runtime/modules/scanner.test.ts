@@ -1,11 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { SCANNER_TEXTS, createScanner, type ScannerEnv } from './scanner'
 
 function fakeStream() {
   const track = { stop: vi.fn() }
-  const stream = new MediaStream()
-  stream.getTracks = () => [track as unknown as MediaStreamTrack]
+  // Only its tracks are read; the DOM under test has no camera.
+  const stream = { getTracks: () => [track] } as unknown as MediaStream
   return { stream, track }
 }
 

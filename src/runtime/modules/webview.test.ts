@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { createScriptedRuntime } from '../scripted'
 import { attachWebView, forgetWebViews, webViewModule, type WebViewEvent, type WebViewModule } from './webview'
