@@ -1,10 +1,10 @@
-// A page over the scripted runtime with a stand-in server, for the core's tests.
+// A page over the scripted runtime with the stand-in server, for the core's tests.
 import md5 from 'blueimp-md5'
-import { createScriptedRuntime } from '@/runtime/scripted'
 import type { DeviceFacts, HttpBody } from '@/runtime/types'
+import { envelope, fakeServer, scriptedApp, windowNames } from '@/testing'
 import { settings } from './config'
 
-export const envelope = (status: number, extra: Record<string, unknown> = {}) => ({ status, info: '', data: [], ...extra })
+export { envelope }
 
 export interface CorePageOptions {
   store?: Record<string, string>
@@ -14,10 +14,7 @@ export interface CorePageOptions {
 }
 
 export function corePage(o: CorePageOptions = {}) {
-  const rt = createScriptedRuntime({ store: o.store, device: o.device })
-  const answers = [...(o.answers ?? [envelope(1)])]
-  rt.http = async () => (answers.length > 1 ? answers.shift() : answers[0])
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp({ store: o.store, device: o.device, http: fakeServer(o.answers ?? [envelope(1)]).http })
   const page = rt.openWin({ name: 'detail', page: '/html/parttime/content' })
   const query = (i = -1) => {
     const r = rt.requests.at(i)
@@ -25,8 +22,7 @@ export function corePage(o: CorePageOptions = {}) {
     return rawQuery(r.url)
   }
   const body = (i = -1): HttpBody | undefined => rt.requests.at(i)?.body
-  const windowNames = () => rt.windows.map((w) => w.name)
-  return { rt, page, query, body, windowNames }
+  return { rt, page, query, body, windowNames: () => windowNames(rt) }
 }
 
 /** Query parameters as they stand in the URL, undecoded, in order. */

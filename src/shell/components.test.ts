@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import { createScriptedRuntime } from '@/runtime/scripted'
-import { PAGE_KEY } from '@/runtime/vue'
+import { mountPage, scriptedApp } from '@/testing'
 import BackPage from './back_page.vue'
 import BottomSheet from './BottomSheet.vue'
 import { openSheet, setSheetFocus, useSheet } from './sheet'
@@ -20,11 +18,10 @@ vi.mock('@/pages', async (orig) => {
 })
 
 function onPage(comp: Component, props: Record<string, unknown> = {}, slot = '') {
-  const rt = createScriptedRuntime()
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt, root } = scriptedApp()
   root.openWin({ name: 'w', page: '/html/my/set' })
   const page = rt.page({ win: 'w' })
-  const wrapper = mount(comp, { props, slots: slot ? { default: slot } : {}, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const wrapper = mountPage(comp, page, { props, slots: slot ? { default: slot } : {} })
   return { rt, page, wrapper }
 }
 
@@ -130,11 +127,9 @@ describe('server markup', () => {
 
 describe('page shell header', () => {
   it('shows the title, runs the back button and keeps the window with back_event', async () => {
-    const rt = createScriptedRuntime()
-    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const { rt, root } = scriptedApp()
     const name = openBackPage(root, '设置', '/html/my/set', { back_event: 'leaveEvent' })
-    const page = rt.page({ win: name })
-    const wrapper = mount(BackPage, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const wrapper = mountPage(BackPage, rt.page({ win: name }))
     await rt.flush()
     expect(wrapper.find('h1').text()).toBe('设置')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
@@ -145,10 +140,9 @@ describe('page shell header', () => {
   })
 
   it('shows the web back button in web mode and only a place holder when back is disabled', async () => {
-    const rt = createScriptedRuntime()
-    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const { rt, root } = scriptedApp()
     const mountShell = async (url: string, param: Record<string, unknown>) => {
-      const wrapper = mount(BackPage, { global: { provide: { [PAGE_KEY as symbol]: rt.page({ win: openBackPage(root, 't', url, param) }) } } })
+      const wrapper = mountPage(BackPage, rt.page({ win: openBackPage(root, 't', url, param) }))
       await rt.flush()
       return wrapper
     }

@@ -6,7 +6,8 @@ import { injectPost } from '../../../server/testing'
 import { doLogin, judgingLogon } from '@/core/session'
 import type { ScriptedRuntime } from '@/runtime/scripted'
 import { createLogin } from './login'
-import { LOGIN_FRAME, openLogin, runtime, startShell, windowNames } from './parts/testing'
+import { scriptedApp, windowNames } from '@/testing'
+import { LOGIN_FRAME, openLogin, startShell } from './parts/testing'
 
 const app = buildApp({ dbFile: ':memory:', dev: false })
 afterAll(() => app.close())
@@ -53,7 +54,7 @@ describe('logging in at the service', () => {
 
 describe('the login gate', () => {
   it('runs the waiting action once the login window has logged in', async () => {
-    const { rt, root } = runtime({ http: injectPost(app), store: CONSENTED })
+    const { rt, root } = scriptedApp({ http: injectPost(app), store: CONSENTED })
     const ran: string[] = []
     doLogin(root, () => ran.push('after login'))
     await sleep(150)

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpBody } from '@/runtime/types'
-import { LOGIN_FRAME, openBindingLogin, openLogin, startShell, windowNames } from './parts/testing'
+import { fakeServer, windowNames } from '@/testing'
+import { LOGIN_FRAME, openBindingLogin, openLogin, startShell } from './parts/testing'
 
 const ok = (data: unknown) => ({ status: 1, info: '登录成功', data })
 const member = (detail_info?: unknown) => ok({ sid: 'sid-42', member_id: 42, ...(detail_info === undefined ? {} : { detail_info }) })
 
 /** A server that gives the same answer to every request and keeps what it was sent. */
-function server(answer: unknown) {
-  const seen: { path: string; body: HttpBody }[] = []
-  return {
-    seen,
-    http: async (url: string, body: HttpBody) => {
-      seen.push({ path: new URL(url).pathname, body })
-      return answer
-    },
-  }
-}
+const server = (answer: unknown) => fakeServer([answer])
 
 const loginEvents = (rt: { events: { name: string }[] }) => rt.events.filter((e) => e.name === 'loginBackEvent').length
 const messages = (rt: { dialogs: { kind: string; options: unknown }[] }) =>
@@ -72,7 +63,7 @@ describe('submitting', () => {
     Object.assign(login.state, { mobile: ' TV100001 ', password: ' p w ' })
     login.doSubmit()
     await rt.flush()
-    expect(srv.seen).toEqual([{ path: '/api/member_login/newlogin', body: { values: { username: ' TV100001 ', member_password: ' p w ' } } }])
+    expect(srv.seen.map(({ path, body }) => ({ path, body }))).toEqual([{ path: '/member_login/newlogin', body: { values: { username: ' TV100001 ', member_password: ' p w ' } } }])
     expect(rt.dialogs.filter((d) => d.kind === 'progress')).toEqual([])
   })
 

@@ -1,23 +1,20 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { PageApi } from '@/runtime/types'
-import { PAGE_KEY } from '@/runtime/vue'
+import { mountPage } from '@/testing'
 import LoginView from './login.vue'
 import { openBindingLogin, openLogin, type LoginSetup } from './parts/testing'
 
-function mountPage(page: PageApi) {
-  return mount(LoginView, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-}
+const mountLogin = (page: PageApi) => mountPage(LoginView, page)
 
 async function normal(o: LoginSetup = {}) {
   const { page, rt } = await openLogin(o)
-  const w = mountPage(page)
+  const w = mountLogin(page)
   await rt.flush()
   return w
 }
 
-const socialButtons = (w: ReturnType<typeof mountPage>) => w.findAll('.social-btn img').map((i) => i.attributes('alt'))
+const socialButtons = (w: ReturnType<typeof mountLogin>) => w.findAll('.social-btn img').map((i) => i.attributes('alt'))
 
 describe('the login view', () => {
   it('shows the logo, both fields, the button, the recovery link and the social box', async () => {
@@ -52,7 +49,7 @@ describe('the login view', () => {
   it('submits what was typed when "确定登录" is tapped', async () => {
     const sent: unknown[] = []
     const { page, rt } = await openLogin({ http: async (_url, body) => (sent.push(body.values), { status: 0, info: '帐号或密码错误，请重新输入', data: [] }) })
-    const w = mountPage(page)
+    const w = mountLogin(page)
     const [account, password] = w.findAll('input')
     await account.setValue('TV100001')
     await password.setValue('demo1234')
@@ -64,7 +61,7 @@ describe('the login view', () => {
 
   it('in binding mode shows only the fields and the button', async () => {
     const { page, rt } = await openBindingLogin()
-    const w = mountPage(page)
+    const w = mountLogin(page)
     await rt.flush()
     expect(w.find('img.login-logo').exists()).toBe(false)
     expect(w.text()).not.toContain('忘记密码？')

@@ -1,11 +1,11 @@
-// A start window over the scripted runtime and a small stand-in server, for
-// the start page's tests.
+// A start window over the scripted runtime and the stand-in server, for the
+// start page's tests.
 import { cache_type } from '@/core/config'
 import type { PermissionModule } from '@/runtime/modules/permission'
 import type { ScannerModule } from '@/runtime/modules/scanner'
 import { sqliteModule } from '@/runtime/modules/sqlite'
-import { createScriptedRuntime } from '@/runtime/scripted'
-import type { DeviceFacts, HttpBody, HttpPost } from '@/runtime/types'
+import type { DeviceFacts, HttpPost } from '@/runtime/types'
+import { fakeServer, scriptedApp, success } from '@/testing'
 import { redDot } from '@/services/reddot'
 import { createStart } from './start'
 
@@ -15,27 +15,7 @@ export const CONSENTED = (version: string): Record<string, string> => ({
   [cache_type.last_app_version]: version.replace(/\./g, ''),
 })
 
-export const success = (data: unknown) => ({ status: 1, info: '', data })
-
-/** Answers by endpoint path; each path plays its queue and then repeats its last answer. */
-export function fakeServer() {
-  const answers = new Map<string, unknown[]>()
-  const seen: { path: string; query: URLSearchParams; body: HttpBody }[] = []
-  return {
-    seen,
-    answer(path: string, ...envelopes: unknown[]) {
-      answers.set(path, envelopes)
-    },
-    calls: (path: string) => seen.filter((s) => s.path === path),
-    http: async (url: string, body: HttpBody) => {
-      const u = new URL(url)
-      const path = u.pathname.replace(/^\/api/, '')
-      seen.push({ path, query: u.searchParams, body })
-      const q = answers.get(path) ?? [success([])]
-      return q.length > 1 ? q.shift() : q[0]
-    },
-  }
-}
+export { success }
 
 export const allGranted: PermissionModule = {
   has: async (list) => list.map(() => true),
@@ -55,14 +35,11 @@ export interface BootOptions {
 }
 
 export async function boot(o: BootOptions = {}) {
-  const rt = createScriptedRuntime({ store: o.store, device: o.device })
   const server = fakeServer()
   if (o.loop) server.answer('/index/index_loop', ...o.loop)
-  rt.http = o.http ?? server.http
-  rt.setModule('permission', o.permission ?? allGranted)
-  if (o.scanner) rt.setModule('scanner', o.scanner)
+  const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
+  const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules })
   rt.setModule('sqlite', sqliteModule(rt.store))
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
   root.ui.ownHeaderHeight = o.headerHeight ?? 64
   const start = createStart(root)
   start.ready()

@@ -1,7 +1,8 @@
 // A login window as doLogin opens it (page shell plus the login page in its
 // content frame) over the scripted runtime, for the login page's tests.
-import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
-import type { DeviceFacts, HttpPost, PageApi, PageParams } from '@/runtime/types'
+import type { ScriptedRuntime } from '@/runtime/scripted'
+import type { PageParams } from '@/runtime/types'
+import { scriptedApp, type AppSetup } from '@/testing'
 import { createBackPage } from '@/shell/back_page'
 import { openBackPage } from '@/shell/open'
 import { LOGIN_PAGE, openLoginWindow } from '@/core/session'
@@ -10,20 +11,7 @@ import { createLogin } from '../login'
 // The page shell names its content frame after the target.
 export const LOGIN_FRAME = LOGIN_PAGE + '_frame'
 
-export interface LoginSetup {
-  store?: Record<string, string>
-  device?: Partial<DeviceFacts>
-  http?: HttpPost
-  modules?: Record<string, unknown>
-}
-
-export function runtime(o: LoginSetup = {}): { rt: ScriptedRuntime; root: PageApi } {
-  const rt = createScriptedRuntime({ store: o.store, device: o.device })
-  if (o.http) rt.http = o.http
-  for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name, impl)
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
-  return { rt, root }
-}
+export type LoginSetup = AppSetup
 
 /** Starts the page shell of a window opened by openBackPage; gives the page in its content frame. */
 export async function startShell(rt: ScriptedRuntime, win: string, frame: string) {
@@ -35,7 +23,7 @@ export async function startShell(rt: ScriptedRuntime, win: string, frame: string
 
 /** Opens the login page as doLogin does, and runs its ready entry. */
 export async function openLogin(o: LoginSetup = {}) {
-  const { rt, root } = runtime(o)
+  const { rt, root } = scriptedApp(o)
   const win = openLoginWindow(root)
   const { shell, page } = await startShell(rt, win, LOGIN_FRAME)
   const login = createLogin(page)
@@ -66,5 +54,3 @@ export async function openBindingLogin(o: LoginSetup = {}, bind: PageParams = { 
   await rt.flush()
   return { rt, first, bindWin, bindShell, page, login }
 }
-
-export const windowNames = (rt: ScriptedRuntime) => rt.windows.map((w) => w.name)
