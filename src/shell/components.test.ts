@@ -199,8 +199,8 @@ describe('bottom sheet panel', () => {
   })
 
   it.each([
-    ['a tap on the grey', (w: ReturnType<typeof mount>) => w.get('.bottom-sheet').trigger('click')],
-    ['Escape', (w: ReturnType<typeof mount>) => w.get('dialog').trigger('keydown', { key: 'Escape' })],
+    ['a tap on the grey', (w: ReturnType<typeof mountPage>) => w.get('.bottom-sheet').trigger('click')],
+    ['Escape', (w: ReturnType<typeof mountPage>) => w.get('dialog').trigger('keydown', { key: 'Escape' })],
   ])('cancels on %s, and not on a tap inside', async (_case, act) => {
     const { wrapper } = onPage(BottomSheet, { label: '分享到' }, '<button>微信</button>')
     await wrapper.get('button').trigger('click')
@@ -214,7 +214,7 @@ describe('bottom sheet panel', () => {
     const answer = openSheet(page, 'share_frame', '/html/public/share')
     const sheetPage = rt.page({ win: 'w', frame: 'share_frame' })
     const Sheet = { setup: () => useSheet(sheetPage), template: '<p />' }
-    mount(Sheet, { global: { provide: { [PAGE_KEY as symbol]: sheetPage } } }).unmount()
+    mountPage(Sheet, sheetPage).unmount()
     await expect(answer).resolves.toBeUndefined()
   })
 })
