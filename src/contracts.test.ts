@@ -108,9 +108,21 @@ function pageSeams(page: PageApi, computed: string) {
   page.sendEvent(computed, { any: 'value' })
 }
 
+async function moduleSeams(page: PageApi) {
+  const scan = await page.module('scanner')?.scan({ autorotation: true })
+  if (scan?.status === 'ok') expectTypeOf(scan.content).toEqualTypeOf<string>()
+  // @ts-expect-error a misspelt module name
+  page.module('scaner')
+  // @ts-expect-error a misspelt option of a module's contract
+  void page.module('location')?.getLocation({ timeoutMS: 1000 })
+  const place = await page.module('location')?.getLocation({})
+  // @ts-expect-error the position is there only once the answer says "ok" (and not "unavailable")
+  void place?.latitude
+}
+
 describe('typed contracts', () => {
   it('keep their checks in functions that only the type-check reads', () => {
-    expect([typeof clientCalls, typeof serverHandlers, typeof pageSeams, typeof queryFields]).toEqual(['function', 'function', 'function', 'function'])
+    expect([clientCalls, serverHandlers, pageSeams, queryFields, moduleSeams].map((f) => typeof f)).toEqual(Array(5).fill('function'))
     expectTypeOf<Reply<LoginData>>().toHaveProperty('status')
   })
 })

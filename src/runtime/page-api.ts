@@ -56,13 +56,13 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
     restartApp: () => p.restartApp(),
     openUrl: (url) => p.openUrl(url),
     startAndroidApp: (o) => p.startAndroidApp(o),
-    module<T>(name: string): T | undefined {
+    module(name) {
       // Only found modules are kept, so one registered later is still seen.
       if (!inst.modules.has(name)) {
         const m = p.module(name, inst.api)
         if (m !== undefined) inst.modules.set(name, m)
       }
-      return inst.modules.get(name) as T | undefined
+      return inst.modules.get(name) as never
     },
   }
 }

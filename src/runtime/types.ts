@@ -1,6 +1,8 @@
 // The app runtime as pages see it. Two implementations share one model
 // (model.ts): the browser runtime (browser/) and the scripted one (scripted.ts).
 
+import type { ModuleName, Modules } from './modules/registry'
+
 export type SystemType = 'ios' | 'android'
 
 export interface SafeArea {
@@ -317,9 +319,6 @@ export interface PageApi {
   openUrl(url: string): void
   /** Android: starts an app by package name or an intent. */
   startAndroidApp(o: { appParam?: string; action?: string; uri?: string }): void
-  /** A native module by name, or undefined when this runtime lacks it. */
-  module<T>(name: string): T | undefined
+  /** A native module by name (see modules/registry.ts), or undefined when this runtime has none of that name. */
+  module<K extends ModuleName>(name: K): Modules[K] | undefined
 }
-
-/** Native modules are registered by name so later features can add them. */
-export type ModuleFactory = (page: PageApi) => unknown

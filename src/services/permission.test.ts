@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PermissionModule } from '@/runtime/modules/permission'
+import type { PermissionModule } from '@/runtime/modules/permission/contract'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import { hasAndReqPermission } from './permission'
 

@@ -3,7 +3,7 @@
 // a grant made in the system settings lets a feature through.
 import { set_cache, get_cache } from '@/core/cache'
 import { show_toast } from '@/core/feedback'
-import type { PermissionModule, SystemPermission } from '@/runtime/modules/permission'
+import type { SystemPermission } from '@/runtime/modules/permission/contract'
 import type { PageApi } from '@/runtime/types'
 
 /** Request code passed with every system question. */
@@ -19,7 +19,7 @@ export function permissionMarkerKey(perm: string): string {
 }
 
 export function hasAndReqPermission(page: PageApi, perm: string, perm_name: string, callback: (granted: boolean) => void): void {
-  const mod = page.module<PermissionModule>('permission')
+  const mod = page.module('permission')
   // A runtime without permission gates lets every feature through.
   if (!mod) return callback(true)
   const list = expandPermission(perm)

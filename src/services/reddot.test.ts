@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { sqliteModule } from '@/runtime/modules/sqlite'
+import { scriptedSqlite as sqliteModule } from '@/runtime/modules/sqlite/scripted'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import type { KeyValueStore } from '@/runtime/types'
 import { RED_DB, RED_TABLE, redDot, type RedDotRecord } from './reddot'

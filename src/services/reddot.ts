@@ -5,7 +5,7 @@
 // Opening the database loads the SQL engine, which takes a moment: until it is
 // open, reads give 0 and writes wait in order, then run once it is open (a
 // batch's reddot_update is sent when the batch has really been written).
-import type { SqlDatabase, SqliteModule } from '@/runtime/modules/sqlite'
+import type { SqlDatabase, SqliteModule } from '@/runtime/modules/sqlite/contract'
 import type { PageApi } from '@/runtime/types'
 import { nowSeconds } from '@/core/cache'
 import { text, wholeNumber } from '@/core/coerce'
@@ -32,7 +32,7 @@ interface RedStore {
 const stores = new WeakMap<SqliteModule, RedStore>()
 
 function storeFor(page: PageApi): RedStore | undefined {
-  const sqlite = page.module<SqliteModule>('sqlite')
+  const sqlite = page.module('sqlite')
   if (!sqlite) return undefined
   let s = stores.get(sqlite)
   if (!s) stores.set(sqlite, (s = { waiting: [] }))

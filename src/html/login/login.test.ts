@@ -24,9 +24,9 @@ describe('opening the login page', () => {
   const qq = (status: boolean) => ({ installed: async () => ({ status }) })
   it.each([
     ['no modules, Android', {}, 'android', [false, false, false]],
-    ['both clients installed, iOS', { wx: wx(true), qq: qq(true) }, 'ios', [true, true, true]],
-    ['both clients missing', { wx: wx(false), qq: qq(false) }, 'android', [false, false, false]],
-    ['a module that fails', { wx: { isInstalled: () => Promise.reject(new Error('x')) }, qq: qq(true) }, 'android', [false, true, false]],
+    ['both clients installed, iOS', { wechat: wx(true), qq: qq(true) }, 'ios', [true, true, true]],
+    ['both clients missing', { wechat: wx(false), qq: qq(false) }, 'android', [false, false, false]],
+    ['a module that fails', { wechat: { isInstalled: () => Promise.reject(new Error('x')) }, qq: qq(true) }, 'android', [false, true, false]],
   ] as const)('offers WeChat, QQ and Apple by what the device has: %s', async (_, modules, systemType, shown) => {
     const { login } = await openLogin({ modules, device: { systemType } })
     expect([login.state.wx_yes, login.state.qq_yes, login.state.ap_yes]).toEqual(shown)
@@ -35,7 +35,7 @@ describe('opening the login page', () => {
   it('in binding mode opens empty, asks no module and adds no header button', async () => {
     let asked = 0
     const wxModule = { isInstalled: async () => (asked++, { installed: true }) }
-    const { login, bindShell } = await openBindingLogin({ store: { login_mobile: '13800000001' }, modules: { wx: wxModule } })
+    const { login, bindShell } = await openBindingLogin({ store: { login_mobile: '13800000001' }, modules: { wechat: wxModule } })
     expect(login.state).toMatchObject({ is_oauth: true, login_type: '13', open_id: 'wx-open-1', mobile: '', wx_yes: false })
     // only the first login window underneath asked
     expect(asked).toBe(1)

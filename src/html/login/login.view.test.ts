@@ -30,7 +30,7 @@ describe('the login view', () => {
 
   it.each([
     ['Android without clients', {}, ['微博登录']],
-    ['iOS with both clients', { device: { systemType: 'ios' as const }, modules: { wx: { isInstalled: async () => ({ installed: true }) }, qq: { installed: async () => ({ status: true }) } } }, ['微信登录', 'QQ登录', '微博登录', '通过Apple登录']],
+    ['iOS with both clients', { device: { systemType: 'ios' as const }, modules: { wechat: { isInstalled: async () => ({ installed: true }) }, qq: { installed: async () => ({ status: true }) } } }, ['微信登录', 'QQ登录', '微博登录', '通过Apple登录']],
   ])('offers the social buttons in order on %s', async (_, o, shown) => {
     expect(socialButtons(await normal(o))).toEqual(shown)
   })

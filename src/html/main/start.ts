@@ -7,7 +7,6 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { get_cache, get_cache_number, set_cache } from '@/core/cache'
 import { appVersionNumber, cfg } from '@/core/config'
 import { show_alert } from '@/core/feedback'
-import type { ScannerModule } from '@/runtime/modules/scanner'
 import type { PageApi } from '@/runtime/types'
 import { appPush } from '@/services/push'
 import { hasAndReqPermission } from '@/services/permission'
@@ -145,7 +144,7 @@ export function createStart(page: PageApi) {
   function Scanner(): void {
     hasAndReqPermission(page, 'camera', '相机', (granted) => {
       if (!granted) return
-      const scanner = page.module<ScannerModule>('scanner')
+      const scanner = page.module('scanner')
       if (!scanner) return show_alert(page, '当前设备不支持扫码')
       void scanner.scan({ autorotation: true }).then((r) => {
         if (r.status === 'ok') networkRequest(page, index.scanner, () => {}, { values: { str: r.content } }, false)
@@ -155,8 +154,7 @@ export function createStart(page: PageApi) {
   }
 
   function askTracking(): void {
-    const tracking = page.module<{ requestAuthorization(): Promise<unknown> }>('tracking')
-    void tracking?.requestAuthorization().catch(() => undefined)
+    void page.module('tracking')?.requestAuthorization().catch(() => undefined)
   }
 
   page.expose({ reShowPrivacy, clickGuide, closeFloatButton: () => floatButton.close() })

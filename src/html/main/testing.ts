@@ -1,9 +1,9 @@
 // A start window over the scripted runtime and the stand-in server, for the
 // start page's tests.
 import { cache_type } from '@/core/config'
-import type { PermissionModule } from '@/runtime/modules/permission'
-import type { ScannerModule } from '@/runtime/modules/scanner'
-import { sqliteModule } from '@/runtime/modules/sqlite'
+import type { PermissionModule } from '@/runtime/modules/permission/contract'
+import type { ScannerModule } from '@/runtime/modules/scanner/contract'
+import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import type { DeviceFacts, HttpPost } from '@/runtime/types'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { redDot } from '@/services/reddot'
@@ -39,7 +39,7 @@ export async function boot(o: BootOptions = {}) {
   if (o.loop) server.answer('/index/index_loop', ...o.loop)
   const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
   const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules })
-  rt.setModule('sqlite', sqliteModule(rt.store))
+  rt.setModule('sqlite', scriptedSqlite(rt.store))
   root.ui.ownHeaderHeight = o.headerHeight ?? 64
   const start = createStart(root)
   start.ready()

@@ -2,7 +2,7 @@
 // browser's store, HTTP, dialogs and device, the back button, and the first window.
 import { createApp, reactive } from 'vue'
 import { findModule } from '../modules'
-import { forgetWebViews } from '../modules/webview'
+import { forgetWebViews } from '../modules/webview/lazy'
 import { AppModel } from '../model'
 import { setAppOrigin } from '../origin'
 import type { Platform } from '../platform'

@@ -1,18 +1,37 @@
-// Native modules the browser runtime offers, by name. A feature adds its
-// module with one import and one entry below.
-import type { ModuleFactory } from '../types'
-import { permissionModule } from './permission'
-import { scannerModule } from './scanner'
-import { browserSqlite } from './sqlite'
-import { webViewModule } from './webview'
+// The browser runtime's adapters, by module name. Each loads its code on first
+// use, so none of them weighs on the first screen; a contract without an
+// adapter yet answers "unavailable" from every method.
+import type { PageApi } from '../types'
+import type { Modules, ModuleName } from './registry'
+import { lazyModule, unavailableModule } from './unavailable'
+import { lazyWebView } from './webview/lazy'
 
-const builtinModules: Record<string, ModuleFactory> = {
-  permission: permissionModule,
-  scanner: scannerModule,
-  sqlite: browserSqlite,
-  webview: webViewModule,
+type Adapters = { [K in ModuleName]: (page: PageApi) => Modules[K] }
+
+// One instance per runtime for modules without per-page state.
+const once = <T>(make: () => T) => {
+  let made: T | undefined
+  return () => (made ??= make())
 }
 
-export function findModule(name: string): ModuleFactory | undefined {
-  return Object.prototype.hasOwnProperty.call(builtinModules, name) ? builtinModules[name] : undefined
+const browserAdapters: Adapters = {
+  permission: once(() => lazyModule<Modules['permission']>(() => import('./permission/web').then((m) => m.browserPermission), { has: true, request: true })),
+  scanner: once(() => lazyModule<Modules['scanner']>(() => import('./scanner/web').then((m) => m.browserScanner()), { scan: true })),
+  sqlite: once(() => lazyModule<Modules['sqlite']>(() => import('./sqlite/web').then((m) => m.browserSqlite()), { openDatabase: true })),
+  webview: (page) => lazyWebView(page),
+  wechat: once(() => unavailableModule<Modules['wechat']>({ isInstalled: true, auth: true })),
+  qq: once(() => unavailableModule<Modules['qq']>({ installed: true, login: true })),
+  weibo: once(() => unavailableModule<Modules['weibo']>({ isInstalled: true, auth: true })),
+  apple: once(() => unavailableModule<Modules['apple']>({ login: true })),
+  tracking: once(() => unavailableModule<Modules['tracking']>({ requestAuthorization: true })),
+  location: once(() => unavailableModule<Modules['location']>({ getLocation: true })),
+  map: once(() => unavailableModule<Modules['map']>({ open: true, close: true })),
+  payment: once(() => unavailableModule<Modules['payment']>({ pay: true })),
+  share: once(() => unavailableModule<Modules['share']>({ share: true })),
+  pictures: once(() => unavailableModule<Modules['pictures']>({ pick: true, crop: true, save: true })),
+  voice: once(() => unavailableModule<Modules['voice']>({ record: true, stopRecord: true, play: true, stop: true })),
+}
+
+export function findModule(name: string): ((page: PageApi) => unknown) | undefined {
+  return Object.prototype.hasOwnProperty.call(browserAdapters, name) ? browserAdapters[name as ModuleName] : undefined
 }

@@ -4,27 +4,17 @@
 import { show_toast } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 
-/** The runtime's WeChat module, as far as the login page uses it. */
-export interface WxModule {
-  isInstalled(): Promise<{ installed: boolean }>
-}
-
-/** The runtime's QQ module, as far as the login page uses it. */
-export interface QqModule {
-  installed(): Promise<{ status: boolean }>
-}
-
 export const SOCIAL_CLOSED = '暂未开放'
 
-/** Asks both modules; each answer arrives on its own. A missing module counts as not installed. */
+/** Asks both modules; each answer arrives on its own. A missing or unavailable module counts as not installed. */
 export function askInstalled(page: PageApi, onWx: () => void, onQq: () => void): void {
   page
-    .module<WxModule>('wx')
+    .module('wechat')
     ?.isInstalled()
-    .then((r) => r?.installed === true && onWx())
+    .then((r) => r && 'installed' in r && r.installed === true && onWx())
     .catch(() => undefined)
   page
-    .module<QqModule>('qq')
+    .module('qq')
     ?.installed()
     .then((r) => r?.status === true && onQq())
     .catch(() => undefined)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserPermission } from './permission'
+import { browserPermission } from './web'
 
 type State = 'granted' | 'denied' | 'prompt'
 

@@ -1,17 +1,7 @@
 // The 'permission' capability: whether the system grants a permission, and
 // asking for it. In the browser only camera, microphone and location are gated;
 // the rest (photos, storage, phone, sms) have no browser prompt and count as granted.
-import type { ModuleFactory } from '../types'
-
-/** System permission names as the client asks for them. */
-export type SystemPermission = 'camera' | 'photos' | 'location' | 'phone' | 'microphone' | 'storage' | 'sms' | (string & {})
-
-export interface PermissionModule {
-  /** Whether each permission is granted now, without asking. */
-  has(list: SystemPermission[]): Promise<boolean[]>
-  /** Shows the system's question for the whole list; one answer per permission. */
-  request(list: SystemPermission[], code: number): Promise<boolean[]>
-}
+import type { PermissionModule } from './contract'
 
 type BrowserName = 'camera' | 'microphone' | 'geolocation'
 
@@ -66,4 +56,3 @@ export const browserPermission: PermissionModule = {
   },
 }
 
-export const permissionModule: ModuleFactory = () => browserPermission

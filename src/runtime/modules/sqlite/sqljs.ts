@@ -4,25 +4,9 @@
 // (JavaScript plus wasm) loads only when a database is first opened, and in
 // the browser not before the screen has painted: it is large and slow to start.
 import type { Database, SqlJsStatic } from 'sql.js'
-import { afterPaint } from '../browser/paint'
-import { RUNTIME_PREFIX, createLocalStore } from '../browser/store'
-import type { KeyValueStore, ModuleFactory } from '../types'
+import type { KeyValueStore } from '../../types'
+import type { SqlDatabase, SqliteModule, SqlRow } from './contract'
 
-export type SqlValue = number | string | Uint8Array | null
-export type SqlRow = Record<string, SqlValue>
-
-export interface SqlDatabase {
-  readonly name: string
-  /** Runs one statement; values only ever as bound parameters. Saves the database afterwards. */
-  run(sql: string, params?: SqlValue[]): void
-  /** The rows of one query, as column name to value. */
-  all(sql: string, params?: SqlValue[]): SqlRow[]
-}
-
-export interface SqliteModule {
-  /** Opens a database, creating it when missing; every call for a name gives the same handle. */
-  openDatabase(name: string): Promise<SqlDatabase>
-}
 
 export type EngineLoader = () => Promise<SqlJsStatic>
 
@@ -125,9 +109,3 @@ export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJ
     },
   }
 }
-
-let browserShared: SqliteModule | undefined
-
-/** The browser's module: one for all pages, over the runtime's own part of localStorage. */
-export const browserSqlite: ModuleFactory = () =>
-  (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX), loadWhen(afterPaint, loadSqlJs)))

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { SCANNER_TEXTS, createScanner, type ScannerEnv } from './scanner'
+import { SCANNER_TEXTS, createScanner, type ScannerEnv } from './web'
 
 function fakeStream() {
   const track = { stop: vi.fn() }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { createScriptedRuntime } from '../scripted'
-import { attachWebView, forgetWebViews, webViewModule, type WebViewEvent, type WebViewModule } from './webview'
+import { createScriptedRuntime } from '../../scripted'
+import type { WebViewEvent } from './contract'
+import { attachWebView, forgetWebViews, webViewFor } from './web'
 
 /** An iframe whose inner window we move by hand, as the browser would. */
 function pageDoc(title: string): Document {
@@ -38,7 +39,7 @@ function framedPage(crossOrigin = false) {
 function setup(crossOrigin = false) {
   const rt = createScriptedRuntime()
   const shell = rt.openWin({ name: 'w', page: '/html/back_page' })
-  const wv = webViewModule(shell) as WebViewModule
+  const wv = webViewFor(shell)
   const events: WebViewEvent[] = []
   // the shell listens before the runtime has drawn the frame
   wv.listen('web', (e) => events.push(e))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { afterPaint } from '../browser/paint'
-import type { KeyValueStore } from '../types'
-import { loadSqlJs, loadWhen, sqliteModule, storeKey } from './sqlite'
+import { afterPaint } from '../../browser/paint'
+import type { KeyValueStore } from '../../types'
+import { loadSqlJs, loadWhen, sqliteModule, storeKey } from './sqljs'
 
 function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
   return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }

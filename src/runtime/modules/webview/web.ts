@@ -1,27 +1,9 @@
 // The 'webview' module: follows and drives the web page shown in a frame of
 // the caller's window (a frame whose page is a web address). Pages cannot
 // reach into a web view themselves; this is their way in.
-import type { ModuleFactory } from '../types'
-import { locKey } from '../instance'
-
-/** 0 load started, 2 load finished, 3 title changed, 4 address changed. */
-export type WebViewState = 0 | 1 | 2 | 3 | 4
-
-export interface WebViewEvent {
-  state: WebViewState
-  /** The page's address, as far as it can be read ("" when it cannot). */
-  url: string
-  title: string
-}
-
-export interface WebViewModule {
-  /** Follows the web view in this window's frame of that name, also one not drawn yet. */
-  listen(frame: string, fn: (e: WebViewEvent) => void): () => void
-  /** Runs script text in the web page; false when the page cannot be reached (another origin, not loaded). */
-  exec(frame: string, script: string): boolean
-  /** One step back in the web view's own history; false when it has no step to go back. */
-  back(frame: string): boolean
-}
+import { locKey } from '../../instance'
+import type { PageApi } from '../../types'
+import type { WebViewEvent, WebViewModule, WebViewState } from './contract'
 
 type Listener = (e: WebViewEvent) => void
 
@@ -124,7 +106,7 @@ export function forgetWebViews(win: string): void {
   for (const k of [...listeners.keys()]) if (k.startsWith(locKey({ win, frame: '' }))) listeners.delete(k)
 }
 
-export const webViewModule: ModuleFactory = (page): WebViewModule => ({
+export const webViewFor = (page: PageApi): WebViewModule => ({
   listen(frame, fn) {
     const k = key(page.winName, frame)
     let set = listeners.get(k)

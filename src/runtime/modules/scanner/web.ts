@@ -1,20 +1,8 @@
 // The 'scanner' module: reads one QR code with the camera in a full-screen
 // overlay that has a cancel button. Decoding is done by jsQR, loaded on first use.
-import type { ModuleFactory } from '../types'
+import { SCANNER_TEXTS, type ScannerModule, type ScanResult } from './contract'
 
-export type ScanResult = { status: 'ok'; content: string } | { status: 'cancel' } | { status: 'error'; msg: string }
-
-export interface ScannerModule {
-  /** Opens the scanner; resolves once with the code read, a cancel or a failure. */
-  scan(o?: { autorotation?: boolean }): Promise<ScanResult>
-}
-
-export const SCANNER_TEXTS = {
-  hint: '将二维码放入框内，即可自动扫描',
-  cancel: '取消',
-  unsupported: '当前设备不支持扫码',
-  noCamera: '无法打开相机',
-} as const
+export { SCANNER_TEXTS }
 
 type Decode = (data: Uint8ClampedArray, w: number, h: number) => string | null
 
@@ -144,4 +132,4 @@ function watch(env: ScannerEnv, video: HTMLVideoElement, decode: Decode, found: 
   setFrame(env.nextFrame(tick))
 }
 
-export const scannerModule: ModuleFactory = () => createScanner(defaultEnv())
+export const browserScanner = (): ScannerModule => createScanner(defaultEnv())

@@ -1,0 +1,11 @@
+// The 'permission' module: whether the system grants a permission, and asking for it.
+
+/** System permission names as the client asks for them. */
+export type SystemPermission = 'camera' | 'photos' | 'location' | 'phone' | 'microphone' | 'storage' | 'sms' | (string & {})
+
+export interface PermissionModule {
+  /** Whether each permission is granted now, without asking. */
+  has(list: SystemPermission[]): Promise<boolean[]>
+  /** Shows the system's question for the whole list; one answer per permission. */
+  request(list: SystemPermission[], code: number): Promise<boolean[]>
+}
