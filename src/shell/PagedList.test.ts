@@ -9,7 +9,7 @@ import JobList from './demo/JobList.vue'
 
 vi.mock('vant/es/pull-refresh/style', () => ({}))
 
-function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0)) {
+function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), clock = (s: number) => s + 1) {
   const rt = createScriptedRuntime({ device: { safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   rt.http = async (_url: string, body: HttpBody) => {
     const p = Number(body.values.p)
@@ -18,7 +18,7 @@ function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0)) {
   rt.openWin({ name: 'root', page: '/html/main/start' })
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 1000
-  const wrapper = mount(JobList, { props: { now: () => second++ }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const wrapper = mount(JobList, { props: { now: () => (second = clock(second)) }, global: { provide: { [PAGE_KEY as symbol]: page } } })
   const settle = async () => {
     await rt.flush()
     await nextTick()
@@ -64,5 +64,23 @@ describe('paged list view', () => {
     await w.settle()
     expect(w.rows()).toHaveLength(10)
     expect(w.rt.requests.map((r) => r.body.values.p)).toEqual([1, 2, 1])
+  })
+
+  // The header closes when the list's `refreshing` goes from true to false; a
+  // refresh dropped at once must still show it true in between.
+  it.each([
+    ['it had to drop', (s: number) => s, 1],
+    ['that went out', (s: number) => s + 1, 2],
+  ])('opens the header on release and closes it after a refresh %s', async (_case, clock, requests) => {
+    const w = jobList(undefined, clock)
+    await w.settle()
+    const head = w.wrapper.findComponent({ name: 'van-pull-refresh' })
+    head.vm.$emit('update:modelValue', true)
+    await nextTick()
+    expect(head.props('modelValue')).toBe(true)
+    head.vm.$emit('refresh')
+    await w.settle()
+    expect(head.props('modelValue')).toBe(false)
+    expect(w.rt.requests).toHaveLength(requests)
   })
 })

@@ -36,8 +36,11 @@ export interface PagedList<Row> {
   /** The pull-to-refresh header is open; bind it to PullRefresh's v-model. */
   refreshing: boolean
   refresh(): void
-  /** The pull-to-refresh header was released: refresh with the header open until the answer. */
-  pull(): void
+  /**
+   * The user released the pull-to-refresh header; it stays open until the
+   * refresh that follows has its answer, or was dropped.
+   */
+  holdHeader(): void
   /** The next page, unless the end flag is set. */
   more(): void
   load(): void
@@ -64,9 +67,8 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       list.rows.splice(0)
       list.load()
     },
-    pull() {
+    holdHeader() {
       list.refreshing = true
-      list.refresh()
     },
     more() {
       if (list.end) return
