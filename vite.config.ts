@@ -4,15 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { precompress } from './scripts/build/compress.ts'
-import { preloadFirstScreen } from './scripts/build/first-screen.ts'
-import { TABS } from './src/html/main/parts/tabs.ts'
 
-// The start page and its four tab frames: every launch shows them.
-const FIRST_SCREEN = ['src/html/main/start.vue', ...TABS.map((t) => `src${t.page}.vue`)]
 export default defineConfig({
   plugins: [
     vue(),
-    preloadFirstScreen(FIRST_SCREEN),
     VitePWA({
       // A new build's worker takes over at once; the page it serves is the next start's.
       registerType: 'autoUpdate',

@@ -35,6 +35,9 @@ interface Run {
   settled: Record<string, number>
   /** Everything requested before the shell showed, gzipped as a build file, or as it came when it is none. */
   gzipped: number
+  /** First and largest contentful paint, as the page itself saw them. */
+  fcp: number
+  lcp: number
 }
 
 const BUDGET_KB = 120
@@ -80,13 +83,23 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     const ms = Date.now() - start
     shown = true
     await page.waitForTimeout(SETTLE_MS)
+    const paints = await page.evaluate(
+      () =>
+        new Promise<{ fcp: number; lcp: number }>((resolve) => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+          new PerformanceObserver((list) => {
+            const last = list.getEntries().at(-1)
+            resolve({ fcp, lcp: last ? last.startTime : NaN })
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        }),
+    )
     let gzipped = 0
     for (const [id, url] of urls) {
       const { pathname } = new URL(url)
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
       gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : (wire.get(id) ?? 0)
     }
-    return { ms, before, settled, gzipped }
+    return { ms, before, settled, gzipped, fcp: Math.round(paints.fcp), lcp: Math.round(paints.lcp) }
   } finally {
     await context.close()
   }
@@ -132,6 +145,8 @@ async function main(): Promise<void> {
   console.log(`  client ${appMs} ms [${app.map((r) => r.ms).join(', ')}]`)
   console.log(`  floor  ${floorMs} ms [${base.map((r) => r.ms).join(', ')}]`)
   console.log(`  ratio  ${(appMs / floorMs).toFixed(2)}`)
+  const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
+  console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
   const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
   console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
   console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)

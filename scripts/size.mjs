@@ -1,7 +1,7 @@
 // Prints the gzipped size of what is fetched before the main shell shows:
-// index.html and everything it names (the entry, its styles and the first
-// screen's preloaded pages), with their static imports and the files those
-// import (a wasm among them would count). Fails over the budget.
+// index.html and everything it names (the entry, which carries the first
+// screen's pages, and its styles), with their static imports and the files
+// those import (a wasm among them would count). Fails over the budget.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'

@@ -1,5 +1,6 @@
 // The page registry: a page path names a file under src/html/<group>/<name>.vue,
-// plus the page shell. Every page is loaded on first use, as its own chunk.
+// plus the page shell. Every page but the first screen's is loaded on first
+// use, as its own chunk.
 import type { Component } from 'vue'
 
 export type PageModule = { default: Component }
@@ -36,8 +37,13 @@ export function createPageRegistry(files: Record<string, () => Promise<unknown>>
   }
 }
 
+// The start page and its four tab frames show on every launch: they come with
+// the entry, so the first screen waits for no further round trip.
+const firstScreen = import.meta.glob<PageModule>('./html/main/{start,main,find,message,my}.vue', { eager: true })
+
 const registry = createPageRegistry({
   ...import.meta.glob('./html/*/*.vue'),
+  ...Object.fromEntries(Object.entries(firstScreen).map(([file, page]) => [file, () => Promise.resolve(page)])),
   '/html/back_page': () => import('./shell/back_page.vue'),
 })
 
