@@ -17,6 +17,29 @@ const restricted = (names) => names.map((name) => ({ name, message: 'Use the app
 const pageGroups = readdirSync(new URL('./src/html', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
 const pageFolders = ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**', 'src/api/**']
 
+// A disabled rule says why, after " -- ", on the disable line itself.
+const local = {
+  rules: {
+    'disable-says-why': {
+      meta: { type: 'suggestion', schema: [], messages: { why: 'Say why the rule is off: "eslint-disable… rule -- reason".' } },
+      create(context) {
+        const check = (comment) => {
+          const text = comment.value.trim()
+          if (/^eslint-disable/.test(text) && !/\s--\s+\S/.test(text)) context.report({ loc: comment.loc, messageId: 'why' })
+        }
+        return {
+          Program() {
+            const source = context.sourceCode
+            for (const c of source.getAllComments()) check(c)
+            // Template comments of .vue files.
+            for (const c of source.ast.templateBody?.comments ?? []) check(c)
+          },
+        }
+      },
+    },
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -28,7 +51,9 @@ export default tseslint.config(
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { local },
     rules: {
+      'local/disable-says-why': 'error',
       // Page files are named after their page paths ("main", "content"), not after components.
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',

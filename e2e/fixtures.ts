@@ -50,7 +50,7 @@ export function watchPages(context: BrowserContext) {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first argument, and this one has none
     async ({}, use) => {
       const service = await startService()
       await use(service)

@@ -4,6 +4,7 @@ import { h, type Component } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { createPageRegistry } from '../../pages'
 import { createScriptedRuntime } from '../scripted'
+import { loadWebView } from '../modules/webview/lazy'
 import { usePage } from '../vue'
 import RuntimeHost from './RuntimeHost.vue'
 
@@ -42,6 +43,16 @@ async function host() {
 }
 
 describe('page views', () => {
+  it('give a web frame its address once the web view, loaded on first use, follows it', async () => {
+    const { wrapper, root, settle } = await host()
+    root.openFrame({ name: 'web', page: 'https://h5.example.com/a.html', rect: { x: 0, y: 0, w: 'auto', h: 100 } })
+    await settle()
+    await loadWebView()
+    await settle()
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://h5.example.com/a.html')
+    wrapper.unmount()
+  })
+
   it('give each page its own PageApi, window page and frame alike', async () => {
     const { wrapper, root, settle } = await host()
     root.openFrame({ name: 'f', page: '/html/t/named', rect: { x: 0, y: 0, w: 'auto', h: 100 }, pageParam: { n: 1 } })
