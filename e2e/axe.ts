@@ -1,0 +1,38 @@
+// Runs axe-core over the screen as shown, frames included, in the light and
+// the dark colour scheme, and fails on any serious or critical finding.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+export type ColorScheme = 'light' | 'dark'
+const SCHEMES: readonly ColorScheme[] = ['light', 'dark']
+const BLOCKING = new Set(['serious', 'critical'])
+
+export interface AccessibleOptions {
+  /** Only these schemes; both by default. */
+  schemes?: readonly ColorScheme[]
+  /** Rules to leave out, each with the reason in a comment where it is called. */
+  disableRules?: string[]
+}
+
+// Windows and sheets slide in; axe reads colours and places, so wait until they stand still.
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Checks the screen on show; `screen` names it in the failure. */
+export async function expectAccessible(page: Page, screen: string, opts: AccessibleOptions = {}): Promise<void> {
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
+  try {
+    for (const scheme of opts.schemes ?? SCHEMES) {
+      await page.emulateMedia({ colorScheme: scheme })
+      await settled(page)
+      const result = await new AxeBuilder({ page }).disableRules(opts.disableRules ?? []).analyze()
+      const found = result.violations
+        .filter((v) => BLOCKING.has(v.impact ?? ''))
+        .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' >>> ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
+      expect(found, `${screen} (${scheme}) has accessibility faults:\n${found.join('\n')}`).toEqual([])
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' })
+  }
+}
