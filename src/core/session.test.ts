@@ -41,9 +41,9 @@ describe('doLogin', () => {
     expect(loginWindows(ctx)).toMatchObject([
       {
         page: '/html/back_page',
-        bgColor: '#FFF',
+        bgColor: 'var(--tv-surface)',
         animation: { type: 'movein', subType: 'from_bottom', duration: 300 },
-        pageParam: { bgColor: '#FFF', winTitle: '会员登录', url: '/html/login/login' },
+        pageParam: { bgColor: 'var(--tv-surface)', winTitle: '会员登录', url: '/html/login/login' },
       },
     ])
     await logIn(ctx)

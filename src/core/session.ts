@@ -74,7 +74,7 @@ export function doLogin(page: PageApi, cb?: () => void): void {
 
 /** The login window on white, sliding in from the bottom; gives its name. */
 export function openLoginWindow(page: PageApi): string {
-  return openBackPage(page, '会员登录', LOGIN_PAGE, { bgColor: '#FFF' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
+  return openBackPage(page, '会员登录', LOGIN_PAGE, { bgColor: 'var(--tv-surface)' }, { type: 'movein', subType: 'from_bottom', duration: 300 })
 }
 
 /** Profile field(s) for `save_user_info`: several fields travel "|"-joined in one write. */

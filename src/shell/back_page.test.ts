@@ -38,7 +38,7 @@ describe('starting the page shell', () => {
       name: '/html/parttime/content_frame',
       page: '/html/parttime/content',
       rect: { x: 0, y: BAR, w: 'auto', h: 'auto' },
-      bgColor: '#f0f0f0',
+      bgColor: 'var(--tv-bg)',
       bounces: true,
       pageParam: {
         id: 7,

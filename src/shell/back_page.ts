@@ -141,7 +141,7 @@ export function createBackPage(page: PageApi): BackPage {
       Object.assign(params, resolved.params)
       if (resolved.title) state.title = resolved.title
     }
-    const bg = typeof params.bgColor === 'string' && params.bgColor !== '' ? params.bgColor : '#f0f0f0'
+    const bg = typeof params.bgColor === 'string' && params.bgColor !== '' ? params.bgColor : 'var(--tv-bg)'
     // a web address shows in a web view in the frame's place
     state.webMode = isWebAddress(address)
     if (!state.webMode) params.url_depth = address.split('/').filter(Boolean).length - 1

@@ -66,6 +66,22 @@ describe('page links and back elements', () => {
     expect(rt.windows.slice(2).map((w) => w.pageParam.url)).toEqual(['/html/a/inner'])
   })
 
+  it('a page link is in the tab order and Enter on it opens its page, not Enter on a control inside it', async () => {
+    const { rt, wrapper } = onPage(OpenWin, { win: '/html/parttime/content', winTitle: '职位详情' }, '<input class="inner">')
+    expect(wrapper.attributes('tabindex')).toBe('0')
+    await wrapper.find('input').trigger('keydown', { key: 'Enter' })
+    expect(rt.windows).toHaveLength(2)
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    expect(rt.windows.map((w) => w.pageParam.url)).toContain('/html/parttime/content')
+  })
+
+  it.each(['Enter', ' '])('a back element is pressed by the key %j', async (key) => {
+    const { rt, wrapper } = onPage(EventBack, { data: 'infoEditBackEvent' })
+    expect(wrapper.attributes('tabindex')).toBe('0')
+    await wrapper.trigger('keydown', { key })
+    expect(rt.events.map((e) => e.name)).toEqual(['infoEditBackEvent'])
+  })
+
   it.each([
     ['an event name sends it and stays', 'infoEditBackEvent', ['infoEditBackEvent'], true],
     ['no event name closes the window', undefined, [], false],

@@ -42,7 +42,7 @@ describe('openBackPage', () => {
     const { rt, root } = started()
     const name = openBackPage(root, 't', '/html/my/set', param)
     expect(rt.win(name)!.pageParam).toEqual({ url: '/html/my/set', winTitle: 't' })
-    expect(rt.win(name)!.bgColor).toBe('#F0F0F0')
+    expect(rt.win(name)!.bgColor).toBe('var(--tv-bg)')
   })
 
   it('names the window by the target alone when the parameters do not serialise', () => {

@@ -68,7 +68,7 @@ export function openBackPage<T extends string>(
     page: BACK_PAGE,
     pageParam: params,
     bounces: false,
-    bgColor: typeof bg === 'string' && bg !== '' ? bg : '#F0F0F0',
+    bgColor: typeof bg === 'string' && bg !== '' ? bg : 'var(--tv-bg)',
     allowEdit: true,
     ...(animation ? { animation } : {}),
     ...(typeof slidBackEnabled === 'boolean' ? { slidBackEnabled } : {}),

@@ -5,7 +5,7 @@ import { wholeNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 
 /** The header bar's colour until a web page changes it. */
-export const HEADER_COLOR = '#32A8FF'
+export const HEADER_COLOR = 'var(--tv-header)'
 
 /** ".." once per directory level, then the path from the page root. */
 export function relativeTo(depth: number, path: string): string {

@@ -60,7 +60,7 @@ describe('the login gate', () => {
     await sleep(150)
     await rt.flush()
     const win = rt.windows.at(-1)!
-    expect(win.pageParam).toMatchObject({ url: '/html/login/login', winTitle: '会员登录', bgColor: '#FFF' })
+    expect(win.pageParam).toMatchObject({ url: '/html/login/login', winTitle: '会员登录', bgColor: 'var(--tv-surface)' })
 
     const { page } = await startShell(rt, win.name, LOGIN_FRAME)
     const login = createLogin(page)

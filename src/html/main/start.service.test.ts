@@ -31,7 +31,7 @@ describe('start page with the local service', () => {
     })
     const { start, frame } = await boot({ store: consented, http: injectPost(app) })
     expect(start.state.badges).toEqual([null, '', '2', null])
-    expect(frame(FLOAT_FRAMES.button)?.pageParam).toEqual({ image: '/image/guide/guide1.svg' })
+    expect(frame(FLOAT_FRAMES.button)?.pageParam).toEqual({ image: '/image/guide/guide1.svg', title: '' })
   })
 
   it.each([

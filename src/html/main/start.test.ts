@@ -86,10 +86,10 @@ describe('main shell', () => {
     const rect = () => group(MAIN_GROUP)!.rect
     expect(group(MAIN_GROUP)!.scrollEnabled).toBe(false)
     expect(group(MAIN_GROUP)!.frames.map((f) => [f.name, f.page, f.bgColor])).toEqual([
-      ['frame_main1', '/html/main/main', '#f0f0f0'],
-      ['frame_main2', '/html/main/find', '#f0f0f0'],
-      ['frame_main3', '/html/main/message', '#f0f0f0'],
-      ['frame_main4', '/html/main/my', '#f0f0f0'],
+      ['frame_main1', '/html/main/main', 'var(--tv-bg)'],
+      ['frame_main2', '/html/main/find', 'var(--tv-bg)'],
+      ['frame_main3', '/html/main/message', 'var(--tv-bg)'],
+      ['frame_main4', '/html/main/my', 'var(--tv-bg)'],
     ])
     expect(rect()).toMatchObject({ x: 0, y: 64, h: 800 - 64 - 60 - 34 })
     for (const [tab, y, h] of [

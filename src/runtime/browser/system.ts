@@ -1,7 +1,7 @@
 // Small system services: the status bar colour and handing addresses to the system.
 
 // Light content sits on the app's blue bars; dark content on white.
-const BAR_COLOURS = { light: '#32A8FF', dark: '#FFFFFF' } as const
+const BAR_COLOURS = { light: '#006DBD', dark: '#FFFFFF' } as const
 
 export function setThemeColor(style: 'light' | 'dark'): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')

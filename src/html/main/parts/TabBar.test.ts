@@ -13,6 +13,10 @@ describe('TabBar', () => {
     expect(items.map((i) => i.classes('tab-item--on'))).toEqual([false, false, true, false])
     expect(items[2].find('img').attributes('src')).toMatch(/tab_message_on\.svg$/)
     expect(items[0].find('img').attributes('src')).toMatch(/tab_home\.svg$/)
+    // A screen reader hears the selected tab and each badge as words.
+    expect(items.map((i) => i.attributes('aria-current') ?? '')).toEqual(['', '', 'page', ''])
+    expect(items.map((i) => i.find('.tv-sr-only').exists() ? i.find('.tv-sr-only').text() : '')).toEqual(['有新内容', '', '12条未读', ''])
+    expect(items.map((i) => i.find('.tab-badge').exists() && i.find('.tab-badge').attributes('aria-hidden'))).toEqual(['true', false, 'true', false])
     await items[3].trigger('click')
     expect(w.emitted('select')).toEqual([[3]])
   })

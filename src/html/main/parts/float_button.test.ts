@@ -35,7 +35,7 @@ describe('floating button', () => {
     const { frame, appear } = await boot({ store: consented, device, loop: [loopWith(button), loopWith(button), loopWith({ ...button, right: 11 })] })
     const first = frame(FLOAT_FRAMES.button)!
     expect(first.page).toBe('/html/public/float_button')
-    expect(first.pageParam).toEqual({ image: button.image })
+    expect(first.pageParam).toEqual({ image: button.image, title: '' })
     expect(first.rect).toEqual({ x: 400 - 80 - 10, y: 800 - 80 - 100 - 30, w: 80, h: 80 })
     await appear()
     expect(frame(FLOAT_FRAMES.button)!.id).toBe(first.id)
@@ -56,7 +56,7 @@ describe('floating button', () => {
     vi.setSystemTime(new Date('2026-12-23T08:00:00Z'))
     const { rt, frames, frame, appear } = await boot({ store: consented, device, loop: [loopWith(advert)] })
     expect(frames()).toEqual(expect.arrayContaining([FLOAT_FRAMES.bg, FLOAT_FRAMES.close, FLOAT_FRAMES.button]))
-    expect(frame(FLOAT_FRAMES.bg)).toMatchObject({ page: '', bgColor: 'rgba(0,0,0,0.3)' })
+    expect(frame(FLOAT_FRAMES.bg)).toMatchObject({ page: '', bgColor: 'var(--tv-scrim-light)' })
     expect(frame(FLOAT_FRAMES.close)!.rect).toEqual({ x: 50 + 300 - 50, y: (800 - 400 - 30) / 2 - 75, w: 50, h: 75 })
 
     closeFloatButton(rt.page({ win: 'root', frame: FLOAT_FRAMES.close }))
@@ -86,7 +86,9 @@ describe('floating button', () => {
 
   it('should open the record page on a tap, and with click_close close and come back at the next answer', async () => {
     const rec = { ...button, click_close: 1, page: { title: '推荐活动', url: '/html/activity/list', param: { id: 3 } } }
-    const { rt, frames, appear } = await boot({ store: consented, device, loop: [loopWith(rec)] })
+    const { rt, frames, frame, appear } = await boot({ store: consented, device, loop: [loopWith(rec)] })
+    // The button's name for screen readers.
+    expect(frame(FLOAT_FRAMES.button)!.pageParam.title).toBe('推荐活动')
     tapFloatButton(rt.page({ win: 'root', frame: FLOAT_FRAMES.button }))
     await rt.flush()
     const opened = rt.windows[rt.windows.length - 1]

@@ -84,7 +84,8 @@ export function createFloatButton(page: PageApi): FloatButton {
     page.openFrame({
       name: FLOAT_FRAMES.button,
       page: typeof rec.url === 'string' && rec.url !== '' ? rec.url : FLOAT_BUTTON_PAGE,
-      pageParam: { image: rec.image ?? '' },
+      // The picture's words are the target page's title, when it has one.
+      pageParam: { image: rec.image ?? '', title: typeof rec.page?.title === 'string' ? rec.page.title : '' },
       rect: { ...place },
       bgColor: 'transparent',
       bounces: false,
@@ -105,7 +106,7 @@ export function createFloatButton(page: PageApi): FloatButton {
     if (shownAt !== undefined && shownAt + AD_PAUSE_SECONDS > now) return false
     set_cache(page, adKey, String(now))
     // An empty page: it only dims the window and swallows taps.
-    page.openFrame({ name: FLOAT_FRAMES.bg, page: '', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'rgba(0,0,0,0.3)', bounces: false })
+    page.openFrame({ name: FLOAT_FRAMES.bg, page: '', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'var(--tv-scrim-light)', bounces: false })
     page.openFrame({ name: FLOAT_FRAMES.close, page: FLOAT_CLOSE_PAGE, rect: closeButtonRect(place), bgColor: 'transparent', bounces: false })
     return true
   }

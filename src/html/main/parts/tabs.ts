@@ -26,7 +26,7 @@ export const TABS: readonly TabDef[] = [
 export const NUMERIC_BADGE_TAB = 2
 
 export function tabFrames(): FrameGroupFrame[] {
-  return TABS.map((t) => ({ name: t.frame, page: t.page, bgColor: '#f0f0f0' }))
+  return TABS.map((t) => ({ name: t.frame, page: t.page, bgColor: 'var(--tv-bg)' }))
 }
 
 export function tabRect(index: number, device: DeviceFacts, headerHeight: number): Rect {
