@@ -65,7 +65,7 @@ type Id = { id?: string | number }
 
 export interface PageContracts {
   '/html/back_page': { params: ShellParams; ops: ShellOps }
-  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; closeFloatButton(): void } }
+  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void } }
   '/html/main/main': Page
   '/html/main/find': Page
   '/html/main/message': Page

@@ -172,6 +172,7 @@ export class AppModel {
     if (old) this.closeFrame(win, o.name)
     const f = this.newFrame(w, o, o.rect)
     f.hidden = o.hidden === true
+    if (o.modal) f.modal = o.modal
     w.frames.push(f)
   }
 

@@ -1,6 +1,6 @@
 // The drawable state of windows, frames and frame groups. Plain data, kept
 // reactive by the model so the browser renderer can draw it.
-import type { Animation, PageParams, PageRef, Rect } from './types'
+import type { Animation, FrameModal, PageParams, PageRef, Rect } from './types'
 
 export interface FrameState {
   /** Unique over the app's life; a key for rendering. */
@@ -15,6 +15,7 @@ export interface FrameState {
   animation: Required<Animation>
   /** Stacking order inside its window; higher is in front. */
   z: number
+  modal?: FrameModal
 }
 
 export interface FrameGroupState {

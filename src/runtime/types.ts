@@ -69,12 +69,19 @@ export interface FrameAttrs {
   hidden?: boolean
 }
 
+/**
+ * A modal frame makes the rest of its window inert and holds the focus while
+ * it is up: a 'sheet' closes on Escape, a 'gate' waits for its own answer.
+ */
+export type FrameModal = 'sheet' | 'gate'
+
 export interface OpenFrameOptions extends FrameAttrs {
   name: string
   page: PageRef
   rect: Rect
   pageParam?: PageParams
   animation?: Animation
+  modal?: FrameModal
 }
 
 export interface FrameGroupFrame {

@@ -2,7 +2,7 @@
 // window on half-transparent grey, sliding in from the bottom. Opening one
 // gives a promise of the sheet's answer; closing it without one gives undefined.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import type { PageApi, PageParams } from '@/runtime/types'
+import type { FrameModal, PageApi, PageParams } from '@/runtime/types'
 
 export const SHEET_BACKGROUND = 'var(--tv-scrim)'
 
@@ -10,13 +10,15 @@ export const SHEET_BACKGROUND = 'var(--tv-scrim)'
 export interface Sheet<A = unknown, P extends PageParams = PageParams> {
   readonly name: string
   readonly path: string
+  /** 'sheet' unless said: Escape cancels it; a 'gate' stays until it is answered. */
+  readonly modal?: FrameModal
   /** Carry the answer and parameter types; never set. */
   readonly answer?: A
   readonly param?: P
 }
 
-export function defineSheet<A, P extends PageParams = PageParams>(name: string, path: string): Sheet<A, P> {
-  return { name, path }
+export function defineSheet<A, P extends PageParams = PageParams>(name: string, path: string, modal?: FrameModal): Sheet<A, P> {
+  return modal ? { name, path, modal } : { name, path }
 }
 
 // Both sides of a sheet run in one app, so the opener's promise waits here
@@ -31,15 +33,18 @@ function settle(win: string, frame: string, answer: unknown): void {
 }
 
 export function openSheet<A, P extends PageParams>(page: PageApi, sheet: Sheet<A, P>, pageParam?: P): Promise<A | undefined>
-export function openSheet<A = unknown>(page: PageApi, name: string, path: string, pageParam?: PageParams): Promise<A | undefined>
-export function openSheet(page: PageApi, sheet: Sheet | string, pathOrParam?: string | PageParams, param?: PageParams): Promise<unknown> {
+export function openSheet<A = unknown>(page: PageApi, name: string, path: string, pageParam?: PageParams, modal?: FrameModal): Promise<A | undefined>
+export function openSheet(page: PageApi, sheet: Sheet | string, pathOrParam?: string | PageParams, param?: PageParams, modalOf?: FrameModal): Promise<unknown> {
   const name = typeof sheet === 'string' ? sheet : sheet.name
   const path = typeof sheet === 'string' ? String(pathOrParam ?? '') : sheet.path
   const pageParam = (typeof sheet === 'string' ? param : (pathOrParam as PageParams | undefined)) ?? {}
+  // The rest of the window is inert while a sheet is up.
+  const modal = (typeof sheet === 'string' ? modalOf : sheet.modal) ?? 'sheet'
   // the same sheet opened again replaces the one shown: its opener hears no answer
   settle(page.winName, name, undefined)
   const answer = new Promise<unknown>((resolve) => waiting.set(key(page.winName, name), resolve))
   page.openFrame({
+    modal,
     name,
     page: path,
     pageParam,

@@ -58,7 +58,7 @@ export function createStart(page: PageApi) {
 
   function showPrivacy(): void {
     state.phase = 'privacy'
-    openSheet(page, PRIVACY_FRAME, PRIVACY_PAGE)
+    openSheet(page, PRIVACY_FRAME, PRIVACY_PAGE, {}, 'gate')
   }
 
   function reShowPrivacy(): void {
@@ -79,6 +79,10 @@ export function createStart(page: PageApi) {
     page.closeFrameGroup(GUIDE_GROUP)
     set_cache(page, keys.last_app_version, String(appVersionNumber(page)))
     showMain()
+  }
+
+  function showGuidePage(num: number): void {
+    if (state.phase === 'guide') page.setFrameGroupIndex(GUIDE_GROUP, num - 1)
   }
 
   function showMain(): void {
@@ -157,7 +161,7 @@ export function createStart(page: PageApi) {
     void page.module('tracking')?.requestAuthorization().catch(() => undefined)
   }
 
-  page.expose({ reShowPrivacy, clickGuide, closeFloatButton: () => floatButton.close() })
+  page.expose({ reShowPrivacy, clickGuide, showGuidePage, closeFloatButton: () => floatButton.close() })
 
   return {
     state,

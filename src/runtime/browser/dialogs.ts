@@ -1,7 +1,8 @@
 // Dialogs drawn with Vant inside the phone. Modal ones (alert, confirm,
 // action sheet) take turns, so a second one waits instead of replacing the
-// first and losing its answer. Vant loads on first use.
-import { shallowReactive } from 'vue'
+// first and losing its answer. Vant loads on first use. While one is up the
+// windows below are inert; Escape dismisses it and focus goes back where it was.
+import { nextTick, shallowReactive } from 'vue'
 import type { ActionSheetOptions, Dialogs, PageLoc } from '../types'
 
 export interface SheetRequest {
@@ -11,6 +12,14 @@ export interface SheetRequest {
 
 /** What the action-sheet host draws; null when no sheet is up. */
 export const sheetState = shallowReactive<{ current: SheetRequest | null }>({ current: null })
+
+/** Modal dialogs on screen or waiting; the windows are inert while there are any. */
+export const modalState = shallowReactive({ count: 0 })
+
+/** The answer of the sheet's cancel button, which comes after all the others. */
+export function sheetCancelIndex(o: ActionSheetOptions): number {
+  return o.buttons.length + (o.destructiveTitle ? 1 : 0) + 1
+}
 
 type Ui = typeof import('./vant-ui')
 let ui: Promise<Ui> | undefined
@@ -30,14 +39,19 @@ export interface BrowserDialogs {
   windowClosed(win: string): void
   /** A modal dialog is on screen or waiting. */
   modalOpen(): boolean
+  /** Escape: dismisses the dialog or sheet on screen; false when there is none. */
+  escape(): boolean
 }
 
-const THEME = '#32A8FF'
-const PLAIN = '#323233'
+// Theme variables, with the light values where the theme is missing.
+const THEME = 'var(--tv-brand-strong, #006dbd)'
+const PLAIN = 'var(--tv-text, #323233)'
 
 export function createBrowserDialogs(teleport: string): BrowserDialogs {
   let turn: Promise<unknown> = Promise.resolve()
-  let modal = 0
+  // How the dialog on screen is dismissed, as its first button would.
+  let dismiss: (() => void) | null = null
+  let returnTo: Element | null = null
   let toast: { handle: Closable; win: string; global: boolean } | null = null
   let progress: Closable | null = null
   // Toasts and progress keep their order while Vant is still loading.
@@ -48,9 +62,22 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
   // A window's closings so far: a toast tied to it that was not drawn yet is dropped.
   const closings = new Map<string, number>()
 
+  const opened = () => {
+    if (modalState.count++ === 0) returnTo = document.activeElement
+  }
+  const closed = () => {
+    if (--modalState.count > 0) return
+    const back = returnTo
+    returnTo = null
+    // Once the windows are no longer inert.
+    void nextTick(() => {
+      if (back instanceof HTMLElement && back.isConnected && !modalState.count) back.focus({ preventScroll: true })
+    })
+  }
+
   const inTurn = (show: () => Promise<number>): Promise<number> => {
-    modal++
-    const mine = turn.then(show).finally(() => modal--)
+    opened()
+    const mine = turn.then(show).finally(closed)
     turn = mine.catch(() => 0)
     return mine
   }
@@ -58,23 +85,32 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
   // The first button stands on the left, the way the buttons are listed.
   const twoButtons = (title: string | undefined, msg: string, buttons: string[]) =>
     inTurn(async () => {
-      const { showDialog } = await loadDialogUi()
+      const { showDialog, closeDialog } = await loadDialogUi()
       const two = buttons.length > 1
-      return showDialog({
-        title: title ?? '',
-        message: msg,
-        teleport,
-        closeOnPopstate: false,
-        keyboardEnabled: false,
-        showCancelButton: two,
-        cancelButtonText: buttons[0],
-        cancelButtonColor: THEME,
-        confirmButtonText: two ? buttons[1] : buttons[0] || '确定',
-        confirmButtonColor: two ? PLAIN : THEME,
-      }).then(
-        () => (two ? 2 : 1),
-        () => 1,
-      )
+      // Vant names the dialog by an id that is its text; the text itself names it.
+      const named = { 'aria-labelledby': undefined, 'aria-label': title || msg, 'aria-modal': 'true' }
+      return new Promise<number>((resolve) => {
+        dismiss = () => {
+          closeDialog()
+          resolve(1)
+        }
+        showDialog({
+          ...named,
+          title: title ?? '',
+          message: msg,
+          teleport,
+          closeOnPopstate: false,
+          keyboardEnabled: false,
+          showCancelButton: two,
+          cancelButtonText: buttons[0],
+          cancelButtonColor: THEME,
+          confirmButtonText: two ? buttons[1] : buttons[0] || '确定',
+          confirmButtonColor: two ? PLAIN : THEME,
+        }).then(
+          () => resolve(two ? 2 : 1),
+          () => resolve(1),
+        )
+      }).finally(() => (dismiss = null))
     })
 
   return {
@@ -129,6 +165,13 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
         toast = null
       }
     },
-    modalOpen: () => modal > 0,
+    modalOpen: () => modalState.count > 0,
+    escape() {
+      const sheet = sheetState.current
+      if (sheet) sheet.answer(sheetCancelIndex(sheet.options))
+      else if (dismiss) dismiss()
+      else return modalState.count > 0
+      return true
+    },
   }
 }

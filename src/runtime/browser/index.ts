@@ -14,6 +14,7 @@ import { createBrowserDialogs } from './dialogs'
 import { connectHistory } from './history'
 import { registerServiceWorker } from './offline'
 import { createFetchPost } from './http'
+import { escapeKey } from './modal'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
 import { openExternal, setThemeColor } from './system'
@@ -93,6 +94,10 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   running.app = app
   running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
+    if (escapeKey(model, dialogs)) e.preventDefault()
+  })
 
   model.openWin(opts.firstWindow)
   registerServiceWorker()

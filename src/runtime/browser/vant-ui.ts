@@ -3,5 +3,5 @@
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 
-export { showDialog } from 'vant/es/dialog/function-call'
+export { closeDialog, showDialog } from 'vant/es/dialog/function-call'
 export { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'

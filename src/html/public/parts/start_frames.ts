@@ -20,6 +20,11 @@ export function finishGuide(page: PageApi): void {
   page.call({ win: page.winName }, 'clickGuide')
 }
 
+/** A guide page by its number from 1, for those who cannot swipe. */
+export function showGuidePage(page: PageApi, num: number): void {
+  page.call({ win: page.winName }, 'showGuidePage', num)
+}
+
 export function tapFloatButton(page: PageApi): void {
   page.sendEvent('float_button_click')
 }
