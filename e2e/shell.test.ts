@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { animationsSettled, swipe } from './gestures'
 import { searchBar, tabBar, title, topWindow } from './locators'
@@ -12,6 +13,7 @@ test.describe('page shell windows', () => {
     await expect(low.getByText('当前版本暂不支持该页面，请升级到最新版本')).toBeVisible()
     await expect(low.locator('body')).toContainText('/html/parttime/search')
     await expect(low.locator('body')).toContainText('312')
+    await expectAccessible(page, 'fallback page')
 
     await topWindow(page).getByRole('button', { name: '返回' }).click()
     await expect(page.locator('.rt-window')).toHaveCount(1)
@@ -45,6 +47,7 @@ test.describe('page-opening and closing answers', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('先看看')
     await expect(page.locator('.rt-window')).toHaveCount(1)
+    await expectAccessible(page, 'server message')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(title(page)).toHaveText('编辑资料')
   })
@@ -60,6 +63,7 @@ test.describe('page-opening and closing answers', () => {
     await openAgreement(page)
     await expect(page.locator('.van-dialog')).toContainText('页面已下线')
     await expect(title(page)).toHaveText('用户协议')
+    await expectAccessible(page, 'server message over a web page')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.rt-window')).toHaveCount(1)
   })
@@ -78,6 +82,7 @@ test.describe('page-opening and closing answers', () => {
     await openAgreement(page)
     await expect(title(page)).toHaveText('编辑资料')
     await expect(page.locator('.rt-window')).toHaveCount(2)
+    await expectAccessible(page, 'profile editor')
     await expect(page.locator('.back-page-title', { hasText: '用户协议' })).toHaveCount(0)
   })
 })

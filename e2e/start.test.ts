@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { STORE_PREFIX, expect, test } from './fixtures'
 import { slowAnimations, swipe } from './gestures'
 import { searchBar, tabBar, title, topWindow } from './locators'
@@ -9,10 +10,12 @@ test.describe('launch', () => {
   test('first launch: terms, then the guide, then the main shell; the next launch goes straight to it', async ({ app, dev }) => {
     const page = await app({ fresh: true })
     await expect(page.getByText('欢迎使用Tavrel兼职')).toBeVisible()
+    await expectAccessible(page, 'privacy terms')
 
     // A request before consent carries no device facts.
     await page.getByText('《用户协议》').click()
     await expect(title(page)).toHaveText('用户协议')
+    await expectAccessible(page, 'user agreement')
     const log = await dev.log()
     const analysis = log.find((r) => r.path.endsWith('/index/analysis'))
     expect(analysis?.query).toMatchObject({ from_type: '10', token: '', app_version: '0' })
@@ -20,11 +23,14 @@ test.describe('launch', () => {
 
     await page.getByRole('button', { name: '接受并继续' }).click()
     await expect(page.getByText('海量兼职 选择多样')).toBeVisible()
+    await expectAccessible(page, 'guide, first page')
     for (let i = 0; i < 3; i++) {
       await swipe(page, 0.85, 0.15)
     }
+    await expectAccessible(page, 'guide, last page')
     await page.getByRole('button', { name: '立即体验' }).click()
     await expect(tabBar(page)).toBeVisible()
+    await expectAccessible(page, 'main shell')
     expect(await stored(page, 'last_app_version')).toBe('312')
 
     await page.reload()
@@ -69,10 +75,12 @@ test.describe('login gate', () => {
     expect(first.y).toBeGreaterThan(phone.y + 20)
     await slowAnimations(page, 1)
     await expect.poll(async () => Math.round((await login.boundingBox())!.y - phone.y)).toBe(0)
+    await expectAccessible(page, 'login')
     await login.getByPlaceholder('您的手机号/卡号').fill('13800000001')
     await login.getByPlaceholder('您的登录密码').fill('wrong')
     await login.getByRole('button', { name: '确定登录' }).click()
     await expect(page.locator('.van-dialog')).toContainText('帐号或密码错误，请重新输入')
+    await expectAccessible(page, 'login error')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(login.getByPlaceholder('您的手机号/卡号')).toHaveValue('13800000001')
 
@@ -143,6 +151,7 @@ test.describe('index loop', () => {
     await expect(badge(page, 0)).toBeVisible()
     await expect(badge(page, 1)).toBeVisible()
     await expect(badge(page, 3)).toHaveCount(0)
+    await expectAccessible(page, 'main shell with badges')
 
     // An empty list clears them all at the next view-appear of the start window.
     await dev('index_loop', { red_dot: [] })
@@ -159,6 +168,7 @@ test.describe('index loop', () => {
     const phone = (await page.locator('.rt-window').first().boundingBox())!
     const box = (await button.boundingBox())!
     expect(Math.round(phone.x + phone.width - box.x - box.width)).toBe(20)
+    await expectAccessible(page, 'advert')
     await page.locator('[data-frame="floatButtonClose"]').getByRole('button', { name: '关闭' }).click()
     await expect(button).toHaveCount(0)
 
