@@ -2,9 +2,17 @@
 import './shell/theme.css'
 import { findPage } from './pages'
 import { startBrowserRuntime } from './runtime/browser'
+import { setSheetFocus } from './shell/sheet'
 
 // The start page's window stays open for the life of the app.
 startBrowserRuntime('#app', {
   pages: { findPage },
   firstWindow: { name: 'root', page: '/html/main/start', bgColor: 'var(--tv-bg)', animation: { type: 'none' }, slidBackEnabled: false },
+})
+
+// A sheet's named panel takes the focus once drawn; the runtime keeps the rest
+// of the window inert meanwhile and gives the focus back when the sheet goes.
+setSheetFocus((panel) => {
+  panel.tabIndex = -1
+  panel.focus({ preventScroll: true })
 })

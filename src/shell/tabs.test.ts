@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedRuntime } from '@/runtime/scripted'
+import type { PageApi } from '@/runtime/types'
 import { answerSheet, closeSheet, defineSheet, openSheet, SHEET_BACKGROUND, useSheet } from './sheet'
 import { openTabs } from './tabs'
 
@@ -78,10 +79,20 @@ describe('bottom sheets', () => {
       rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
       bgColor: SHEET_BACKGROUND,
       animation: { type: 'movein', subType: 'from_bottom', duration: 200 },
+      modal: 'sheet',
     })
     closeSheet(rt.page({ win: 'mine', frame: 'share_frame' }))
     expect(rt.win('mine')!.frames).toEqual([])
   })
+  it.each([
+    ['by name', (page: PageApi) => void openSheet(page, 'terms_frame', '/html/public/privacy', {}, 'gate')],
+    ['by its declaration', (page: PageApi) => void openSheet(page, defineSheet('terms_frame', '/html/public/privacy', 'gate'))],
+  ])('may be a gate, which Escape does not close, opened %s', (_how, open) => {
+    const { rt, page } = tabbedPage()
+    open(page)
+    expect(rt.win('mine')!.frames[0]?.modal).toBe('gate')
+  })
+
   const dateSheet = defineSheet<{ dateDate: string }, { date?: string }>('date_frame', '/html/public/calendar')
 
   it('resolve with the answer the sheet page gives, and close it', async () => {
