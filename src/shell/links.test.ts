@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createScriptedRuntime } from '@/runtime/scripted'
 import type { HttpPost } from '@/runtime/types'
 import { openLink, openPageRecord } from './links'
@@ -36,8 +36,13 @@ describe('page records', () => {
 
   it('with login and no session opens the login window instead', async () => {
     const { rt, root, urls } = menu()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     openPageRecord(root, { winTitle: '我的信用', winUrl: '/html/my/credit', login: true })
-    await new Promise((r) => setTimeout(r, 150))
+    await rt.flush()
+    // The login window opens after the gate's 100 ms pause.
+    expect(urls()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
     await rt.flush()
     expect(urls()).toEqual(['/html/login/login'])
   })

@@ -1,6 +1,6 @@
 // The login page against the real service in-process, and the login gate's
 // wait ending when it succeeds.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { buildApp } from '../../../server/app'
 import { injectPost } from '../../../server/testing'
 import { doLogin, judgingLogon } from '@/core/session'
@@ -13,7 +13,6 @@ const app = buildApp({ dbFile: ':memory:', dev: false })
 afterAll(() => app.close())
 
 const CONSENTED = { is_first_open06081: '1' }
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const alerts = (rt: ScriptedRuntime) => rt.dialogs.filter((d) => d.kind === 'alert').map((d) => (d.options as { msg: string }).msg)
 
 async function submit(account: string, password: string) {
@@ -54,10 +53,13 @@ describe('logging in at the service', () => {
 
 describe('the login gate', () => {
   it('runs the waiting action once the login window has logged in', async () => {
+    // The gate's 100 ms pauses run on a clock the test moves; the service keeps the real one.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     const { rt, root } = scriptedApp({ http: injectPost(app), store: CONSENTED })
     const ran: string[] = []
     doLogin(root, () => ran.push('after login'))
-    await sleep(150)
+    await vi.advanceTimersByTimeAsync(100)
     await rt.flush()
     const win = rt.windows.at(-1)!
     expect(win.pageParam).toMatchObject({ url: '/html/login/login', winTitle: '会员登录', bgColor: 'var(--tv-surface)' })
@@ -69,7 +71,7 @@ describe('the login gate', () => {
     login.doSubmit()
     await rt.flush()
     expect(ran).toEqual([])
-    await sleep(150)
+    await vi.advanceTimersByTimeAsync(100)
     await rt.flush()
     expect(ran).toEqual(['after login'])
     expect(windowNames(rt)).toEqual(['root'])
