@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createScriptedRuntime } from '@/runtime/scripted'
 import type { HttpBody } from '@/runtime/types'
-import { PAGE_KEY } from '@/runtime/vue'
+import { mountPage, scriptedApp } from '@/testing'
 import JobList from './demo/JobList.vue'
 
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-
 function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), clock = (s: number) => s + 1) {
-  const rt = createScriptedRuntime({ device: { safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
-  rt.http = async (_url: string, body: HttpBody) => {
+  const http = async (_url: string, body: HttpBody) => {
     const p = Number(body.values.p)
     return { status: 1, info: '', data: Array.from({ length: pageSize(p) }, (_, i) => ({ id: p * 100 + i, post_name: `岗位${p}-${i}` })) }
   }
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp({ device: { safeArea: { top: 20, bottom: 34, left: 0, right: 0 } }, http })
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 1000
-  const wrapper = mount(JobList, { props: { now: () => (second = clock(second)) }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const wrapper = mountPage(JobList, page, { props: { now: () => (second = clock(second)) } })
   const settle = async () => {
     await rt.flush()
     await nextTick()
