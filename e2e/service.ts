@@ -12,7 +12,7 @@ export interface Service {
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TAVREL_DB: join(dir, 'tavrel.sqlite'), NODE_ENV: 'test', ...extraEnv },
+    env: { ...process.env, PORT: '0', TAVREL_DB: join(dir, 'tavrel.sqlite'), TAVREL_DEV_API: '1', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let errors = ''

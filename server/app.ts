@@ -1,6 +1,5 @@
 // The local service: API, H5 and wap sites, the built client and, in
 // development, the control API.
-import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -11,12 +10,13 @@ import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
 import { createApi } from './api/route'
-import { dataDirFor, dbFileFrom, isProduction, privateKey } from './config'
+import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, privateKey, publicOriginFrom, sessionIdleSeconds } from './config'
 import { openDb } from './db'
 import { apiPathOf, registerDev } from './dev'
 import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
-import { flattenValues } from './forms'
+import { BODY_LIMIT_BYTES, flattenValues, FORM_TEXTS, registerFormParser } from './forms'
+import { LoginGuard, type LoginLimits } from './logins'
 import { registerUploadFiles } from './uploads'
 import { registerBuiltClient } from './static'
 import { registerSites } from './web/sites'
@@ -24,16 +24,21 @@ import { registerSites } from './web/sites'
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default from TAVREL_DB. */
   dbFile?: string
-  /** Registers the control API under /__dev. Default: NODE_ENV is not "production". */
+  /** Registers the control API under /__dev. Default: TAVREL_DEV_API is 1. */
   dev?: boolean
   /** The built client to serve at "/"; nothing is served there when it is missing. */
   distDir?: string
   /** Request-signing key. Default from TAVREL_APP_PRIVATE_KEY. */
   privateKey?: string
   logger?: boolean
+  /** Default from TAVREL_CLOCK_WINDOW_MINUTES. */
+  clockWindowSeconds?: number
+  /** Default from TAVREL_SESSION_IDLE_DAYS. */
+  sessionIdleSeconds?: number
+  /** Default from TAVREL_PUBLIC_ORIGIN. */
+  publicOrigin?: string
+  loginLimits?: LoginLimits
 }
-
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const dbFile = opts.dbFile ?? dbFileFrom()
@@ -42,9 +47,19 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const dataDir = dataDirFor(dbFile)
   const scratch = dataDir ? undefined : mkdtempSync(join(tmpdir(), 'tavrel-service-'))
   const uploadsDir = join(scratch ?? dataDir, 'uploads')
-  const devState = (opts.dev ?? !isProduction()) ? new DevState() : undefined
+  // Files still being received; whatever a stopped service left there belongs to no call.
+  const incomingDir = join(scratch ?? dataDir, 'incoming')
+  rmSync(incomingDir, { recursive: true, force: true })
+  const devState = (opts.dev ?? devApiFrom()) ? new DevState() : undefined
+  const logins = new LoginGuard(opts.loginLimits)
+  const settings = {
+    privateKey: opts.privateKey ?? privateKey(),
+    clockWindowSeconds: opts.clockWindowSeconds ?? clockWindowSeconds(),
+    sessionIdleSeconds: opts.sessionIdleSeconds ?? sessionIdleSeconds(),
+    publicOrigin: opts.publicOrigin ?? publicOriginFrom(),
+  }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: UPLOAD_LIMIT_BYTES })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES })
   app.addHook('onClose', async () => {
     db.close()
     if (scratch) rmSync(scratch, { recursive: true, force: true })
@@ -52,9 +67,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   app.register(
     async (r) => {
-      await r.register(formbody)
-      await r.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } })
-      const api = createApi(r, { db, privateKey: opts.privateKey ?? privateKey(), uploadsDir, dev: devState })
+      registerFormParser(r)
+      // Each endpoint sets its own limits when it reads the parts.
+      await r.register(multipart)
+      const api = createApi(r, { db, ...settings, dirs: { incoming: incomingDir, uploads: uploadsDir }, logins, dev: devState })
       registerMemberLogin(api)
       registerMemberInfo(api)
       registerMemberAvatar(api)
@@ -66,14 +82,16 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         return reply.code(200).send(envelope)
       })
       // Bodies the parsers refuse still get an envelope.
-      r.setErrorHandler((_err, _req, reply) => reply.code(200).send(fail(TEXTS.badForm)))
+      r.setErrorHandler((err: { code?: string }, _req, reply) =>
+        reply.code(200).send(fail(err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? FORM_TEXTS.tooLong : TEXTS.badForm)),
+      )
     },
     { prefix: '/api' },
   )
 
   registerSites(app)
   registerUploadFiles(app, uploadsDir)
-  if (devState) registerDev(app, db, devState)
+  if (devState) registerDev(app, db, devState, logins)
 
   registerBuiltClient(app, opts.distDir)
   return app

@@ -25,6 +25,47 @@ export function portFrom(env: NodeJS.ProcessEnv = process.env): number {
   return n
 }
 
-export function isProduction(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.NODE_ENV === 'production'
+/** The control API is off unless the setting says exactly 1; a typo stops the start rather than guessing. */
+export function devApiFrom(env: NodeJS.ProcessEnv = process.env): boolean {
+  const raw = env.TAVREL_DEV_API ?? ''
+  if (raw === '' || raw === '0') return false
+  if (raw === '1') return true
+  throw new Error(`TAVREL_DEV_API must be 1 (on) or 0 (off), got "${raw}"`)
+}
+
+function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: string): number {
+  const raw = env[name] ?? ''
+  if (raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of ${unit} from 1, got "${raw}"`)
+  return n
+}
+
+export const DEFAULT_CLOCK_WINDOW_MINUTES = 15
+export const DEFAULT_SESSION_IDLE_DAYS = 30
+
+/** How far a signed timestamp may lie from the service's clock, either way. */
+export function clockWindowSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveWhole(env, 'TAVREL_CLOCK_WINDOW_MINUTES', DEFAULT_CLOCK_WINDOW_MINUTES, 'minutes') * 60
+}
+
+/** How long a session lives without being used. */
+export function sessionIdleSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveWhole(env, 'TAVREL_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 'days') * 86400
+}
+
+/** Scheme, host and port the service is reached at from outside, e.g. "https://api.tavrel.cn"; "" when not set. */
+export function publicOriginFrom(env: NodeJS.ProcessEnv = process.env): string {
+  const raw = (env.TAVREL_PUBLIC_ORIGIN ?? '').trim()
+  if (raw === '') return ''
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== raw.replace(/\/$/, '').toLowerCase()) {
+    throw new Error(`TAVREL_PUBLIC_ORIGIN must be a scheme and host such as https://api.tavrel.cn, got "${raw}"`)
+  }
+  return url.origin
 }

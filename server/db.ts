@@ -7,7 +7,9 @@ import { seed } from './seed'
 
 export type Db = Database.Database
 
-const MIGRATIONS: string[] = [
+type Migration = string | ((db: Db) => void)
+
+const MIGRATIONS: Migration[] = [
   `CREATE TABLE members (
      id INTEGER PRIMARY KEY,
      mobile TEXT NOT NULL UNIQUE,
@@ -48,6 +50,15 @@ const MIGRATIONS: string[] = [
      size INTEGER NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Sessions end after a time without use.
+  `ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET last_used = created_at;`,
+  // Avatars were stored with the host the client had named; keep only our own path.
+  (db) => {
+    const rows = db.prepare("SELECT member_id, val FROM member_profile WHERE key = 'avatar'").all() as { member_id: number; val: string }[]
+    const put = db.prepare("UPDATE member_profile SET val = ? WHERE member_id = ? AND key = 'avatar'")
+    for (const r of rows) put.run(/\/uploads\/[0-9a-f]{24}\.[a-z0-9]+$/.exec(r.val)?.[0] ?? '', r.member_id)
+  },
 ]
 
 export function openDb(file: string): Db {
@@ -64,7 +75,9 @@ function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number
   for (let i = done; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[i])
+      const step = MIGRATIONS[i]
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       db.pragma(`user_version = ${i + 1}`)
     })()
   }

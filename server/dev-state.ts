@@ -12,10 +12,17 @@ export interface LoggedRequest {
 
 const LOG_SIZE = 200
 export const MASK = '***'
-const SECRET_FIELDS = /^(sid|member_password|password|new_password|re_password|old_password)$/i
+// By pattern, so "member_password[]", "pwd" or "sms_code" are masked as well as the names we know.
+const SECRET_NAMES = /pass|pwd|sid|token|code|key|secret|verify/i
+// Public values that the pattern would catch: which city a call was made for helps reading the log.
+const PUBLIC_NAMES = new Set(['city_code'])
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAMES.test(name) && !PUBLIC_NAMES.has(name)
+}
 
 export function maskSecrets(values: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, SECRET_FIELDS.test(k) && v !== '' ? MASK : v]))
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, isSecretName(k) && v !== '' ? MASK : v]))
 }
 
 export class DevState {

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { maskSecrets } from './dev-state'
 import { memoryApp, post, signedUrl } from './test-support'
 
 const app = memoryApp()
@@ -82,8 +83,18 @@ describe('control API: login and log', () => {
   })
 })
 
-it('has no control API in production', async () => {
-  const prod = buildApp({ dbFile: ':memory:', dev: false })
+describe('control API: masks in the log', () => {
+  it.each(['member_password', 'member_password[]', 'pwd', 'password2', 'new_pass', 'sid', 'token', 'sms_code', 'app_key', 'secret', 'app_verify'])('masks a field named %s', (name) => {
+    expect(maskSecrets({ [name]: 'hunter2' })).toEqual({ [name]: '***' })
+  })
+
+  it.each(['city_code', 'username', 'val', 'str', 'url'])('shows a field named %s', (name) => {
+    expect(maskSecrets({ [name]: '340100' })).toEqual({ [name]: '340100' })
+  })
+})
+
+it('is off unless asked for', async () => {
+  const prod = buildApp({ dbFile: ':memory:' })
   expect((await prod.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(404)
   expect((await prod.inject({ method: 'GET', url: '/__dev/log' })).statusCode).toBe(404)
   await prod.close()

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { resetDb, type Db } from './db'
 import type { DevState } from './dev-state'
 import type { Envelope } from './envelope'
+import type { LoginGuard } from './logins'
 import { findByAccount, startSession } from './members'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 
@@ -18,12 +19,13 @@ function refuse(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error })
 }
 
-export function registerDev(app: FastifyInstance, db: Db, dev: DevState): void {
+export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins: LoginGuard): void {
   app.register(
     async (r) => {
       r.post('/reset', async () => {
         resetDb(db)
         dev.clear()
+        logins.clear()
         return { ok: true }
       })
 

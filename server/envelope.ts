@@ -25,5 +25,6 @@ export const TEXTS = {
   expired: '登录已过期，请重新登录',
   notFound: '接口不存在',
   badForm: '提交的数据无法识别，请重试',
-  fileTooLarge: '上传的文件太大，请选择10MB以内的文件',
+  // The client signs with the phone's clock, which may simply be set wrong.
+  clock: '手机时间与服务器相差过大，请检查手机的日期和时间设置',
 } as const

@@ -25,7 +25,7 @@ function start(env: Record<string, string>) {
 describe('server/main.ts', () => {
   it('creates the database folder, listens on a free port and prints one line', async () => {
     const db = join(dir, 'nested', 'data', 'tavrel.sqlite')
-    const s = start({ PORT: '0', TAVREL_DB: db, NODE_ENV: 'test' })
+    const s = start({ PORT: '0', TAVREL_DB: db, TAVREL_DEV_API: '1' })
     const line = await s.started
     expect(line).toMatch(/^Tavrel兼职 local service: http:\/\/127\.0\.0\.1:\d+\/\n$/)
     const url = /(http:\S+)/.exec(line)![1]
@@ -38,17 +38,26 @@ describe('server/main.ts', () => {
     expect(s.output().trim().split('\n')).toHaveLength(1)
   })
 
-  it('keeps the control API off in production', async () => {
-    const s = start({ PORT: '0', TAVREL_DB: join(dir, 'prod.sqlite'), NODE_ENV: 'production' })
+  it.each([
+    ['the setting is missing, whatever NODE_ENV says', { NODE_ENV: 'development' }],
+    ['the setting is 0', { TAVREL_DEV_API: '0', NODE_ENV: 'test' }],
+  ])('keeps the control API off when %s', async (_name, env) => {
+    const s = start({ PORT: '0', TAVREL_DB: join(dir, 'prod.sqlite'), TAVREL_DEV_API: '', ...env })
     const url = /(http:\S+)/.exec(await s.started)![1]
     expect((await fetch(url + '__dev/log')).status).toBe(404)
     s.child.kill('SIGTERM')
     await s.exited
   })
 
-  it('refuses a port that is no number', async () => {
-    const s = start({ PORT: 'eighty', TAVREL_DB: join(dir, 'bad.sqlite') })
-    await expect(s.started).rejects.toThrow(/PORT must be a port number/)
+  it.each([
+    ['a port that is no number', { PORT: 'eighty' }, /PORT must be a port number/],
+    ['a control API switch that is neither 1 nor 0', { TAVREL_DEV_API: 'true' }, /TAVREL_DEV_API must be 1/],
+    ['a clock window that is no number of minutes', { TAVREL_CLOCK_WINDOW_MINUTES: '15m' }, /TAVREL_CLOCK_WINDOW_MINUTES must be a whole number/],
+    ['a session idle time of no days', { TAVREL_SESSION_IDLE_DAYS: '0' }, /TAVREL_SESSION_IDLE_DAYS must be a whole number/],
+    ['an origin with a path', { TAVREL_PUBLIC_ORIGIN: 'https://api.tavrel.cn/api' }, /TAVREL_PUBLIC_ORIGIN must be a scheme and host/],
+  ])('refuses %s', async (_name, env, message) => {
+    const s = start({ PORT: '0', TAVREL_DB: join(dir, 'bad.sqlite'), ...env })
+    await expect(s.started).rejects.toThrow(message)
   })
 })
 

@@ -1,7 +1,6 @@
 // Members, their profile fields and their sessions.
 import { createHash, randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db'
-import { checkPassword, hashPassword } from './passwords'
 
 export interface Member {
   id: number
@@ -18,36 +17,42 @@ export function findByAccount(db: Db, account: string): (Member & { password_has
     .get(account, account) as (Member & { password_hash: string }) | undefined
 }
 
-let dummyHash = ''
-
-/** The member whose account and password these are; a miss costs the same time as a hit. */
-export function authenticate(db: Db, account: string, password: string): Member | undefined {
-  const found = findByAccount(db, account)
-  if (!found) {
-    // Same work as for a real account, so the answer time does not tell which accounts exist.
-    checkPassword(password, (dummyHash ||= hashPassword('')))
-    return undefined
-  }
-  if (!checkPassword(password, found.password_hash)) return undefined
-  const { password_hash: _hash, ...member } = found
-  return member
-}
-
 function sidHash(sid: string): string {
   return createHash('sha256').update(sid).digest('hex')
 }
 
 export function startSession(db: Db, memberId: number): string {
   const sid = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO sessions (sid_hash, member_id, created_at) VALUES (?, ?, ?)').run(sidHash(sid), memberId, nowSeconds())
+  const now = nowSeconds()
+  db.prepare('INSERT INTO sessions (sid_hash, member_id, created_at, last_used) VALUES (?, ?, ?, ?)').run(sidHash(sid), memberId, now, now)
   return sid
 }
 
-export function memberBySid(db: Db, sid: string): Member | undefined {
-  return db
-    .prepare(`SELECT ${MEMBER_COLS} FROM members WHERE id = (SELECT member_id FROM sessions WHERE sid_hash = ?)`)
-    .get(sidHash(sid)) as Member | undefined
+/** The member of a session used within the idle time; each use keeps it alive, an idle one is ended. */
+export function memberBySid(db: Db, sid: string, idleSeconds: number): Member | undefined {
+  const hash = sidHash(sid)
+  const now = nowSeconds()
+  const row = db.prepare('SELECT member_id, last_used FROM sessions WHERE sid_hash = ?').get(hash) as { member_id: number; last_used: number } | undefined
+  if (!row) return undefined
+  if (now - row.last_used > idleSeconds) {
+    endSession(db, sid)
+    return undefined
+  }
+  db.prepare('UPDATE sessions SET last_used = ? WHERE sid_hash = ?').run(now, hash)
+  return db.prepare(`SELECT ${MEMBER_COLS} FROM members WHERE id = ?`).get(row.member_id) as Member | undefined
 }
+
+export function endSession(db: Db, sid: string): void {
+  db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(sidHash(sid))
+}
+
+/** Sessions nobody used within the idle time are gone for good. */
+export function dropIdleSessions(db: Db, idleSeconds: number): void {
+  db.prepare('DELETE FROM sessions WHERE last_used < ?').run(nowSeconds() - idleSeconds)
+}
+
+/** Characters of one profile value: an address or a school name fits easily, and every profile read stays small. */
+export const PROFILE_VALUE_MAX = 200
 
 export function profileOf(db: Db, memberId: number): Record<string, string> {
   const rows = db.prepare('SELECT key, val FROM member_profile WHERE member_id = ?').all(memberId) as { key: string; val: string }[]

@@ -1,8 +1,9 @@
 // Demo data of a fresh database.
 import { nowSeconds, type Db } from './db'
-import { hashPassword } from './passwords'
 
 export const DEMO_PASSWORD = 'demo1234'
+/** Its scrypt hash, worked out once: seeding and every reset stay instant. */
+export const DEMO_PASSWORD_HASH = 'scrypt$9d9f3172bec57650bb686003efa7d4ef$1e5d21238424e08efe22dd62b503d0c3818e68bac281ca13974f9d3cb8c53b33'
 
 interface DemoMember {
   mobile: string
@@ -44,20 +45,12 @@ export const SCANNER_CODES: ScannerCode[] = [
   { code: 'TAVREL:SIGN:EXPIRED', status: 0, info: '该签到码已过期，请向现场负责人索取新的签到码' },
 ]
 
-// Hashing is slow on purpose; resets within one process reuse the demo hashes.
-const demoHashes = new Map<string, string>()
-function demoHash(mobile: string): string {
-  let h = demoHashes.get(mobile)
-  if (!h) demoHashes.set(mobile, (h = hashPassword(DEMO_PASSWORD)))
-  return h
-}
-
 export function seed(db: Db): void {
   const now = nowSeconds()
   const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
   const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   for (const m of DEMO_MEMBERS) {
-    const id = addMember.run(m.mobile, m.card_no, demoHash(m.mobile), now).lastInsertRowid
+    const id = addMember.run(m.mobile, m.card_no, DEMO_PASSWORD_HASH, now).lastInsertRowid
     addField.run(id, 'mobile', m.mobile)
     for (const [k, v] of Object.entries(m.profile)) addField.run(id, k, v)
   }

@@ -13,7 +13,7 @@ describe('request signature', () => {
     ['after consent', signedUrl('/index/index_loop', consented)],
     ['with a session id', signedUrl('/index/index_loop', { ...consented, sid: '0123456789abcdef0123456789abcdef' })],
     ['with the endpoint’s own query', signedUrl('/index/index_loop?p=2&keyword=兼职')],
-    ['with an unsigned invitation marker', signedUrl('/index/index_loop').replace('&app_verify', '&fromuid=77&fromuid_time=1766457000&app_verify')],
+    ['with an unsigned invitation marker', signedUrl('/index/index_loop').replace('&app_verify', `&fromuid=77&fromuid_time=${Math.floor(Date.now() / 1000) - 600}&app_verify`)],
     // Signed as typed; a parser that decodes "+" would see a blank instead.
     ['with a "+" in a value', signedUrl('/index/index_loop', { token: 'ab+cd' })],
     ['with characters a browser percent-encodes', signedUrl('/index/index_loop', { token: '设备 1' }).replace('设备 1', encodeURIComponent('设备 1'))],
@@ -23,17 +23,18 @@ describe('request signature', () => {
     expect(body.status).toBe(1)
   })
 
-  const good = signedUrl('/index/index_loop', { ...consented, sid: '0123456789abcdef0123456789abcdef' })
+  const now = String(Math.floor(Date.now() / 1000))
+  const good = signedUrl('/index/index_loop', { ...consented, sid: '0123456789abcdef0123456789abcdef', timestamp: now })
   it.each([
     ['a tampered city code', good.replace('city_code=340100', 'city_code=110100')],
-    ['a tampered timestamp', good.replace('timestamp=1766457600', 'timestamp=1766457601')],
+    ['a tampered timestamp', good.replace(`timestamp=${now}`, `timestamp=${Number(now) + 1}`)],
     ['a session id added after signing', signedUrl('/index/index_loop').replace('&from_type', '&sid=0123456789abcdef0123456789abcdef&from_type')],
     ['a session id dropped after signing', good.replace('&sid=0123456789abcdef0123456789abcdef', '')],
     ['the pre-consent values signed for a consented request', signedUrl('/index/index_loop').replace('from_type=10&token=&app_version=0', 'from_type=20&token=A1B2-C3D4&app_version=312')],
     ['another key', signedUrl('/index/index_loop', { key: 'tavrel-sign-2026-no' })],
     ['no app_verify', good.replace(/&app_verify=\w+/, '')],
     ['an empty app_verify', good.replace(/app_verify=\w+/, 'app_verify=')],
-    ['no timestamp at all', good.replace('&timestamp=1766457600', '')],
+    ['no timestamp at all', good.replace(`&timestamp=${now}`, '')],
     ['no query at all', '/api/index/index_loop'],
   ])('refuses %s', async (_name, url) => {
     const { code, body } = await post(app, url)

@@ -54,3 +54,13 @@ function matches(given: string, expected: string): boolean {
   const b = Buffer.from(expected, 'utf8')
   return a.length === b.length && timingSafeEqual(a, b)
 }
+
+/**
+ * True when the signed timestamp lies within the window around our clock.
+ * This bounds how long a copied request can be sent again; within the window
+ * it can, as the signature covers neither the endpoint nor the body.
+ */
+export function timestampInWindow(q: Map<string, string>, windowSeconds: number, now: number): boolean {
+  const t = q.get('timestamp') ?? ''
+  return /^\d{1,12}$/.test(t) && Math.abs(now - Number(t)) <= windowSeconds
+}

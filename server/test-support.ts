@@ -14,9 +14,9 @@ export interface SignOptions {
   key?: string
 }
 
-/** The endpoint path with the common parameters appended unencoded, and their signature. */
+/** The endpoint path with the common parameters appended unencoded, and their signature; signed now unless told otherwise. */
 export function signedUrl(path: string, o: SignOptions = {}): string {
-  const v = { city_code: '340100', from_type: '10', token: '', app_version: '0', timestamp: '1766457600', ...o }
+  const v = { city_code: '340100', from_type: '10', token: '', app_version: '0', timestamp: String(Math.floor(Date.now() / 1000)), ...o }
   let url = '/api' + path + (path.includes('?') ? '&' : '?') + 'city_code=' + v.city_code
   if (v.sid !== undefined) url += '&sid=' + v.sid
   url += `&from_type=${v.from_type}&token=${v.token}&app_version=${v.app_version}&timestamp=${v.timestamp}`
@@ -37,3 +37,25 @@ export async function loginSid(app: FastifyInstance, account = '13800000001'): P
   const res = await app.inject({ method: 'POST', url: '/__dev/login', payload: { account } })
   return (res.json() as { sid: string }).sid
 }
+
+export interface FilePart {
+  field: string
+  name: string
+  type: string
+  data: Uint8Array
+}
+
+/** A multipart form as a browser builds it: fields as given (texts or raw bytes), then the files. */
+export async function postMultipart(app: FastifyInstance, url: string, fields: Record<string, string | Uint8Array>, files: FilePart[] = [], headers: Record<string, string> = {}) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, typeof v === 'string' ? v : new Blob([v as BlobPart]))
+  for (const f of files) form.append(f.field, new Blob([f.data as BlobPart], { type: f.type }), f.name)
+  const req = new Request('http://local/', { method: 'POST', body: form })
+  let payload = Buffer.from(await req.arrayBuffer())
+  // A field given as bytes goes in as a plain field, not as a file part.
+  payload = Buffer.from(payload.toString('latin1').replace(/; filename="blob"\r\nContent-Type: application\/octet-stream/g, ''), 'latin1')
+  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': req.headers.get('content-type') ?? '', ...headers } })
+  return { code: res.statusCode, body: res.json() as Record<string, unknown> & { status: number; info: string; data: unknown } }
+}
+
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])

@@ -57,7 +57,7 @@ describe('/member_avatar/upload_avatar', () => {
 
 it('keeps uploads next to the database and deletes the ones nobody kept', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tavrel-upload-test-'))
-  const onDisk = buildApp({ dbFile: join(dir, 'db', 't.sqlite') })
+  const onDisk = buildApp({ dbFile: join(dir, 'db', 't.sqlite'), dev: true })
   const post = injectPost(onDisk)
   const sid = await loginSid(onDisk)
   const picture = { name: 'a.png', type: 'image/png', data: PNG }

@@ -1,7 +1,7 @@
 // Uploaded files that an endpoint keeps, and how they are served back.
 import type { FastifyInstance } from 'fastify'
-import { createReadStream, existsSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { createReadStream, existsSync, mkdirSync, renameSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { nowSeconds, type Db } from './db'
 import type { UploadedFile } from './forms'
 
@@ -13,13 +13,24 @@ export function isImage(file: UploadedFile): boolean {
   return file.size > 0 && ext in IMAGE_TYPES && file.mimeType.startsWith('image/')
 }
 
-/** Records the file and returns its public address. */
-export function keepUpload(db: Db, file: UploadedFile, origin: string): string {
+/** Records the file and moves it where it is served; returns its path on the service, to be stored. */
+export function keepUpload(db: Db, file: UploadedFile): string {
+  mkdirSync(dirname(file.keptPath), { recursive: true })
+  renameSync(file.path, file.keptPath)
+  file.path = file.keptPath
   file.kept = true
   db.prepare('INSERT INTO uploads (path, field, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     file.path, file.field, file.fileName, file.mimeType, file.size, nowSeconds(),
   )
-  return `${origin}/uploads/${basename(file.path)}`
+  return `/uploads/${basename(file.path)}`
+}
+
+/**
+ * The address of a stored path for an answer. Stored values never hold a host:
+ * one taken from a request would hand whatever the client wrote to every later reader.
+ */
+export function publicAddress(origin: string, path: string | undefined): string {
+  return path ? origin + path : ''
 }
 
 export function registerUploadFiles(app: FastifyInstance, uploadsDir: string): void {

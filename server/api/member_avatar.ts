@@ -12,11 +12,11 @@ export const AVATAR_TEXTS = {
 } as const
 
 export function registerMemberAvatar(api: Api): void {
-  api.serve(member_avatar.upload_avatar, ({ db, member, form, origin }) => {
+  api.serve(member_avatar.upload_avatar, ({ db, member, form }) => {
     const file = form.files.find((f) => f.field === 'avatar_0')
     if (!file) return fail(AVATAR_TEXTS.missing)
     if (!isImage(file)) return fail(AVATAR_TEXTS.notImage)
-    saveProfile(db, member.id, [['avatar', keepUpload(db, file, origin)]])
+    saveProfile(db, member.id, [['avatar', keepUpload(db, file)]])
     return ok([], AVATAR_TEXTS.saved)
   })
 }

@@ -1,7 +1,8 @@
 // The member's own record: session check and profile writes.
 import { member_info, PROFILE_KEYS as DECLARED_KEYS } from '../../src/api/member_info'
 import { fail, ok } from '../envelope'
-import { profileOf, saveProfile } from '../members'
+import { PROFILE_VALUE_MAX, profileOf, saveProfile } from '../members'
+import { publicAddress } from '../uploads'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
@@ -18,6 +19,7 @@ export const PROFILE_TEXTS = {
   noKey: '请选择要修改的资料',
   unknownKey: '不支持修改该资料',
   mismatch: '提交的资料不完整，请重试',
+  tooLong: `每项资料最多${PROFILE_VALUE_MAX}个字`,
   loggedIn: '已登录',
 } as const
 
@@ -43,13 +45,13 @@ function birthdayText(p: Record<string, string>): string {
 export function registerMemberInfo(api: Api): void {
   api.serve(member_info.check_member_login, ({ member }) => ok({ member_id: member.id }, PROFILE_TEXTS.loggedIn))
 
-  api.serve(member_info.get_selfuserinfo, ({ db, member }) => {
+  api.serve(member_info.get_selfuserinfo, ({ db, member, origin }) => {
     const p = profileOf(db, member.id)
     return ok({
       member_id: member.id,
       card_no: member.card_no,
-      avatar: '',
       ...p,
+      avatar: publicAddress(origin, p.avatar),
       sex_name: SEX_NAMES[p.sex ?? ''] ?? '',
       after_hours_name: afterHoursName(p.after_hours ?? ''),
       birthday_val: birthdayText(p),
@@ -65,6 +67,7 @@ export function registerMemberInfo(api: Api): void {
     const fields: [string, string][] = keys.length === 1 ? [[keys[0], form.values.val ?? '']] : keys.map((k, i) => [k, vals[i]])
     if (keys.length > 1 && vals.length !== keys.length) return fail(PROFILE_TEXTS.mismatch)
     if (fields.some(([k]) => !PROFILE_KEYS.has(k))) return fail(PROFILE_TEXTS.unknownKey)
+    if (fields.some(([, v]) => [...v].length > PROFILE_VALUE_MAX)) return fail(PROFILE_TEXTS.tooLong)
     const current = profileOf(db, member.id)
     for (const [k, v] of fields) {
       if (ONCE_KEYS[k] && current[k] && current[k] !== v) return fail(ONCE_KEYS[k])

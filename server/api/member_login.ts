@@ -1,7 +1,8 @@
 // Login by mobile number or member card number.
 import { member_login } from '../../src/api/member_login'
 import { fail, ok } from '../envelope'
-import { authenticate, profileOf, startSession } from '../members'
+import { logIn } from '../logins'
+import { endSession, profileOf } from '../members'
 import type { Api } from './route'
 
 export const LOGIN_TEXTS = {
@@ -10,17 +11,20 @@ export const LOGIN_TEXTS = {
   // One text for both, so the answer does not tell which accounts exist.
   refused: '帐号或密码错误，请重新输入',
   success: '登录成功',
+  // One text for a locked account and a locked address, so neither tells more than the other.
+  locked: (seconds: number) => `登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`,
+  loggedOut: '已退出登录',
 } as const
 
 export function registerMemberLogin(api: Api): void {
-  api.serve(member_login.newlogin, ({ db, form }) => {
+  api.serve(member_login.newlogin, async ({ db, form, logins, address, sessionIdleSeconds }) => {
     const account = form.values.username ?? ''
     const password = form.values.member_password ?? ''
     if (!account.trim()) return fail(LOGIN_TEXTS.noAccount)
     if (!password) return fail(LOGIN_TEXTS.noPassword)
-    const member = authenticate(db, account.trim(), password)
-    if (!member) return fail(LOGIN_TEXTS.refused)
-    const sid = startSession(db, member.id)
+    const result = await logIn(db, logins, address, account.trim(), password, sessionIdleSeconds)
+    if (!result.member) return fail(result.lockedSeconds > 0 ? LOGIN_TEXTS.locked(result.lockedSeconds) : LOGIN_TEXTS.refused)
+    const { member, sid } = result
     const profile = profileOf(db, member.id)
     return ok(
       {
@@ -30,5 +34,11 @@ export function registerMemberLogin(api: Api): void {
       },
       LOGIN_TEXTS.success,
     )
+  })
+
+  // Whatever the session's state the client logs out, so the answer is a success either way.
+  api.serve(member_login.login_out, ({ db, sid }) => {
+    if (sid) endSession(db, sid)
+    return ok([], LOGIN_TEXTS.loggedOut)
   })
 }

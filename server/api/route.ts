@@ -1,19 +1,27 @@
-// How every API endpoint is served: signature first, then the form, a
-// development override if one is queued, and the handler.
+// How every API endpoint is served: signature and clock first, then the
+// session where the endpoint needs one, the form, a development override if
+// one is queued, and the handler. Files are read only after all of that.
 // Whatever happens, the answer is HTTP 200 with an envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from '../db'
+import { nowSeconds, type Db } from '../db'
 import type { DevState } from '../dev-state'
 import type { AnyEndpoint, DataOf, Endpoint, EndpointSpec, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
-import { discardUnkept, flattenValues, readForm, type Form, type UploadedFile } from '../forms'
+import { discardUnkept, flattenValues, FormRefused, readForm, type Form, type UploadedFile } from '../forms'
+import type { LoginGuard } from '../logins'
 import { memberBySid, type Member } from '../members'
-import { rawQuery, verifySignature } from '../signature'
+import { rawQuery, timestampInWindow, verifySignature } from '../signature'
 
 export interface ApiDeps {
   db: Db
   privateKey: string
-  uploadsDir: string
+  /** Files being received, and files kept. */
+  dirs: { incoming: string; uploads: string }
+  clockWindowSeconds: number
+  sessionIdleSeconds: number
+  /** Scheme and host of the service as configured; "" to use the one the client reached. */
+  publicOrigin: string
+  logins: LoginGuard
   dev?: DevState
 }
 
@@ -26,8 +34,12 @@ export interface Call {
   /** The session id as signed; "" when the client sent none. */
   sid: string
   form: Form
-  /** Scheme and host the client reached us at, for links in answers. */
+  /** Scheme and host for addresses in answers; never stored. */
   origin: string
+  /** The client's network address. */
+  address: string
+  logins: LoginGuard
+  sessionIdleSeconds: number
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
@@ -51,42 +63,56 @@ export interface Api {
 export const SERVER_BUSY = '服务器繁忙，请稍后重试'
 
 export function createApi(app: FastifyInstance, deps: ApiDeps): Api {
-  const post = (path: string, handler: Handler) => {
-    app.post(path, async (req) => serve(req, path, handler, deps))
-  }
-  // The declared types are a view of the same call: the form holds texts only.
-  const run = <E extends AnyEndpoint>(handler: EndpointHandler<E>, call: Call & { member?: Member }) => handler(call as unknown as CallOf<E>)
   return {
     serve: (endpoint, handler) => {
-      if (!endpoint.member) return post(endpoint.path, (call) => run(handler, call))
-      post(endpoint.path, (call) => {
-        if (!call.sid) return fail(TEXTS.needLogin, STATUS.login)
-        const member = memberBySid(call.db, call.sid)
-        if (!member) return fail(TEXTS.expired, STATUS.expired)
-        return run(handler, { ...call, member })
-      })
+      // The declared types are a view of the same call: the form holds texts only.
+      app.post(endpoint.path, async (req) => serve(req, endpoint, (call) => handler(call as unknown as CallOf<typeof endpoint>), deps))
     },
   }
 }
 
-async function serve(req: FastifyRequest, path: string, handler: Handler, deps: ApiDeps): Promise<Envelope> {
+// A host name or an IP address with an optional port: anything else in Host is not used in an answer.
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+function originOf(req: FastifyRequest, configured: string): string {
+  if (configured) return configured
+  const host = req.headers.host ?? ''
+  return HOST.test(host) ? `${req.protocol}://${host.toLowerCase()}` : ''
+}
+
+async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call: Call & { member?: Member }) => Envelope | Promise<Envelope>, deps: ApiDeps): Promise<Envelope> {
+  const path = endpoint.path
   const raw = rawQuery(req.url)
   const query = flattenValues(req.query)
   const logEntry = { time: Date.now(), path, query, form: {} as Record<string, string> }
+  const sid = raw.get('sid') ?? ''
   const answer = async (): Promise<Envelope> => {
     if (!verifySignature(raw, deps.privateKey)) return fail(TEXTS.badSignature)
+    if (!timestampInWindow(raw, deps.clockWindowSeconds, nowSeconds())) return fail(TEXTS.clock)
+    let member: Member | undefined
+    if (endpoint.member) {
+      if (!sid) return fail(TEXTS.needLogin, STATUS.login)
+      member = memberBySid(deps.db, sid, deps.sessionIdleSeconds)
+      if (!member) return fail(TEXTS.expired, STATUS.expired)
+    }
     let form: Form
     try {
-      form = await readForm(req, deps.uploadsDir)
+      form = await readForm(req, deps.dirs, endpoint.uploads)
     } catch (err) {
-      return fail((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TEXTS.fileTooLarge : TEXTS.badForm)
+      return fail(err instanceof FormRefused ? err.info : TEXTS.badForm)
     }
     logEntry.form = form.values
     try {
       const override = deps.dev?.takeNext(path)
       if (override) return override
-      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-      return await handler({ db: deps.db, path, query, sid: raw.get('sid') ?? '', form, origin })
+      const call: Call = {
+        db: deps.db, path, query, sid, form,
+        origin: originOf(req, deps.publicOrigin),
+        address: req.ip,
+        logins: deps.logins,
+        sessionIdleSeconds: deps.sessionIdleSeconds,
+      }
+      return await handler(member ? { ...call, member } : call)
     } catch (err) {
       req.log.error({ path, err: err instanceof Error ? err.message : String(err) }, 'API handler failed')
       return fail(SERVER_BUSY)

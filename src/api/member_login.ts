@@ -13,4 +13,6 @@ export const member_login = {
     send: { username: string; member_password: string; login_type?: string; open_id?: string }
     data: LoginData
   }>('/member_login/newlogin'),
+  /** Ends the session the call is signed with; answers a success also when there is none. */
+  login_out: defineEndpoint<{ data: never[] }>('/member_login/login_out'),
 }
