@@ -121,3 +121,86 @@ describe('page views', () => {
     wrapper.unmount()
   })
 })
+
+describe('input and focus', () => {
+  const Button: Component = {
+    setup() {
+      const page = usePage()
+      return () => h('button', { class: 'btn' }, `${page.winName}/${page.frameName || '-'}`)
+    },
+  }
+  const withButtons = createPageRegistry({ '/html/t/button': async () => ({ default: Button }) })
+  const full = { x: 0, y: 0, w: 'auto', h: 'auto' } as const
+
+  async function buttons() {
+    const rt = createScriptedRuntime()
+    const wrapper = mount(RuntimeHost, {
+      props: { model: rt.model, phoneId: 'phone-under-test', onResize: () => {}, pages: withButtons },
+      attachTo: document.body,
+    })
+    rt.openWin({ name: 'root', page: '/html/t/button' })
+    const root = rt.page({ win: 'root' })
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) {
+        await rt.flush()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    await settle()
+    const layer = (name: string) => wrapper.find(`[data-win="${name}"]`).element as HTMLElement
+    const inert = (el: Element | undefined) => Boolean(el?.hasAttribute('inert'))
+    return { rt, wrapper, root, settle, layer, inert }
+  }
+
+  it('only the top window takes input; it takes the focus and gives it back where it was when it closes', async () => {
+    const { wrapper, root, settle, layer, inert } = await buttons()
+    const below = layer('root').querySelector<HTMLButtonElement>('.btn')!
+    below.focus()
+    root.openWin({ name: 'second', page: '/html/t/button' })
+    await settle()
+    expect([inert(layer('root')), inert(layer('second'))]).toEqual([true, false])
+    expect(document.activeElement).toBe(layer('second'))
+    root.closeWin('second')
+    await settle()
+    expect(inert(layer('root'))).toBe(false)
+    expect(document.activeElement).toBe(below)
+    wrapper.unmount()
+  })
+
+  it('a modal frame leaves the rest of its window inert and holds the focus until it closes', async () => {
+    const { wrapper, root, settle, layer, inert } = await buttons()
+    const win = layer('root')
+    const below = win.querySelector<HTMLButtonElement>('.btn')!
+    below.focus()
+    root.openFrame({ name: 'under', page: '/html/t/button', rect: full })
+    root.openFrame({ name: 'sheet', page: '/html/t/button', rect: full, modal: 'sheet' })
+    root.openFrame({ name: 'over', page: '/html/t/button', rect: { x: 0, y: 0, w: 'auto', h: 40 } })
+    await settle()
+    const frame = (name: string) => win.querySelector(`[data-frame="${name}"]`)!
+    expect([inert(win.querySelector('.rt-scroll')!), inert(frame('under')), inert(frame('sheet')), inert(frame('over'))]).toEqual([true, true, false, false])
+    expect(document.activeElement).toBe(frame('sheet'))
+    root.closeFrame('sheet')
+    await settle()
+    expect(inert(win.querySelector('.rt-scroll')!)).toBe(false)
+    expect(document.activeElement).toBe(below)
+    wrapper.unmount()
+  })
+
+  it('only the shown frame of a group takes input, and a swipeable group moves with the arrow keys', async () => {
+    const { wrapper, root, settle, layer, rt } = await buttons()
+    const frames = [1, 2, 3].map((n) => ({ name: 'g' + n, page: '/html/t/button' }))
+    root.openFrameGroup({ name: 'g', rect: full, frames, preload: 0, scrollEnabled: true })
+    await settle()
+    const cells = () => [...layer('root').querySelectorAll('.rt-cell')].map((c) => c.hasAttribute('inert'))
+    expect(cells()).toEqual([false, true, true])
+    const key = (k: string) => layer('root').querySelector('.rt-cell .btn')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    key('ArrowRight')
+    await settle()
+    expect(cells()).toEqual([true, false, true])
+    key('ArrowLeft')
+    key('ArrowLeft')
+    await settle()
+    expect(rt.model.win('root')!.groups[0]!.index).toBe(0)
+    wrapper.unmount()
+  })
+})
