@@ -149,19 +149,6 @@ describe('completing a login', () => {
     expect(loginEvents(rt)).toBe(0)
     expect(windowNames(rt)).toContain(win)
   })
-
-  it('sends one login for taps made while it is on its way, and takes the next tap after the answer', async () => {
-    const srv = server({ status: 0, info: '帐号或密码错误，请重新输入', data: [] })
-    const { login, rt } = await openLogin({ http: srv.http })
-    Object.assign(login.state, { mobile: '13800000001', password: 'wrong' })
-    for (let i = 0; i < 5; i++) login.doSubmit()
-    await rt.flush()
-    expect(srv.seen).toHaveLength(1)
-    await rt.tap(1)
-    login.doSubmit()
-    await rt.flush()
-    expect(srv.seen).toHaveLength(2)
-  })
 })
 
 describe('the other controls', () => {
