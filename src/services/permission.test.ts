@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PermissionModule } from '@/runtime/modules/permission/contract'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import { hasAndReqPermission } from './permission'
 
 /** A system that grants what is in `granted`; a question answered with `answer` grants the asked ones too. */
@@ -19,9 +19,7 @@ function system(granted: string[] = [], answer = false) {
 }
 
 function setup(sys: ReturnType<typeof system>) {
-  const rt = createScriptedRuntime()
-  rt.setModule('permission', sys.mod)
-  const page = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt, root: page } = scriptedApp({ modules: { permission: sys.mod } })
   const ask = async (perm: string, name: string) => {
     const answers: boolean[] = []
     hasAndReqPermission(page, perm, name, (ok) => answers.push(ok))

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { scriptedSqlite as sqliteModule } from '@/runtime/modules/sqlite/scripted'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { KeyValueStore } from '@/runtime/types'
 import { RED_DB, RED_TABLE, redDot, type RedDotRecord } from './reddot'
 
@@ -10,9 +10,7 @@ function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: 
 
 /** A launch: a runtime whose database module works over `device`, the start window open. */
 function launch(device = memoryStore()) {
-  const rt = createScriptedRuntime()
-  rt.setModule('sqlite', sqliteModule(device))
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt, root } = scriptedApp({ modules: { sqlite: sqliteModule(device) } })
   return { rt, root, device }
 }
 
@@ -118,9 +116,7 @@ describe('redDot storage', () => {
   ])('does not fail when the device %s, and still sends the batch event', async (_, mod, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     onTestFinished(() => warn.mockRestore())
-    const rt = createScriptedRuntime()
-    if (mod) rt.setModule('sqlite', mod)
-    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const { rt, root } = scriptedApp({ modules: mod ? { sqlite: mod } : {} })
     redDot.init(root)
     await redDot.whenOpen(root)
     redDot.set_num(root, 'index', 1)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appVersionNumber, settings } from '@/core/config'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { HttpPost } from '@/runtime/types'
 import { createBackPage } from './back_page'
 import { callShell, setShellFrameAttr, setWinTitle, show_text_btn } from './entry'
@@ -17,9 +17,7 @@ vi.mock('@/pages', async (orig) => {
 const BAR = 64
 
 async function shell(title: string, url: string, param: Record<string, unknown> = {}, http?: HttpPost) {
-  const rt = createScriptedRuntime()
-  if (http) rt.http = http
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt, root } = scriptedApp({ http })
   const name = openBackPage(root, title, url, param)
   const page = rt.page({ win: name })
   const bp = createBackPage(page)
@@ -120,8 +118,7 @@ describe('analysis of web addresses', () => {
 
 describe('leaving the window', () => {
   it('closeName closes the named window when the shell appears, each time', async () => {
-    const rt = createScriptedRuntime()
-    const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+    const { rt, root } = scriptedApp()
     root.openWin({ name: 'login', page: '/html/back_page' })
     const name = openBackPage(root, '注册', '/html/my/set', { closeName: 'login' })
     createBackPage(rt.page({ win: name })).start()

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { HttpPost } from '@/runtime/types'
 import { openLink, openPageRecord } from './links'
 import { windowNameFor } from './open'
@@ -8,9 +8,7 @@ const loggedIn: HttpPost = async (url) =>
   url.includes('/member_info/check_member_login') ? { status: 1, info: '', data: [] } : { status: 0, info: '', data: [] }
 
 function menu(store: Record<string, string> = {}, http: HttpPost = loggedIn) {
-  const rt = createScriptedRuntime({ store })
-  rt.http = http
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt, root } = scriptedApp({ store, http })
   const urls = () => rt.windows.slice(1).map((w) => w.pageParam.url)
   return { rt, root, urls }
 }

@@ -1,13 +1,11 @@
 import md5 from 'blueimp-md5'
 import { describe, expect, it } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { SystemType } from '@/runtime/types'
 import { openApp, openAppUrl, openBackPage, windowNameFor } from './open'
 
 function started(systemType: SystemType = 'android') {
-  const rt = createScriptedRuntime({ device: { systemType } })
-  const root = rt.openWin({ name: 'root', page: '/html/main/start' })
-  return { rt, root }
+  return scriptedApp({ device: { systemType } })
 }
 
 describe('openBackPage', () => {

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
-import type { HttpBody } from '@/runtime/types'
+import { scriptedApp } from '@/testing'
 import { usePaging } from './paging'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 function listPage(answer: (p: number) => unknown = (p) => ({ status: 1, info: '', data: rows(10, p * 100) })) {
-  const rt = createScriptedRuntime()
-  rt.http = async (_url: string, body: HttpBody) => answer(Number(body.values.p))
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp({ http: async (_url, body) => answer(Number(body.values.p)) })
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 100
   const list = usePaging(page, { url: '/parttime/get_list', values: () => ({ city: '340100' }), now: () => second })

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import { fnReady, headerHeight } from './ready'
 
 afterEach(() => vi.useRealTimers())
 
 function ready(pageParam: Record<string, unknown>, store: Record<string, string> = {}) {
-  const rt = createScriptedRuntime({ store })
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp({ store })
   const page = rt.openWin({ name: 'w', page: '/html/my/set', pageParam })
   fnReady(page)
   return { rt, page }

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { HttpBody } from '@/runtime/types'
 import { isSubmitting, runAction, submitRequest } from './action'
 import { twoStep } from './two_step'
 
 function detail(answer: (values: HttpBody['values']) => unknown) {
-  const rt = createScriptedRuntime()
-  rt.http = async (_url: string, body: HttpBody) => answer(body.values)
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp({ http: async (_url, body) => answer(body.values) })
   rt.openWin({ name: 'list', page: '/html/my/parttime' })
   const page = rt.openWin({ name: 'detail', page: '/html/parttime/content' })
   const flags = () => rt.requests.map((r) => r.body.values.flag)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appVersionNumber, settings } from '@/core/config'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import { getDomain, getTreatedUrl } from './routes'
 
 vi.mock('@/pages', async (orig) => {
@@ -13,8 +13,7 @@ vi.mock('@/pages', async (orig) => {
 const [MAIN, SECOND, TEST] = settings.own_domains
 
 function pageWith(store: Record<string, string> = {}) {
-  const rt = createScriptedRuntime({ store })
-  return rt.openWin({ name: 'root', page: '/html/main/start' })
+  return scriptedApp({ store }).root
 }
 
 describe('getDomain', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import type { PageApi } from '@/runtime/types'
 import { answerSheet, closeSheet, defineSheet, openSheet, SHEET_BACKGROUND, useSheet } from './sheet'
 import { openTabs } from './tabs'
@@ -12,8 +12,7 @@ const TABS = [
 const RECT = { x: 0, y: 108, w: 'auto', h: 'auto' } as const
 
 function tabbedPage(pageParam: Record<string, unknown> = {}) {
-  const rt = createScriptedRuntime()
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp()
   const page = rt.openWin({ name: 'mine', page: '/html/my/parttime', pageParam })
   return { rt, page }
 }

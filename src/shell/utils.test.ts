@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedRuntime } from '@/runtime/scripted'
+import { scriptedApp } from '@/testing'
 import { floatHeaderOpacity, getRelativePath, parseJSON, useFloatHeader } from './utils'
 
 function pageWith(pageParam: Record<string, unknown>) {
-  const rt = createScriptedRuntime()
-  rt.openWin({ name: 'root', page: '/html/main/start' })
+  const { rt } = scriptedApp()
   return rt.openWin({ name: 'w', page: '/html/my/set', pageParam })
 }
 
