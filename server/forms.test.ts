@@ -44,6 +44,21 @@ describe('uploads', () => {
     expect((await profile()).avatar).toBe('')
   })
 
+  it('leaves no file behind when the body breaks off mid-way through a file', async () => {
+    const form = new FormData()
+    form.append('avatar_0', new Blob([new Uint8Array(256 * 1024)], { type: 'image/png' }), 'a.png')
+    const req = new Request('http://local/', { method: 'POST', body: form })
+    const whole = Buffer.from(await req.arrayBuffer())
+    const res = await app.inject({
+      method: 'POST',
+      url: signedUrl('/member_avatar/upload_avatar', { sid }),
+      payload: whole.subarray(0, whole.length / 2),
+      headers: { 'content-type': req.headers.get('content-type') ?? '' },
+    })
+    expect(res.json()).toEqual(refusal('提交的数据无法识别，请重试'))
+    expect(filesOnDisk()).toEqual([])
+  })
+
   it('keeps the one picture it takes, and only that', async () => {
     expect((await postMultipart(app, signedUrl('/member_avatar/upload_avatar', { sid }), { size: '1' }, [picture()])).body.status).toBe(1)
     expect(filesOnDisk()).toHaveLength(1)
