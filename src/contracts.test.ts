@@ -9,6 +9,7 @@ import { isSuccess, networkRequest, type Reply } from '@/core/api'
 import type { PageApi } from '@/runtime/types'
 import { callShell } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
+import { paramsOf } from '@/shell/params'
 import type { Api } from '../server/api/route'
 import { ok } from '../server/envelope'
 
@@ -106,6 +107,10 @@ function pageSeams(page: PageApi, computed: string) {
   // @ts-expect-error listening for a misspelt event
   page.on('selectCtyEvent', () => undefined)
   page.sendEvent(computed, { any: 'value' })
+
+  void paramsOf(page, '/html/login/login').login_winName
+  // @ts-expect-error reading a page parameter the page does not declare
+  void paramsOf(page, '/html/login/login').login_winNme
 }
 
 async function moduleSeams(page: PageApi) {

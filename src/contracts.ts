@@ -72,7 +72,7 @@ export interface PageContracts {
   '/html/main/my': Page
   '/html/public/privacy': Page
   '/html/public/guide': Page<{ num: number; allnum: number; title: string; text: string; show_btn: number }>
-  '/html/public/float_button': Page<{ image: string }>
+  '/html/public/float_button': Page<{ image: string; title?: string }>
   '/html/public/float_button_close': Page
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */

@@ -4,6 +4,7 @@ import md5 from 'blueimp-md5'
 import { cityCode, get_cache, get_cache_number, nowSeconds, set_cache, validFromuid } from './cache'
 import { appVersionNumber, cache_type, fromType, settings, status } from './config'
 import { normalizeEnvelope, type Envelope } from './envelope'
+import { text } from './coerce'
 import { hide_loding, show_alert, show_loding, show_no_more, show_no_records, show_toast } from './feedback'
 import { logRequestEnd, logRequestStart } from './log'
 import { doLogin } from './session'
@@ -88,7 +89,7 @@ function completeData(data: RequestData | '' | null | undefined): HttpBody {
   const values: Record<string, string | number> = {}
   const given = data && typeof data === 'object' && data.values && typeof data.values === 'object' ? data.values : {}
   for (const [k, v] of Object.entries(given)) {
-    values[k] = typeof v === 'number' ? v : v === undefined || v === null ? '' : String(v)
+    values[k] = typeof v === 'number' ? v : text(v)
   }
   const files = data && typeof data === 'object' ? data.files : undefined
   return files && Object.keys(files).length ? { values, files } : { values }

@@ -14,6 +14,7 @@ import { appPush } from '@/services/push'
 import { submitRequest } from '@/shell/action'
 import { show_text_btn } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
+import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
 import { askInstalled, socialLogins } from './parts/social'
 
@@ -48,7 +49,7 @@ export function createLogin(page: PageApi) {
     password: '',
     password_show: false,
   })
-  const param = page.pageParam
+  const param = paramsOf(page, '/html/login/login')
 
   function ready(): void {
     fnReady(page)
