@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/app'
+import { expectAccessible } from './axe'
 import { prefixedStore, returningUser, seedStore } from './client-store'
 import { expect, test } from './fixtures'
 import { searchBar, tabBar } from './locators'
@@ -31,6 +32,7 @@ test('after one visit the app opens without a network, and its requests fail as 
   await expect(tabBar(page)).toBeVisible()
   // The index loop is not answered from any cache.
   await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+  await expectAccessible(page, 'main shell offline')
 })
 
 test('the manifest names the app and its icons, and /favicon.ico is the app icon', async ({ request, service }) => {

@@ -100,6 +100,7 @@ test('the network going away mid-request shows the network message and the page 
   await page.route('**/api/member_login/newlogin**', (route) => route.abort('internetdisconnected'))
   await win.getByRole('button', { name: '确定登录' }).click()
   await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+  await expectAccessible(page, 'network failure')
   await expect(win.getByPlaceholder('您的手机号/卡号')).toHaveValue('13800000001')
 
   await page.unroute('**/api/member_login/newlogin**')

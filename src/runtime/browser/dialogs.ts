@@ -30,6 +30,9 @@ export function loadDialogUi(): Promise<Ui> {
   }))
 }
 
+// Toasts are read out as they show, not taken for dialogs without a name.
+const announced = (role: 'alert' | 'status') => ({ role, 'aria-modal': undefined })
+
 interface Closable {
   close: () => void
 }
@@ -137,7 +140,7 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
           draw((u) => {
             if (!o.global && (closings.get(loc.win) ?? 0) !== closed) return
             toast?.handle.close()
-            const handle = u.showToast({ message: o.msg, duration: o.duration, position: o.location, teleport, wordBreak: 'break-word' })
+            const handle = u.showToast({ ...announced('alert'), message: o.msg, duration: o.duration, position: o.location, teleport, wordBreak: 'break-word' })
             toast = { handle, win: loc.win, global: o.global }
           })
         },
@@ -145,6 +148,7 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
           draw((u) => {
             progress?.close()
             progress = u.showLoadingToast({
+              ...announced('status'),
               message: o.text ? `${o.title}\n${o.text}` : o.title,
               duration: 0,
               forbidClick: o.modal,
