@@ -5,10 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { registerBase } from './api/base'
+import { registerEvaluate } from './api/evaluate'
 import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
+import { registerParttime } from './api/parttime'
+import { registerParttimeRelative } from './api/parttime_relative'
 import { createApi } from './api/route'
 import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, privateKey, publicOriginFrom, sessionIdleSeconds } from './config'
 import { openDb } from './db'
@@ -17,6 +21,7 @@ import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
 import { BODY_LIMIT_BYTES, flattenValues, FORM_TEXTS, registerFormParser } from './forms'
 import { LoginGuard, type LoginLimits } from './logins'
+import { registerDemoPictures } from './seed/pictures'
 import { registerUploadFiles } from './uploads'
 import { registerBuiltClient } from './static'
 import { registerSites } from './web/sites'
@@ -75,6 +80,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerMemberInfo(api)
       registerMemberAvatar(api)
       registerIndex(api)
+      registerParttime(api)
+      registerParttimeRelative(api)
+      registerEvaluate(api)
+      registerBase(api)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])
@@ -91,6 +100,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   registerSites(app)
   registerUploadFiles(app, uploadsDir)
+  registerDemoPictures(app)
   if (devState) registerDev(app, db, devState, logins)
 
   registerBuiltClient(app, opts.distDir)

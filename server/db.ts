@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seed } from './seed'
+import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
 
 export type Db = Database.Database
 
@@ -59,6 +60,7 @@ const MIGRATIONS: Migration[] = [
     const put = db.prepare("UPDATE member_profile SET val = ? WHERE member_id = ? AND key = 'avatar'")
     for (const r of rows) put.run(/\/uploads\/[0-9a-f]{24}\.[a-z0-9]+$/.exec(r.val)?.[0] ?? '', r.member_id)
   },
+  JOBS_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -68,6 +70,8 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   migrate(db)
   if (!db.prepare('SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
+  // A database made before the jobs existed gets their demo data once.
+  else if (!db.prepare('SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
   return db
 }
 
@@ -86,7 +90,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of ['sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...JOB_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

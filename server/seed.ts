@@ -1,5 +1,6 @@
 // Demo data of a fresh database.
 import { nowSeconds, type Db } from './db'
+import { seedJobs } from './seed/jobs'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -56,4 +57,5 @@ export function seed(db: Db): void {
   }
   const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
+  seedJobs(db)
 }

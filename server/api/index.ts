@@ -1,6 +1,6 @@
 // Start-page calls: the index loop, scanned codes and web-address analysis.
 import type { Db } from '../db'
-import { index, type IndexLoopData } from '../../src/api/index'
+import { index, type IndexLoopData, type JobIndexRecord, type MenuRecord } from '../../src/api/index'
 import { fail, ok } from '../envelope'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
@@ -62,6 +62,17 @@ interface ScannerRow {
 
 export function registerIndex(api: Api): void {
   api.serve(index.index_loop, ({ db }) => ok(indexLoopData(db)))
+
+  api.serve(index.menu, ({ db }) => ok(db.prepare('SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all() as MenuRecord[]))
+
+  api.serve(index.parttime_index, ({ db }) => {
+    const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM job_index_pages ORDER BY sort').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]
+    return ok(
+      rows.map(
+        (r): JobIndexRecord => ({ icon: r.icon, winTitle: r.win_title, winUrl: r.win_url, param: JSON.parse(r.param) as JobIndexRecord['param'], animation: { type: 'push', subType: 'from_right' }, slidBackEnabled: true, login: r.login === 1 }),
+      ),
+    )
+  })
 
   // Always a success, also for addresses without a screen: any other status
   // would show a message before every web page.

@@ -1,4 +1,4 @@
-// Start-page calls: the index loop, scanned codes and web-address analysis.
+// Start-page calls: the index loop, scanned codes, web-address analysis, the home menus and the job index.
 import type { Animation, PageParams } from '../runtime/types'
 import { defineEndpoint } from './endpoint'
 
@@ -37,7 +37,28 @@ export interface IndexLoopData {
   red_dot?: RedDotCount[]
 }
 
+/** One entry of the home menu grid; `icon` is a web address or the short name of a built-in icon. */
+export interface MenuRecord {
+  menu_name: string
+  icon: string
+  link: string
+  first_link: string
+}
+
+/** One category of the job index: a page record with its icon. */
+export interface JobIndexRecord {
+  icon: string
+  winTitle: string
+  winUrl: string
+  param: PageParams
+  animation: Animation
+  slidBackEnabled: boolean
+  login: boolean
+}
+
 export const index = {
+  menu: defineEndpoint<{ data: MenuRecord[] }>('/index/menu'),
+  parttime_index: defineEndpoint<{ data: JobIndexRecord[] }>('/index/parttime_index'),
   index_loop: defineEndpoint<{ data: IndexLoopData }>('/index/index_loop'),
   /** The answer is all in the status and, for a page to open, in `title`, `url` and `param`. */
   scanner: defineEndpoint<{ send: { str: string }; data: never[] }>('/index/scanner'),
