@@ -60,3 +60,21 @@ describe('/index/analysis', () => {
     expect((await post(app, signedUrl('/index/analysis'), { url })).body).toEqual({ status: 1, info: '', data: {}, url: '', title: '', param: {} })
   })
 })
+
+describe('/index/menu and /index/parttime_index', () => {
+  it('answer the menu grid, each icon a built-in short name and each entry a target', async () => {
+    const menus = (await post(app, signedUrl('/index/menu'))).body.data as { menu_name: string; icon: string; link: string; first_link: string }[]
+    expect(menus.length).toBeGreaterThanOrEqual(8)
+    for (const m of menus) {
+      expect(m.icon).toMatch(/^[a-z_]+$/)
+      expect(m.first_link || m.link).not.toBe('')
+    }
+  })
+
+  it('answer the job categories as page records', async () => {
+    const pages = (await post(app, signedUrl('/index/parttime_index'))).body.data as Record<string, unknown>[]
+    expect(pages.length).toBeGreaterThan(8)
+    for (const p of pages) expect(Object.keys(p).sort()).toEqual(['animation', 'icon', 'login', 'param', 'slidBackEnabled', 'winTitle', 'winUrl'])
+    expect(pages.filter((p) => p.login).map((p) => p.param)).toEqual([{ shortcut: '10' }])
+  })
+})
