@@ -130,9 +130,9 @@ function likeTerm(term: string): string {
 type Query = Record<string, string | undefined>
 
 /** The member behind the session, or the status that refuses the call. */
-function sessionMember(db: Db, sid: string): Member | 'login' | 'expired' {
+function sessionMember(db: Db, sid: string, idleSeconds: number): Member | 'login' | 'expired' {
   if (!sid) return 'login'
-  return memberBySid(db, sid) ?? 'expired'
+  return memberBySid(db, sid, idleSeconds) ?? 'expired'
 }
 
 function refusal(who: 'login' | 'expired') {
@@ -140,7 +140,7 @@ function refusal(who: 'login' | 'expired') {
 }
 
 export function registerParttime(api: Api): void {
-  api.serve(parttime.parttime_list, ({ db, query, sid }) => {
+  api.serve(parttime.parttime_list, ({ db, query, sid, sessionIdleSeconds }) => {
     const q = query as Query
     const page = pageNumber(q.p)
     const city = q.city_code || DEFAULT_CITY
@@ -158,7 +158,7 @@ export function registerParttime(api: Api): void {
     const shortcut = q.shortcut?.trim()
     if (shortcut) {
       if (shortcut === SHORTCUT_SUBSCRIBED) {
-        const who = sessionMember(db, sid)
+        const who = sessionMember(db, sid, sessionIdleSeconds)
         if (typeof who === 'string') return refusal(who)
         // Nobody has a subscription yet: the subscription editor is still to come.
         return fail(JOB_TEXTS.noSubscription, STATUS.no_records)
@@ -208,10 +208,10 @@ export function registerParttime(api: Api): void {
 
   api.serve(parttime.select_parrtime, ({ db, query }) => ok(filterSet(db, query.city_code || DEFAULT_CITY)))
 
-  api.serve(parttime.detail, ({ db, query, sid }) => {
+  api.serve(parttime.detail, ({ db, query, sid, sessionIdleSeconds }) => {
     const job = jobById(db, query.parttime_id)
     if (!job) return fail(JOB_TEXTS.unknownJob)
-    return ok(detailOf(db, job, typeof sessionMember(db, sid) !== 'string'))
+    return ok(detailOf(db, job, typeof sessionMember(db, sid, sessionIdleSeconds) !== 'string'))
   })
 
   api.serve(parttime.apply_parttime, ({ db, query, member }) => {
