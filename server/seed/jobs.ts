@@ -3,8 +3,9 @@
 import type { Db } from '../db'
 import { CITIES, SERVED_CITIES, type District, type ServedCity } from './cities'
 
+// Safe to run over a database that has the tables already.
 export const JOBS_SCHEMA = `
-  CREATE TABLE cities (
+  CREATE TABLE IF NOT EXISTS cities (
     city_code TEXT PRIMARY KEY,
     city_name TEXT NOT NULL,
     initials TEXT NOT NULL,
@@ -13,7 +14,7 @@ export const JOBS_SCHEMA = `
     lat REAL,
     lng REAL
   );
-  CREATE TABLE districts (
+  CREATE TABLE IF NOT EXISTS districts (
     area_code TEXT PRIMARY KEY,
     city_code TEXT NOT NULL REFERENCES cities(city_code),
     area_name TEXT NOT NULL,
@@ -21,7 +22,7 @@ export const JOBS_SCHEMA = `
     lng REAL NOT NULL,
     sort INTEGER NOT NULL
   );
-  CREATE TABLE companies (
+  CREATE TABLE IF NOT EXISTS companies (
     id INTEGER PRIMARY KEY,
     city_code TEXT NOT NULL,
     name TEXT NOT NULL,
@@ -32,7 +33,7 @@ export const JOBS_SCHEMA = `
     admit INTEGER NOT NULL,
     about TEXT NOT NULL
   );
-  CREATE TABLE jobs (
+  CREATE TABLE IF NOT EXISTS jobs (
     id INTEGER PRIMARY KEY,
     city_code TEXT NOT NULL,
     area_code TEXT NOT NULL REFERENCES districts(area_code),
@@ -74,8 +75,8 @@ export const JOBS_SCHEMA = `
     ad_url TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX jobs_by_city ON jobs (city_code, is_top, created_at);
-  CREATE TABLE job_places (
+  CREATE INDEX IF NOT EXISTS jobs_by_city ON jobs (city_code, is_top, created_at);
+  CREATE TABLE IF NOT EXISTS job_places (
     job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
     sort INTEGER NOT NULL,
     work_address TEXT NOT NULL,
@@ -83,7 +84,7 @@ export const JOBS_SCHEMA = `
     longitude REAL NOT NULL,
     PRIMARY KEY (job_id, sort)
   );
-  CREATE TABLE evaluations (
+  CREATE TABLE IF NOT EXISTS evaluations (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES companies(id),
     user_name TEXT NOT NULL,
@@ -92,7 +93,7 @@ export const JOBS_SCHEMA = `
     content TEXT NOT NULL
   );
   -- One application per member and job: the second enrolment is refused by the key.
-  CREATE TABLE applications (
+  CREATE TABLE IF NOT EXISTS applications (
     id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
     parttime_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
@@ -100,21 +101,21 @@ export const JOBS_SCHEMA = `
     created_at INTEGER NOT NULL,
     UNIQUE (member_id, parttime_id)
   );
-  CREATE TABLE banners (
+  CREATE TABLE IF NOT EXISTS banners (
     id INTEGER PRIMARY KEY,
     city_code TEXT NOT NULL,
     img TEXT NOT NULL,
     title TEXT NOT NULL,
     url TEXT NOT NULL
   );
-  CREATE TABLE menus (
+  CREATE TABLE IF NOT EXISTS menus (
     sort INTEGER PRIMARY KEY,
     menu_name TEXT NOT NULL,
     icon TEXT NOT NULL,
     link TEXT NOT NULL,
     first_link TEXT NOT NULL
   );
-  CREATE TABLE job_index_pages (
+  CREATE TABLE IF NOT EXISTS job_index_pages (
     sort INTEGER PRIMARY KEY,
     icon TEXT NOT NULL,
     win_title TEXT NOT NULL,
