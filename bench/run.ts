@@ -144,7 +144,9 @@ async function main(): Promise<void> {
   console.log(`cold start to the main shell (returning user, 4x CPU slowdown, median of ${RUNS}):`)
   console.log(`  client ${appMs} ms [${app.map((r) => r.ms).join(', ')}]`)
   console.log(`  floor  ${floorMs} ms [${base.map((r) => r.ms).join(', ')}]`)
-  console.log(`  ratio  ${(appMs / floorMs).toFixed(2)}`)
+  // Each client run next to the floor run right after it: steadier when the machine's load changes.
+  const paired = median(app.map((r, i) => r.ms / base[i].ms))
+  console.log(`  ratio  ${(appMs / floorMs).toFixed(2)} (median of the run-by-run ratios ${paired.toFixed(2)})`)
   const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
   console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
   const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
