@@ -7,6 +7,7 @@ import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { UploadLimits } from '../src/api/endpoint'
+import { TEXTS } from './envelope'
 
 export type FormValues = Record<string, string>
 
@@ -38,7 +39,6 @@ export const FORM_LIMITS = {
 export const BODY_LIMIT_BYTES = 3 * FORM_LIMITS.textBytes
 
 export const FORM_TEXTS = {
-  badForm: '提交的数据无法识别，请重试',
   tooLong: '提交的内容过长，请删减后重试',
   badText: '提交的文字含有无法识别的字符，请检查后重试',
   notText: '提交的资料格式不正确，请重试',
@@ -122,12 +122,12 @@ function textValues(body: unknown): FormValues {
   if (body === undefined || body === null || body === '') return {}
   if (Buffer.isBuffer(body)) return checkTotal(parseUrlencoded(body))
   if (typeof body === 'object' && !Array.isArray(body)) return checkTotal(jsonValues(body))
-  throw new FormRefused(FORM_TEXTS.badForm)
+  throw new FormRefused(TEXTS.badForm)
 }
 
 const LIMIT_TEXTS: Record<string, (uploads: UploadLimits | undefined) => string> = {
   FST_FILES_LIMIT: (u) => (u ? FORM_TEXTS.tooManyFiles(u.maxFiles) : FORM_TEXTS.noFiles),
-  FST_REQ_FILE_TOO_LARGE: (u) => FORM_TEXTS.fileTooLarge(u?.maxFileBytes ?? 0),
+  FST_REQ_FILE_TOO_LARGE: (u) => (u ? FORM_TEXTS.fileTooLarge(u.maxFileBytes) : FORM_TEXTS.noFiles),
   FST_FIELDS_LIMIT: () => FORM_TEXTS.tooLong,
   FST_PARTS_LIMIT: () => FORM_TEXTS.tooLong,
 }
@@ -178,7 +178,7 @@ export async function readForm(req: FastifyRequest, dirs: Dirs, uploads: UploadL
     discardUnkept(files)
     const code = (err as { code?: string }).code ?? ''
     if (err instanceof FormRefused) throw err
-    throw new FormRefused(LIMIT_TEXTS[code]?.(uploads) ?? FORM_TEXTS.badForm)
+    throw new FormRefused(LIMIT_TEXTS[code]?.(uploads) ?? TEXTS.badForm)
   }
   return { values, files }
 }
