@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isUtf8 } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { UploadLimits } from '../src/api/endpoint'
@@ -148,6 +148,7 @@ export async function readForm(req: FastifyRequest, dirs: Dirs, uploads: UploadL
   const values: FormValues = {}
   const files: UploadedFile[] = []
   let textBytes = 0
+  let writing: WriteStream | undefined
   const limits = {
     files: uploads?.maxFiles ?? 0,
     fileSize: uploads?.maxFileBytes ?? 0,
@@ -171,10 +172,14 @@ export async function readForm(req: FastifyRequest, dirs: Dirs, uploads: UploadL
       const file: UploadedFile = { field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, path: join(dirs.incoming, name), keptPath: join(dirs.uploads, name), size: 0 }
       files.push(file)
       part.file.on('data', (chunk: Buffer) => (file.size += chunk.length))
-      await pipeline(part.file, createWriteStream(file.path))
+      writing = createWriteStream(file.path)
+      await pipeline(part.file, writing)
       if (part.file.truncated) throw new FormRefused(FORM_TEXTS.fileTooLarge(limits.fileSize))
     }
   } catch (err) {
+    // A stream broken off while its file is still being opened creates that file afterwards.
+    const out = writing
+    if (out && !out.closed) await new Promise((resolve) => out.once('close', resolve))
     discardUnkept(files)
     const code = (err as { code?: string }).code ?? ''
     if (err instanceof FormRefused) throw err
