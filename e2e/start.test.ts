@@ -169,8 +169,12 @@ test.describe('index loop', () => {
     const box = (await button.boundingBox())!
     expect(Math.round(phone.x + phone.width - box.x - box.width)).toBe(20)
     await expectAccessible(page, 'advert')
+    // Until it is closed only the advert and its close button take input.
+    const inert = () => tabBar(page).evaluate((el) => el.closest('[inert]') !== null)
+    expect(await inert()).toBe(true)
     await page.locator('[data-frame="floatButtonClose"]').getByRole('button', { name: '关闭' }).click()
     await expect(button).toHaveCount(0)
+    await expect.poll(inert).toBe(false)
 
     // A badge the device has not stored shows when the new launch's index loop answers; that answer decides the button too.
     await dev('index_loop', { red_dot: [{ tag: 'message', red_num: 5 }] })

@@ -56,7 +56,7 @@ describe('floating button', () => {
     vi.setSystemTime(new Date('2026-12-23T08:00:00Z'))
     const { rt, frames, frame, appear } = await boot({ store: consented, device, loop: [loopWith(advert)] })
     expect(frames()).toEqual(expect.arrayContaining([FLOAT_FRAMES.bg, FLOAT_FRAMES.close, FLOAT_FRAMES.button]))
-    expect(frame(FLOAT_FRAMES.bg)).toMatchObject({ page: '', bgColor: 'var(--tv-scrim-light)' })
+    expect(frame(FLOAT_FRAMES.bg)).toMatchObject({ page: '', bgColor: 'var(--tv-scrim-light)', modal: 'gate' })
     expect(frame(FLOAT_FRAMES.close)!.rect).toEqual({ x: 50 + 300 - 50, y: (800 - 400 - 30) / 2 - 75, w: 50, h: 75 })
 
     closeFloatButton(rt.page({ win: 'root', frame: FLOAT_FRAMES.close }))

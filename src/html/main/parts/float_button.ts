@@ -105,8 +105,8 @@ export function createFloatButton(page: PageApi): FloatButton {
     const shownAt = get_cache_number(page, adKey)
     if (shownAt !== undefined && shownAt + AD_PAUSE_SECONDS > now) return false
     set_cache(page, adKey, String(now))
-    // An empty page: it only dims the window and swallows taps.
-    page.openFrame({ name: FLOAT_FRAMES.bg, page: '', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'var(--tv-scrim-light)', bounces: false })
+    // An empty page: it only dims the window and swallows taps; the keyboard reaches only the advert and its close button above it.
+    page.openFrame({ name: FLOAT_FRAMES.bg, page: '', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'var(--tv-scrim-light)', bounces: false, modal: 'gate' })
     page.openFrame({ name: FLOAT_FRAMES.close, page: FLOAT_CLOSE_PAGE, rect: closeButtonRect(place), bgColor: 'transparent', bounces: false })
     return true
   }

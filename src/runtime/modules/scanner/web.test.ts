@@ -54,6 +54,21 @@ describe('QR scanner', () => {
     expect(overlay()).toBeNull()
   })
 
+  it('should take the focus onto its cancel button, cancel on Escape and give the focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const { e, step } = env()
+    const result = createScanner(e).scan()
+    await step()
+    expect(overlay()?.getAttribute('role')).toBe('dialog')
+    expect(overlay()?.getAttribute('aria-label')).toBe(SCANNER_TEXTS.hint)
+    expect(document.activeElement).toBe(overlay()?.querySelector('button'))
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(result).resolves.toEqual({ status: 'cancel' })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it.each([
     ['without a camera api', { getUserMedia: undefined }, SCANNER_TEXTS.unsupported],
     ['when the camera cannot be opened', { getUserMedia: () => Promise.reject(new Error('NotAllowedError')) }, SCANNER_TEXTS.noCamera],

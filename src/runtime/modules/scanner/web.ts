@@ -62,6 +62,10 @@ function buildOverlay(doc: Document) {
     'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);padding:8px 32px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:16px',
   )
   root.append(video, box, hint, cancel)
+  // A modal view over the app: named by its hint, Escape cancels like the button.
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', SCANNER_TEXTS.hint)
   return { root, video, cancel }
 }
 
@@ -70,7 +74,9 @@ export function createScanner(env: ScannerEnv): ScannerModule {
     async scan() {
       if (!env.getUserMedia) return { status: 'error', msg: SCANNER_TEXTS.unsupported }
       const { root, video, cancel } = buildOverlay(env.doc)
+      const returnTo = env.doc.activeElement
       env.doc.body.append(root)
+      cancel.focus()
       let stream: MediaStream | undefined
       let frame = 0
       let finish: (r: ScanResult) => void = () => {}
@@ -79,10 +85,16 @@ export function createScanner(env: ScannerEnv): ScannerModule {
         env.cancelFrame(frame)
         for (const t of stream?.getTracks() ?? []) t.stop()
         root.remove()
+        if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true })
         finish(r)
         finish = () => {}
       }
       cancel.addEventListener('click', () => end({ status: 'cancel' }))
+      root.addEventListener('keydown', (e) => {
+        if (e.key !== 'Escape') return
+        e.preventDefault()
+        end({ status: 'cancel' })
+      })
       try {
         const [s, decode] = await Promise.all([
           env.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
