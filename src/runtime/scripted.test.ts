@@ -113,7 +113,7 @@ describe('store, modules, app', () => {
   it('serves modules set by the script and nothing else', () => {
     const { rt, page } = started()
     expect(page.module('scanner')).toBeUndefined()
-    const scanner = { open: () => {} }
+    const scanner = { scan: async () => ({ status: 'cancel' as const }) }
     rt.setModule('scanner', scanner)
     expect(page.module('scanner')).toBe(scanner)
   })

@@ -7,6 +7,7 @@ import { NETWORK_TEXTS, networkError } from './network-error'
 import { DEFAULT_ORIGIN, setAppOrigin } from './origin'
 import { DialogRecorder, type DialogRecord } from './scripted-dialogs'
 import type { WindowState } from './state'
+import type { ModuleName, Modules } from './modules/registry'
 import type { DeviceFacts, HttpBody, HttpPost, KeyValueStore, OpenWinOptions, PageApi, PageLoc } from './types'
 
 export type { DialogRecord } from './scripted-dialogs'
@@ -41,7 +42,8 @@ export interface ScriptedRuntime {
   emit(loc: PageLoc, name: string, value?: unknown): void
   /** The system back key. */
   back(): void
-  setModule(name: string, impl: unknown): void
+  /** A stand-in for a module; a test gives only the members the code under test calls. */
+  setModule<K extends ModuleName>(name: K, impl: Partial<Modules[K]>): void
   readonly appClosed: boolean
   readonly restarts: number
   readonly statusBarStyles: ('light' | 'dark')[]

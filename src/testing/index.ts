@@ -4,6 +4,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
+import type { ModuleName, Modules } from '@/runtime/modules/registry'
 import type { DeviceFacts, HttpBody, HttpPost, PageApi } from '@/runtime/types'
 import { PAGE_KEY } from '@/runtime/vue'
 
@@ -14,14 +15,14 @@ export interface AppSetup {
   store?: Record<string, string>
   device?: Partial<DeviceFacts>
   http?: HttpPost
-  modules?: Record<string, unknown>
+  modules?: { [K in ModuleName]?: Partial<Modules[K]> }
 }
 
 /** The scripted runtime with the start window open, as the app launches. */
 export function scriptedApp(o: AppSetup = {}): { rt: ScriptedRuntime; root: PageApi } {
   const rt = createScriptedRuntime({ store: o.store, device: o.device })
   if (o.http) rt.http = o.http
-  for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name, impl)
+  for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name as ModuleName, impl as never)
   const root = rt.openWin({ name: 'root', page: '/html/main/start' })
   return { rt, root }
 }
