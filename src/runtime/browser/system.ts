@@ -13,14 +13,19 @@ export function setThemeColor(style: 'light' | 'dark'): void {
   meta.content = BAR_COLOURS[style] ?? BAR_COLOURS.light
 }
 
-/** Phone calls, SMS and mail go to the system; other addresses open outside the app. */
+/**
+ * Where an address goes: web addresses open outside the app; other schemes
+ * (calls, SMS, mail, other apps' links) go to the system, which leaves the
+ * page as it is when no app answers them.
+ */
+export function externalTarget(text: string): 'system' | 'browser' | 'none' {
+  if (!text || /^javascript:/i.test(text)) return 'none'
+  return /^[a-z][a-z0-9+.-]*:/i.test(text) && !/^https?:/i.test(text) ? 'system' : 'browser'
+}
+
 export function openExternal(url: string): void {
   const text = String(url ?? '').trim()
-  if (!text) return
-  if (/^(tel|sms|mailto):/i.test(text)) {
-    location.href = text
-    return
-  }
-  if (/^javascript:/i.test(text)) return
-  window.open(text, '_blank', 'noopener,noreferrer')
+  const target = externalTarget(text)
+  if (target === 'system') location.href = text
+  else if (target === 'browser') window.open(text, '_blank', 'noopener,noreferrer')
 }

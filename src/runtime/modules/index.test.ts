@@ -10,7 +10,6 @@ describe('browser module registry', () => {
   it.each<[ModuleName, string, unknown[]]>([
     ['wechat', 'isInstalled', []],
     ['qq', 'login', [{}]],
-    ['location', 'getLocation', [{}]],
     ['payment', 'pay', [{ channel: 'alipay', request: {} }]],
     ['share', 'share', [{ channel: 'sms', title: 't', text: 'x' }]],
     ['pictures', 'pick', [{ source: 'album' }]],

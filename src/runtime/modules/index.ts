@@ -24,8 +24,11 @@ const browserAdapters: Adapters = {
   weibo: once(() => unavailableModule<Modules['weibo']>({ isInstalled: true, auth: true })),
   apple: once(() => unavailableModule<Modules['apple']>({ login: true })),
   tracking: once(() => unavailableModule<Modules['tracking']>({ requestAuthorization: true })),
-  location: once(() => unavailableModule<Modules['location']>({ getLocation: true })),
-  map: once(() => unavailableModule<Modules['map']>({ open: true, close: true })),
+  location: once(() => lazyModule<Modules['location']>(() => import('./location/web').then((m) => m.browserLocation()), { getLocation: true })),
+  // Each window draws its own map view.
+  map: (page) =>
+    lazyModule<Modules['map']>(() => import('./map/web').then((m) => m.browserMap(page)), { open: true, addAnnotations: true, setBubble: true, popupBubble: true, close: true }),
+  clipboard: once(() => lazyModule<Modules['clipboard']>(() => import('./clipboard/web').then((m) => m.browserClipboard()), { set: true })),
   payment: once(() => unavailableModule<Modules['payment']>({ pay: true })),
   share: once(() => unavailableModule<Modules['share']>({ share: true })),
   pictures: once(() => unavailableModule<Modules['pictures']>({ pick: true, crop: true, save: true })),

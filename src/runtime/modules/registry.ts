@@ -1,6 +1,7 @@
 // The native modules by name, each with its contract. `page.module(name)` is
 // typed by this map, so a misspelt module name fails the type-check.
 import type { AppleModule } from './apple/contract'
+import type { ClipboardModule } from './clipboard/contract'
 import type { LocationModule } from './location/contract'
 import type { MapModule } from './map/contract'
 import type { PaymentModule } from './payment/contract'
@@ -28,6 +29,7 @@ export interface Modules {
   tracking: TrackingModule
   location: LocationModule
   map: MapModule
+  clipboard: ClipboardModule
   payment: PaymentModule
   share: ShareModule
   pictures: PicturesModule
