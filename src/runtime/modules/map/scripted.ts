@@ -1,0 +1,76 @@
+// The scripted runtime's map: keeps what the page asked for and lets a test
+// tap markers and bubbles as a user would.
+import type { MapAnnotation, MapBubble, MapModule, MapOpenOptions } from './contract'
+import { MAP_ERRORS } from './contract'
+
+export interface ScriptedMap extends MapModule {
+  readonly opens: MapOpenOptions[]
+  /** The markers on the map now, by id. */
+  readonly annotations: Map<string, MapAnnotation & { icon?: string }>
+  readonly bubbles: Map<string, MapBubble>
+  /** The bubble on show. */
+  readonly shown: string | undefined
+  readonly closed: boolean
+  tapMarker(id: string): void
+  tapBubble(id: string): void
+}
+
+export function scriptedMap(): ScriptedMap {
+  const opens: MapOpenOptions[] = []
+  const annotations = new Map<string, MapAnnotation & { icon?: string }>()
+  const markerTaps = new Map<string, (id: string) => void>()
+  const bubbles = new Map<string, MapBubble>()
+  const bubbleTaps = new Map<string, (id: string) => void>()
+  let shown: string | undefined
+  let open = false
+  let closed = false
+  const notOpen = { status: 'error', msg: MAP_ERRORS.notOpen } as const
+  return {
+    opens,
+    annotations,
+    bubbles,
+    get shown() {
+      return shown
+    },
+    get closed() {
+      return closed
+    },
+    open: async (o) => {
+      opens.push(structuredClone(o))
+      open = true
+      closed = false
+      return { status: 'ok' }
+    },
+    addAnnotations: async (o, onTap) => {
+      if (!open) return notOpen
+      for (const a of o.annotations) {
+        annotations.set(a.id, { ...a, icon: o.icon?.url })
+        markerTaps.set(a.id, onTap)
+      }
+      return { status: 'ok' }
+    },
+    setBubble: async (o, onTap) => {
+      if (!annotations.has(o.id)) return { status: 'error', msg: MAP_ERRORS.noAnnotation }
+      bubbles.set(o.id, structuredClone(o))
+      bubbleTaps.set(o.id, onTap)
+      return { status: 'ok' }
+    },
+    popupBubble: async ({ id }) => {
+      if (!bubbles.has(id)) return { status: 'error', msg: MAP_ERRORS.noAnnotation }
+      shown = id
+      return { status: 'ok' }
+    },
+    close: async () => {
+      open = false
+      closed = true
+      annotations.clear()
+      bubbles.clear()
+      shown = undefined
+      return { status: 'ok' }
+    },
+    tapMarker: (id) => markerTaps.get(id)?.(id),
+    tapBubble: (id) => {
+      if (shown === id) bubbleTaps.get(id)?.(id)
+    },
+  }
+}

@@ -1,0 +1,188 @@
+// The browser's map view: Leaflet in a layer of the caller's window, drawn
+// over the tiles that the caller names. Markers and bubbles are buttons, so
+// the keyboard reaches them and screen readers name them.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './map.css'
+import { rectStyle } from '../../browser/animation'
+import type { PageApi, Rect } from '../../types'
+import { MAP_ERRORS, type MapBubble, type MapModule, type MapOpenOptions } from './contract'
+
+export const MAP_TEXTS = { zoomIn: '放大', zoomOut: '缩小', me: '我的位置', map: '地图' } as const
+
+const ok = { status: 'ok' } as const
+const failed = (msg: string) => ({ status: 'error', msg }) as const
+
+interface View {
+  el: HTMLElement
+  map: L.Map
+  me?: L.Marker
+  /** Markers by id, with the height of their picture for the bubble's place. */
+  markers: Map<string, { marker: L.Marker; h: number }>
+  popup?: L.Popup
+  bubbles: Map<string, { bubble: MapBubble; onTap: (id: string) => void }>
+  resize?: ResizeObserver
+}
+
+/** The element of the named window, where the view is drawn. */
+function windowElement(doc: Document, win: string): HTMLElement | null {
+  for (const el of doc.querySelectorAll<HTMLElement>('[data-win]')) if (el.dataset.win === win) return el
+  return null
+}
+
+function place(el: HTMLElement, rect: Rect): void {
+  Object.assign(el.style, rectStyle(rect))
+}
+
+function meIcon(): L.DivIcon {
+  return L.divIcon({ className: 'tv-map-me', html: '<span class="tv-map-me-dot"></span>', iconSize: [22, 22], iconAnchor: [11, 11] })
+}
+
+function bubbleContent(doc: Document, b: MapBubble, onTap: () => void): HTMLElement {
+  const s = b.styles ?? {}
+  const button = doc.createElement('button')
+  button.type = 'button'
+  button.className = 'tv-map-bubble'
+  button.style.textAlign = s.align ?? 'left'
+  if (s.w) button.style.width = `${s.w}px`
+  if (s.h) button.style.minHeight = `${s.h}px`
+  const title = doc.createElement('span')
+  title.className = 'tv-map-bubble-title'
+  title.textContent = b.title
+  if (s.titleSize) title.style.fontSize = `${s.titleSize}px`
+  const content = doc.createElement('span')
+  content.className = 'tv-map-bubble-content'
+  content.textContent = b.content
+  if (s.contentSize) content.style.fontSize = `${s.contentSize}px`
+  button.append(title, content)
+  button.addEventListener('click', onTap)
+  return button
+}
+
+/** The map module for one page; `doc` is where its window is drawn. */
+export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Document): MapModule {
+  let view: View | undefined
+
+  const drop = () => {
+    view?.resize?.disconnect()
+    view?.map.remove()
+    view?.el.remove()
+    view = undefined
+  }
+  /** The open view, unless its window has gone meanwhile. */
+  const current = () => {
+    if (view && (page.closed || !view.el.isConnected)) drop()
+    return view
+  }
+
+  function build(host: HTMLElement, o: MapOpenOptions): View {
+    const el = doc.createElement('div')
+    el.className = 'tv-map'
+    el.setAttribute('role', 'region')
+    el.setAttribute('aria-label', o.label ?? MAP_TEXTS.map)
+    place(el, o.rect)
+    host.append(el)
+    const map = L.map(el, { zoomControl: false, attributionControl: Boolean(o.tileAttribution), trackResize: false, closePopupOnClick: true })
+    L.control.zoom({ zoomInTitle: MAP_TEXTS.zoomIn, zoomOutTitle: MAP_TEXTS.zoomOut, position: 'bottomright' }).addTo(map)
+    L.tileLayer(o.tileUrl, { maxZoom: 19, attribution: o.tileAttribution ?? '' }).addTo(map)
+    const v: View = { el, map, markers: new Map(), bubbles: new Map() }
+    // Escape closes the bubble first; the window takes the key (and goes back) only then.
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || !v.popup?.isOpen()) return
+      e.preventDefault()
+      map.closePopup()
+    })
+    if (typeof ResizeObserver === 'function') {
+      v.resize = new ResizeObserver(() => map.invalidateSize())
+      v.resize.observe(el)
+    }
+    return v
+  }
+
+  return {
+    async open(o) {
+      let v = current()
+      if (!v) {
+        const host = windowElement(doc, page.winName)
+        if (!host) return failed(MAP_ERRORS.noWindow)
+        v = view = build(host, o)
+      }
+      place(v.el, o.rect)
+      v.map.invalidateSize()
+      v.map.setView([o.center.latitude, o.center.longitude], o.zoom)
+      if (o.userLocation) {
+        const at: L.LatLngExpression = [o.userLocation.latitude, o.userLocation.longitude]
+        if (v.me) v.me.setLatLng(at)
+        else {
+          v.me = L.marker(at, { icon: meIcon(), interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(v.map)
+          const dot = v.me.getElement()
+          dot?.setAttribute('role', 'img')
+          dot?.setAttribute('aria-label', MAP_TEXTS.me)
+        }
+      }
+      return ok
+    },
+
+    async addAnnotations(o, onTap) {
+      const v = current()
+      if (!v) return failed(MAP_ERRORS.notOpen)
+      const icon = o.icon ? L.icon({ iconUrl: o.icon.url, iconSize: [o.icon.w, o.icon.h], iconAnchor: [o.icon.w / 2, o.icon.h], popupAnchor: [0, -o.icon.h] }) : undefined
+      for (const a of o.annotations) {
+        v.markers.get(a.id)?.marker.remove()
+        const marker = L.marker([a.latitude, a.longitude], {
+          ...(icon ? { icon } : {}),
+          draggable: o.draggable === true,
+          keyboard: true,
+          title: a.title ?? '',
+          alt: a.title ?? '',
+          riseOnHover: true,
+        })
+        marker.on('click', () => onTap(a.id))
+        marker.addTo(v.map)
+        const el = marker.getElement()
+        if (a.title) el?.setAttribute('aria-label', a.title)
+        el?.addEventListener('keydown', (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return
+          e.preventDefault()
+          onTap(a.id)
+        })
+        v.markers.set(a.id, { marker, h: o.icon?.h ?? 41 })
+      }
+      return ok
+    },
+
+    async setBubble(o, onTap) {
+      const v = current()
+      if (!v) return failed(MAP_ERRORS.notOpen)
+      if (!v.markers.has(o.id)) return failed(MAP_ERRORS.noAnnotation)
+      v.bubbles.set(o.id, { bubble: { ...o, styles: { ...o.styles } }, onTap })
+      return ok
+    },
+
+    async popupBubble({ id }) {
+      const v = current()
+      const placed = v?.markers.get(id)
+      const entry = v?.bubbles.get(id)
+      if (!v) return failed(MAP_ERRORS.notOpen)
+      if (!placed || !entry) return failed(MAP_ERRORS.noAnnotation)
+      const content = bubbleContent(doc, entry.bubble, () => entry.onTap(id))
+      const w = entry.bubble.styles?.w
+      v.map.closePopup()
+      // Not bound to the marker: a bound bubble would toggle on the marker's own tap.
+      v.popup = L.popup({ closeButton: false, autoPanPadding: [12, 12], className: 'tv-map-popup', offset: [0, 7 - placed.h], ...(w ? { maxWidth: w, minWidth: w } : {}) })
+        .setLatLng(placed.marker.getLatLng())
+        .setContent(content)
+        .openOn(v.map)
+      // Off the marker and into its bubble, so Enter goes on to the bubble.
+      content.focus({ preventScroll: true })
+      return ok
+    },
+
+    async close() {
+      drop()
+      return ok
+    },
+  }
+}
+
+export const browserMap = (page: PageApi): MapModule => createMap(page, document)
