@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { signedUrl } from './test-support'
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrel-main-test-'))
 const children: ChildProcess[] = []
@@ -42,6 +43,24 @@ describe('server/main.ts', () => {
     s.child.kill('SIGTERM')
     expect(await s.exited).toBe(0)
     expect(s.output().trim().split('\n')).toHaveLength(1)
+  })
+
+  it('refuses files over HTTP before reading them, leaves none behind and serves the next call', async () => {
+    const db = join(dir, 'uploads', 'tavrel.sqlite')
+    const s = start({ PORT: '0', TAVREL_DB: db })
+    const url = /(http:\S+)/.exec(await s.started)![1]
+    const files = () => {
+      const form = new FormData()
+      for (let i = 0; i < 3; i++) form.append('avatar_0', new Blob([new Uint8Array(2 * 1024 * 1024)], { type: 'image/png' }), 'a.png')
+      return form
+    }
+    const post = async (path: string, body?: FormData) => (await fetch(url + signedUrl(path).slice(1), { method: 'POST', body })).json()
+    expect(await post('/member_avatar/upload_avatar', files())).toEqual({ status: 11, info: '请先登录', data: [] })
+    expect(await post('/index/scanner', files())).toEqual({ status: 0, info: '这里不能上传文件', data: [] })
+    expect((await post('/index/index_loop')).status).toBe(1)
+    expect(readdirSync(join(dir, 'uploads')).filter((name) => !name.startsWith('tavrel.sqlite'))).toEqual([])
+    s.child.kill('SIGTERM')
+    await s.exited
   })
 
   it.each([
