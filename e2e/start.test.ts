@@ -49,6 +49,7 @@ test.describe('launch', () => {
     const page = await app({ fresh: true })
     await page.getByRole('button', { name: '暂不使用' }).click()
     await expect(page.getByText('Tavrel兼职 已退出')).toBeVisible()
+    await expectAccessible(page, 'closed app')
     await page.reload()
     await expect(page.getByText('欢迎使用Tavrel兼职')).toBeVisible()
   })
