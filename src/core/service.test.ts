@@ -2,6 +2,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app'
 import { injectPost } from '../../server/testing'
+import { base } from '@/api/base'
+import { withQuery } from '@/api/endpoint'
+import { parttime } from '@/api/parttime'
 import { initUrl, networkRequest, type Envelope } from './api'
 import { corePage } from './testing'
 
@@ -30,5 +33,20 @@ describe('signed requests against the local service', () => {
     const { page } = corePage()
     const answer = await injectPost(app)(tamper(initUrl(page, '/index/index_loop')), { values: {} })
     expect(answer).toEqual({ status: 0, info: '请求签名错误', data: [] })
+  })
+})
+
+describe('job calls against the local service', () => {
+  it('should carry a query of its own before the common parameters, a keyword with "&" as one value', async () => {
+    const { rt, page } = corePage()
+    rt.http = injectPost(app)
+    const got: Envelope[] = []
+    networkRequest(page, withQuery(parttime.parttime_list, { p: 1, keywords: '乐享&优选' }, { sex: '0' }), (ret) => got.push(ret), '', false, true)
+    networkRequest(page, withQuery(base.get_city, { latitude: 30.2592, longitude: 120.1306 }), (ret) => got.push(ret), '', false, true)
+    await rt.flush()
+    const rows = got[0].data as { company_name: string; sex_limit: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) expect([r.company_name.includes('乐享&优选'), r.sex_limit]).toEqual([true, '不限'])
+    expect(got[1].data).toMatchObject({ city_code: '330100' })
   })
 })
