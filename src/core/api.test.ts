@@ -337,6 +337,13 @@ describe('request logging', () => {
     expect(lines[0]).toMatch(/^=============Start loading data:http.*\/member_info\/login\?city_code=340100&sid=\*+&from_type=.*==============$/)
   })
 
+  it('should be on in the app, where no test setup turns it off', async () => {
+    vi.resetModules()
+    const fresh = await import('./log')
+    fresh.logLine('一行')
+    expect(console.log).toHaveBeenCalledWith('一行')
+  })
+
   it('should print nothing once turned off', async () => {
     setConsoleLog(false)
     const ctx = corePage({ answers: [envelope(1)] })
