@@ -9,8 +9,6 @@ export default defineConfig({
   plugins: [
     vue(),
     VitePWA({
-      // A new build's worker takes over at once; the page it serves is the next start's.
-      registerType: 'autoUpdate',
       // src/runtime/browser/offline.ts registers it, after the first screen.
       injectRegister: false,
       manifest: {
@@ -22,7 +20,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#32A8FF',
+        // The header bar's colour, as index.html's theme-color.
+        theme_color: '#006DBD',
         background_color: '#f0f0f0',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -35,6 +34,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,wasm,svg,png,ico,webmanifest}'],
         // The launcher fetches the large icons itself.
         globIgnores: ['icons/*-512.png', 'icons/apple-touch-icon.png'],
+        // A new build's worker takes over as soon as it holds the whole build.
         cleanupOutdatedCaches: true,
         skipWaiting: true,
         clientsClaim: true,

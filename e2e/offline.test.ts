@@ -39,7 +39,11 @@ test('the manifest names the app and its icons, and /favicon.ico is the app icon
   const res = await request.get(new URL('manifest.webmanifest', service.url).href)
   expect(res.ok()).toBeTruthy()
   const manifest = await res.json()
-  expect(manifest).toMatchObject({ name: 'Tavrel兼职', display: 'standalone', start_url: '/', theme_color: expect.stringMatching(/^#/) })
+  // The installed app's bar has the colour the page itself asks for.
+  const html = await (await request.get(service.url)).text()
+  const pageColour = /<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1]
+  expect(pageColour).toMatch(/^#/)
+  expect(manifest).toMatchObject({ name: 'Tavrel兼职', display: 'standalone', start_url: '/', theme_color: pageColour })
   const icons: { src: string; type: string }[] = manifest.icons
   expect(icons.map((i) => i.type)).toEqual(expect.arrayContaining(['image/png', 'image/svg+xml']))
   for (const src of [...icons.map((i) => i.src), '/favicon.ico']) {
