@@ -6,7 +6,11 @@ import { createPageRegistry } from '../../pages'
 import { createScriptedRuntime } from '../scripted'
 import { loadWebView } from '../modules/webview/lazy'
 import { usePage } from '../vue'
+import { createBrowserDialogs } from './dialogs'
 import RuntimeHost from './RuntimeHost.vue'
+
+// Node cannot load the kit's stylesheets; the sheet's behaviour does not need them.
+vi.mock('vant/es/action-sheet/style', () => ({}))
 
 const Named: Component = {
   setup() {
@@ -201,6 +205,32 @@ describe('input and focus', () => {
     key('ArrowLeft')
     await settle()
     expect(rt.model.win('root')!.groups[0]!.index).toBe(0)
+    wrapper.unmount()
+  })
+})
+
+describe('action sheet', () => {
+  it('is a named modal that takes the focus, leaves the windows inert, answers cancel on Escape and gives the focus back', async () => {
+    const { wrapper, settle } = await host()
+    const before = document.body.appendChild(document.createElement('button'))
+    before.focus()
+    const dialogs = createBrowserDialogs('#phone-under-test')
+    const answer = dialogs.dialogsFor({ win: 'root', frame: '' }).actionSheet({ title: '分享到', cancelTitle: '', destructiveTitle: '举报', buttons: ['微信', 'QQ'] })
+    await settle()
+    await vi.waitFor(() => expect(document.querySelector('.rt-action-sheet')).not.toBeNull())
+    await settle()
+    const sheet = document.querySelector('.rt-action-sheet')!
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label'), sheet.getAttribute('aria-modal')]).toEqual(['dialog', '分享到', 'true'])
+    expect(document.activeElement).toBe(sheet)
+    expect(wrapper.find('[data-win="root"]').attributes('inert')).toBeDefined()
+    expect(dialogs.escape()).toBe(true)
+    // 举报, 微信, QQ, then cancel
+    await expect(answer).resolves.toBe(4)
+    await settle()
+    expect(wrapper.find('[data-win="root"]').attributes('inert')).toBeUndefined()
+    expect(document.activeElement).toBe(before)
+    expect(dialogs.escape()).toBe(false)
+    before.remove()
     wrapper.unmount()
   })
 })
