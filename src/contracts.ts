@@ -51,6 +51,17 @@ export interface CityAnswer {
   city_code: string
 }
 
+/** A choice screen's option value: its key, or its text when the opener asked for texts. */
+export type ChoiceValue = string | number
+
+/** The options of a choice screen, as the opener hands them over. */
+export interface ChoiceParams {
+  /** A list of texts (keys are positions from 0) or a map from key to text. */
+  items?: readonly string[] | Readonly<Record<string, string>>
+  /** 2: a value is the option's text; otherwise its key. */
+  val_is_key?: number | string
+}
+
 /** A picture picked for the caller's result event. */
 export interface PickedImages {
   imgsrc?: string
@@ -74,6 +85,10 @@ export interface PageContracts {
   '/html/public/guide': Page<{ num: number; allnum: number; title: string; text: string; show_btn: number }>
   '/html/public/float_button': Page<{ image: string; title?: string }>
   '/html/public/float_button_close': Page
+  '/html/public/select_city': Page
+  '/html/public/select_single': Page<ChoiceParams & { select_item?: ChoiceValue }>
+  '/html/public/select_multi': Page<ChoiceParams & { select_items?: string | readonly ChoiceValue[] }, RightClick>
+  '/html/public/show_photo': Page<{ images: readonly string[]; index?: number }>
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */
   '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>
@@ -95,8 +110,8 @@ export interface AppEvents {
   loginBackEvent: void
   /** The city picker's answer. */
   selectCityEvent: CityAnswer
-  singleSelectBackEvent: { select_item: Record<string, unknown> }
-  multiSelectBackEvent: { select_items: Record<string, unknown>[] }
+  singleSelectBackEvent: { select_item: ChoiceValue }
+  multiSelectBackEvent: { select_items: ChoiceValue[] }
   selectDateBackEvent: { dateDate: string }
   infoEditBackEvent: void
   /** The start page changed the city; the home tab reloads. */

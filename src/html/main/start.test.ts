@@ -104,17 +104,25 @@ describe('main shell', () => {
   })
 
   it('should show the stored city, and send changeCityEvent only when another city is chosen', async () => {
-    const { rt, start } = await boot({ store: { ...consented, city_name: '芜湖', city_code: '340200' } })
+    const { rt, root, start } = await boot({ store: { ...consented, city_name: '芜湖', city_code: '340200' } })
     expect(start.state.cityName).toBe('芜湖')
     const changes = () => rt.events.filter((e) => e.name === 'changeCityEvent').length
+    const pickers = () => rt.windows.filter((w) => w.pageParam.url === '/html/public/select_city')
+    // The picker's answer, as it sends it to every page.
+    const choose = async (city_name: string, city_code: string) => {
+      root.sendEvent('selectCityEvent', { city_name, city_code })
+      await rt.flush()
+    }
 
     start.select_city()
-    await rt.tap(2) // 芜湖 again
+    await rt.flush()
+    expect(pickers().map((w) => [w.pageParam.winTitle, w.pageParam.bounces])).toEqual([['城市选择', 'NO']])
+    await choose('芜湖', '340200')
     expect(changes()).toBe(0)
     expect(rt.storeData()).toMatchObject({ city_name: '芜湖', city_code: '340200' })
 
     start.select_city()
-    await rt.tap(3) // 南京
+    await choose('南京', '320100')
     expect(changes()).toBe(1)
     expect(start.state.cityName).toBe('南京')
     expect(rt.storeData()).toMatchObject({ city_name: '南京', city_code: '320100' })
