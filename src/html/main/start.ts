@@ -8,6 +8,7 @@ import { get_cache, get_cache_number, set_cache } from '@/core/cache'
 import { appVersionNumber, cfg } from '@/core/config'
 import { show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
+import { openImageCache } from '@/services/image_cache'
 import { appPush } from '@/services/push'
 import { hasAndReqPermission } from '@/services/permission'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
@@ -93,6 +94,8 @@ export function createStart(page: PageApi) {
     page.openFrameGroup({ name: MAIN_GROUP, rect: tabRect(0, page.device, state.headerHeight), frames: tabFrames(), index: 0, scrollEnabled: false, preload: 0 })
     page.on(REDDOT_EVENT, refreshBadges)
     redDot.init(page)
+    // The tabs find the cached pictures' names on their first render.
+    void openImageCache(page)
     indexLoop()
     page.on('viewappear', indexLoop)
     if (page.device.systemType === 'ios') askTracking()

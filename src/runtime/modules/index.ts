@@ -31,7 +31,16 @@ const browserAdapters: Adapters = {
   clipboard: once(() => lazyModule<Modules['clipboard']>(() => import('./clipboard/web').then((m) => m.browserClipboard()), { set: true })),
   payment: once(() => unavailableModule<Modules['payment']>({ pay: true })),
   share: once(() => unavailableModule<Modules['share']>({ share: true })),
-  pictures: once(() => unavailableModule<Modules['pictures']>({ pick: true, crop: true, save: true })),
+  pictures: once(() =>
+    lazyModule<Modules['pictures']>(() => import('./pictures/web').then((m) => m.browserPictures()), {
+      pick: true,
+      crop: true,
+      save: true,
+      cachedNames: true,
+      openCached: true,
+      download: true,
+    }),
+  ),
   voice: once(() => unavailableModule<Modules['voice']>({ record: true, stopRecord: true, play: true, stop: true })),
 }
 
