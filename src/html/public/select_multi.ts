@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ChoiceValue } from '@/contracts'
 import type { PageApi } from '@/runtime/types'
 import { show_text_btn } from '@/shell/entry'
+import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
 import { choiceOptions, sameValue, type ChoiceOption } from './parts/choices'
 
@@ -26,7 +27,7 @@ export function createSelectMulti(page: PageApi) {
 
   function ready(): void {
     fnReady(page)
-    const param = page.pageParam
+    const param = paramsOf(page, '/html/public/select_multi')
     state.options = choiceOptions(param.items, param.val_is_key)
     state.select_items = chosenSoFar(param.select_items)
     show_text_btn(page, MULTI_SAVE)

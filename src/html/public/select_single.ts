@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ChoiceValue } from '@/contracts'
 import type { PageApi } from '@/runtime/types'
+import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
 import { choiceOptions, sameValue, type ChoiceOption } from './parts/choices'
 
@@ -17,7 +18,7 @@ export function createSelectSingle(page: PageApi) {
 
   function ready(): void {
     fnReady(page)
-    const param = page.pageParam
+    const param = paramsOf(page, '/html/public/select_single')
     state.options = choiceOptions(param.items, param.val_is_key)
     // Matched on key or text; when several match, the last one wins.
     for (const o of state.options) {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { form_tip } from '@/core/feedback'
 import { wholeNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
+import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
 
 export const PHOTO_TEXTS = {
@@ -13,7 +14,7 @@ export const PHOTO_TEXTS = {
   saveFailed: '保存失败',
   dialog: '图片预览',
   close: '关闭',
-  more: '更多操作',
+  picture: '图片',
 } as const
 
 export interface ShowPhotoState {
@@ -23,7 +24,7 @@ export interface ShowPhotoState {
 }
 
 export function createShowPhoto(page: PageApi, now: () => number = Date.now) {
-  const param = page.pageParam
+  const param = paramsOf(page, '/html/public/show_photo')
   const images = Array.isArray(param.images) ? param.images.filter((u): u is string => typeof u === 'string') : []
   const start = Math.min(Math.max(wholeNumber(param.index, 0), 0), Math.max(images.length - 1, 0))
   const state = reactive<ShowPhotoState>({ images, index: start })

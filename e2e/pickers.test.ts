@@ -1,0 +1,62 @@
+// The city picker from the main shell's city button, and the photo viewer.
+import { expectAccessible } from './axe'
+import { expect, test } from './fixtures'
+import { title, topWindow } from './locators'
+
+test.describe('city picker', () => {
+  test('narrows the cities by a keyword and the chosen city shows in the header', async ({ app }) => {
+    const page = await app({ store: { location_city_code: '340200', location_city_name: '芜湖' } })
+    const cityButton = page.locator('.start-city')
+    await expect(cityButton).toHaveText('全国')
+    await cityButton.click()
+    await expect(title(page)).toHaveText('城市选择')
+
+    const root = topWindow(page).locator('.city')
+    // Hundreds of cities under their letters, the located city on top.
+    await expect(root.locator('.city-letter').first()).toHaveText('定位城市')
+    await expect(root.locator('.city-row').first()).toHaveText('芜湖')
+    expect(await root.locator('.city-row').count()).toBeGreaterThan(300)
+    await expectAccessible(page, 'city picker')
+
+    // The letter bar scrolls the list to its letter; from the keyboard the focus goes on to its first city.
+    await root.getByRole('button', { name: 'W', exact: true }).click()
+    await expect(root.locator('.city-letter', { hasText: /^W$/ })).toBeInViewport()
+    await root.getByRole('button', { name: 'S', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    const groupS = root.locator('.city-group', { has: page.locator('.city-letter', { hasText: /^S$/ }) })
+    await expect(groupS.locator('.city-row').first()).toBeFocused()
+    await expect(groupS.locator('.city-letter')).toBeInViewport()
+
+    const search = root.getByPlaceholder('输入城市的首字母/中文来快速检索')
+    const found = root.locator('.city-row:visible')
+    // Letters match in any order, so a Latin name finds a few cities.
+    await search.fill('nanjing')
+    await expect(found.filter({ hasText: /^南京$/ })).toHaveCount(1)
+    expect(await found.count()).toBeLessThan(30)
+    await search.fill('南 京')
+    await expect(found).toHaveText(['南京'])
+    await expectAccessible(page, 'city picker with a keyword')
+    await found.first().click()
+
+    await expect(page.locator('.rt-window')).toHaveCount(1)
+    await expect(cityButton).toHaveText('南京')
+  })
+})
+
+test.describe('photo viewer', () => {
+  test('shows the pictures full screen, and a tap or Escape closes it', async ({ app, dev }) => {
+    const images = ['/static/demo/logo/1.svg', '/static/demo/avatar/0.svg']
+    // The index loop opens the viewer each time the main shell comes into view, twice.
+    await dev('next', { path: '/index/index_loop', times: 2, envelope: { status: 30, info: '', title: '图片', url: '/html/public/show_photo', param: { images, index: 1 } } })
+    const page = await app()
+    const viewer = page.getByRole('dialog', { name: '图片预览' })
+    await expect(viewer).toBeVisible()
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await expectAccessible(page, 'photo viewer')
+    await page.keyboard.press('Escape')
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await expect(page.locator('.rt-window')).toHaveCount(2)
+    await viewer.getByRole('img', { name: '图片 2' }).tap()
+    await expect(page.locator('.rt-window')).toHaveCount(1)
+  })
+})
