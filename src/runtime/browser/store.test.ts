@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { RUNTIME_PREFIX, STORE_PREFIX, createLocalStore } from './store'
 
 function memoryStorage(opts: { full?: boolean } = {}): Storage & { data: Map<string, string> } {
@@ -37,9 +37,12 @@ describe('local store', () => {
     expect([later.get('sid'), later.get('city_code')]).toEqual(['abc', ''])
   })
 
-  it('still gives back a value the browser refused to save', () => {
+  it('still gives back a value the browser refused to save, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
     const store = createLocalStore(memoryStorage({ full: true }))
     store.set('sid', 'abc')
     expect(store.get('sid')).toBe('abc')
+    expect(warn).toHaveBeenCalledWith('store: could not save', 'sid', expect.any(Error))
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SCANNER_TEXTS, createScanner, type ScannerEnv } from './web'
 
 function fakeStream() {
@@ -31,6 +31,10 @@ function env(over: Partial<ScannerEnv> = {}, codes: (string | null)[] = []) {
 const overlay = () => document.querySelector('.tv-scanner')
 
 describe('QR scanner', () => {
+  // jsdom plays no video and says so on the console; the camera picture comes from readFrame here.
+  beforeEach(() => void vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined))
+  afterEach(() => vi.restoreAllMocks())
+
   it('should read a code once it shows up and release the camera', async () => {
     const { stream, track } = fakeStream()
     const { e, step } = env({ getUserMedia: async () => stream }, [null, null, 'https://example.com/job/7'])
