@@ -25,6 +25,7 @@ import { registerDemoPictures } from './seed/pictures'
 import { registerUploadFiles } from './uploads'
 import { registerBuiltClient } from './static'
 import { registerSites } from './web/sites'
+import { registerTiles } from './tiles'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default from TAVREL_DB. */
@@ -103,6 +104,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerDemoPictures(app)
   if (devState) registerDev(app, db, devState, logins)
 
+  registerTiles(app)
   registerBuiltClient(app, opts.distDir)
   return app
 }

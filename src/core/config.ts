@@ -78,6 +78,12 @@ export const settings = {
   weibo_app_key: setting('TAVREL_WEIBO_APP_KEY', ''),
   weibo_redirect_url: setting('TAVREL_WEIBO_REDIRECT_URL', ''),
   qq_app_id: setting('TAVREL_QQ_APP_ID', ''),
+  /** Map tile address template ({z}, {x}, {y}); the local service draws plain tiles of its own. */
+  get map_tile_url(): string {
+    return setting('TAVREL_MAP_TILE_URL', appOrigin() + '/tiles/{z}/{x}/{y}.svg')
+  },
+  /** The tile service's credit line, shown on the map; none for the service's own tiles. */
+  map_tile_attribution: setting('TAVREL_MAP_TILE_ATTRIBUTION', ''),
 }
 
 export { cache_type }
