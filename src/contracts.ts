@@ -99,6 +99,7 @@ export interface PageContracts {
   '/html/parttime/index': Page
   '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keywords?: string }>
   '/html/parttime/content': Page<Id>
+  '/html/parttime/nearby': Page
   '/html/activity/list': Page<Id>
   '/html/activity/content': Page<Id>
   '/html/train/list': Page

@@ -1,0 +1,73 @@
+// The nearby map: the user's position, the jobs near it from the service, and
+// their bubbles leading to the job detail.
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { expect, test, type Dev } from './fixtures'
+import { title, topWindow } from './locators'
+
+/** The district centre of 蜀山区 in the demo data. */
+const SHUSHAN = { latitude: 31.851, longitude: 117.261 }
+
+/** The service sends a link to the nearby page with the next index loop, as a menu would. */
+async function openNearby(dev: Dev, app: () => Promise<Page>): Promise<Page> {
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '附近兼职', url: '/html/parttime/nearby' } })
+  const page = await app()
+  await expect(title(page)).toHaveText('附近兼职')
+  return page
+}
+
+const mapView = (page: Page) => topWindow(page).getByRole('region', { name: '附近的兼职' })
+const jobMarkers = (page: Page) => mapView(page).locator('.leaflet-marker-icon[role=button]')
+
+test.describe('nearby jobs', () => {
+  test('the map shows the user and the jobs near; a bubble opens the job detail', async ({ app, dev, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(SHUSHAN)
+    const page = await openNearby(dev, app)
+
+    await expect(mapView(page)).toBeVisible()
+    await expect(mapView(page).getByRole('img', { name: '我的位置' })).toBeVisible()
+    await expect(jobMarkers(page).first()).toBeVisible()
+    // Every marker is a named button, and the map asked for the jobs around the fix.
+    const names = await jobMarkers(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.length > 0)).toBe(true)
+    const near = (await dev.log()).filter((r) => r.path === '/parttimeRelative/work_near')
+    expect(near.map((r) => [Number(r.form.lat), Number(r.form.lng)])).toEqual([[SHUSHAN.latitude, SHUSHAN.longitude]])
+    await expect(mapView(page).locator('img.leaflet-tile-loaded').first()).toBeVisible()
+    await expectAccessible(page, 'nearby map')
+
+    // By keyboard: the marker takes Enter, the focus moves into its bubble.
+    const first = jobMarkers(page).first()
+    await first.focus()
+    await page.keyboard.press('Enter')
+    const bubble = mapView(page).locator('.tv-map-bubble')
+    await expect(bubble).toBeFocused()
+    await expect(bubble).toContainText(names[0])
+    await expectAccessible(page, 'nearby map with a bubble')
+
+    await page.keyboard.press('Enter')
+    await expect(title(page)).toHaveText('职位详情')
+    await expect(page.locator('.rt-window')).toHaveCount(3)
+  })
+
+  test('a tap on a marker and then on its bubble opens the detail too', async ({ app, dev, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(SHUSHAN)
+    const page = await openNearby(dev, app)
+    await jobMarkers(page).first().click()
+    const bubble = mapView(page).locator('.tv-map-bubble')
+    await expect(bubble).toBeVisible()
+    await bubble.click()
+    await expect(title(page)).toHaveText('职位详情')
+  })
+
+  test('without the location permission the page says so and closes', async ({ app, dev }) => {
+    const page = await openNearby(dev, app)
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('未获取您的定位，请重试')
+    await expectAccessible(page, 'nearby without a fix')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.rt-window')).toHaveCount(1)
+  })
+})
