@@ -49,6 +49,17 @@ test.describe('nearby jobs', () => {
     await page.keyboard.press('Enter')
     await expect(title(page)).toHaveText('职位详情')
     await expect(page.locator('.rt-window')).toHaveCount(3)
+
+    // Back on the map, from a new fix: the jobs around it are loaded again.
+    const moved = { latitude: 31.793, longitude: 117.309 }
+    await context.setGeolocation(moved)
+    await topWindow(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('附近兼职')
+    await expect.poll(async () => (await dev.log()).filter((r) => r.path === '/parttimeRelative/work_near').length).toBe(2)
+    const again = (await dev.log()).filter((r) => r.path === '/parttimeRelative/work_near').at(-1)
+    expect([Number(again?.form.lat), Number(again?.form.lng)]).toEqual([moved.latitude, moved.longitude])
+    await expect(jobMarkers(page).first()).toBeVisible()
+    await expect(mapView(page).locator('.tv-map-bubble')).toHaveCount(0)
   })
 
   test('a tap on a marker and then on its bubble opens the detail too', async ({ app, dev, context }) => {

@@ -109,12 +109,14 @@ describe('nearby jobs', () => {
     expect(alerts()).toEqual(messages)
   })
 
-  it('should take a new fix, re-centre and load again each time the window comes back', async () => {
+  it('should take a new fix, re-centre and load again each time the window comes back, marking only the new jobs', async () => {
     const moved = { latitude: 31.86, longitude: 117.28 }
     const { start, rt, page, map, server } = setup({ fixes: [{ status: 'ok', ...HERE }, { status: 'ok', ...moved }] })
     await start()
+    server.answer('/parttimeRelative/work_near', success({ Anno: [{ id: 8, lat: 31.861, lon: 117.281 }], Bubble: { '8': { title: '奶茶店员', content: '18元/时' } } }))
     rt.emit(page.loc, 'viewappear')
     await rt.flush()
+    expect([...map.annotations.keys()]).toEqual(['8'])
     expect(map.opens.map((o) => o.center)).toEqual([HERE, moved])
     expect(server.calls('/parttimeRelative/work_near').map((c) => c.body.values)).toEqual([
       { lat: HERE.latitude, lng: HERE.longitude },

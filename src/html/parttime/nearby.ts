@@ -104,8 +104,12 @@ export function createNearby(page: PageApi) {
       annotations.push({ id, latitude: a.lat, longitude: a.lon, ...(title ? { title } : {}) })
     }
     state.markers = annotations.length
-    if (!annotations.length) return
-    void page.module('map')?.addAnnotations({ annotations, icon: ios ? MARKER_ICONS.ios : MARKER_ICONS.android, draggable: false }, markerTap)
+    const map = page.module('map')
+    if (!map) return
+    // A new answer stands for the jobs near the new fix: the last one's markers go.
+    void map.removeAnnotations({}).then(() => {
+      if (annotations.length) void map.addAnnotations({ annotations, icon: ios ? MARKER_ICONS.ios : MARKER_ICONS.android, draggable: false }, markerTap)
+    })
   }
 
   function bubbleStyles(): MapBubbleStyles {

@@ -56,6 +56,8 @@ export interface MapModule {
   open(o: MapOpenOptions): Promise<MapOk | Failed | Unavailable>
   /** Adds markers, replacing those of the same id; `onTap` hears a tap or Enter on one. */
   addAnnotations(o: { annotations: MapAnnotation[]; icon?: { url: string; w: number; h: number }; draggable?: boolean }, onTap: (id: string) => void): Promise<MapOk | Failed | Unavailable>
+  /** Takes the named markers off the map, or all of them, with their bubbles. */
+  removeAnnotations(o: { ids?: string[] }): Promise<MapOk | Unavailable>
   /** Gives a marker its bubble, replacing an earlier one; `onTap` hears a tap or Enter on the bubble's content. */
   setBubble(o: MapBubble, onTap: (id: string) => void): Promise<MapOk | Failed | Unavailable>
   /** Shows the marker's bubble (and hides any other). */

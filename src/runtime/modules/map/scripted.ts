@@ -49,6 +49,14 @@ export function scriptedMap(): ScriptedMap {
       }
       return { status: 'ok' }
     },
+    removeAnnotations: async ({ ids }) => {
+      for (const id of ids ?? [...annotations.keys()]) {
+        annotations.delete(id)
+        bubbles.delete(id)
+        if (shown === id) shown = undefined
+      }
+      return { status: 'ok' }
+    },
     setBubble: async (o, onTap) => {
       if (!annotations.has(o.id)) return { status: 'error', msg: MAP_ERRORS.noAnnotation }
       bubbles.set(o.id, structuredClone(o))

@@ -84,6 +84,20 @@ describe('browser map view', () => {
     expect(again.defaultPrevented).toBe(false)
   })
 
+  it('should take markers off with their bubble, named ones or all', async () => {
+    const { map } = setup()
+    await map.open(OPEN)
+    await map.addAnnotations({ annotations: JOBS }, () => {})
+    await map.setBubble({ id: '5', title: '家教', content: '80元/时' }, () => {})
+    await map.popupBubble({ id: '5' })
+    await map.removeAnnotations({ ids: ['5'] })
+    expect(markers().map((m) => m.getAttribute('aria-label'))).toEqual(['超市促销员'])
+    expect(bubble()).toBeNull()
+    await expect(map.popupBubble({ id: '5' })).resolves.toMatchObject({ status: 'error' })
+    await map.removeAnnotations({})
+    expect(markers()).toEqual([])
+  })
+
   it('should draw anew once its window has gone, and go on close', async () => {
     const { map, win, page } = setup()
     await map.open(OPEN)

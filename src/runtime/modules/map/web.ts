@@ -20,6 +20,8 @@ interface View {
   /** Markers by id, with the height of their picture for the bubble's place. */
   markers: Map<string, { marker: L.Marker; h: number }>
   popup?: L.Popup
+  /** The marker whose bubble is on show. */
+  popupFor?: string
   bubbles: Map<string, { bubble: MapBubble; onTap: (id: string) => void }>
   resize?: ResizeObserver
 }
@@ -151,6 +153,18 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
       return ok
     },
 
+    async removeAnnotations({ ids }) {
+      const v = current()
+      if (!v) return ok
+      for (const id of ids ?? [...v.markers.keys()]) {
+        v.markers.get(id)?.marker.remove()
+        v.markers.delete(id)
+        v.bubbles.delete(id)
+        if (v.popupFor === id) v.map.closePopup()
+      }
+      return ok
+    },
+
     async setBubble(o, onTap) {
       const v = current()
       if (!v) return failed(MAP_ERRORS.notOpen)
@@ -173,6 +187,7 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
         .setLatLng(placed.marker.getLatLng())
         .setContent(content)
         .openOn(v.map)
+      v.popupFor = id
       // Off the marker and into its bubble, so Enter goes on to the bubble.
       content.focus({ preventScroll: true })
       return ok
