@@ -60,7 +60,7 @@ test('first run to login by keyboard: terms, guide, tabs, the login page and a l
   // The login window takes the focus; the shell below does not take it back.
   await expect(title(page)).toHaveText('会员登录')
   const login = topWindow(page)
-  await expect.poll(() => login.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await expect(page.getByRole('group', { name: '会员登录' })).toBeFocused()
   await expectAccessible(page, 'login')
   await tabTo(page, login.getByRole('button', { name: '忘记密码？' }))
   await press(page, login.getByPlaceholder('您的手机号/卡号'), 'End')
