@@ -53,7 +53,10 @@ test.describe('photo viewer', () => {
     await expect(viewer).toBeVisible()
     await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
     await expectAccessible(page, 'photo viewer')
+    const first = (await viewer.elementHandle())!
     await page.keyboard.press('Escape')
+    // The closed viewer may still be fading out when the next one opens: look once it is gone.
+    await expect.poll(() => first.evaluate((el) => el.isConnected)).toBe(false)
     await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
     await expect(page.locator('.rt-window')).toHaveCount(2)
     await viewer.getByRole('img', { name: '图片 2' }).tap()
