@@ -46,6 +46,14 @@ test.describe('nearby jobs', () => {
     await expect(bubble).toContainText(names[0])
     await expectAccessible(page, 'nearby map with a bubble')
 
+    // Escape closes the bubble, not the window, and the marker has the focus again.
+    await page.keyboard.press('Escape')
+    await expect(bubble).toHaveCount(0)
+    await expect(first).toBeFocused()
+    await expect(title(page)).toHaveText('附近兼职')
+    await page.keyboard.press('Enter')
+    await expect(bubble).toBeFocused()
+
     await page.keyboard.press('Enter')
     await expect(title(page)).toHaveText('职位详情')
     await expect(page.locator('.rt-window')).toHaveCount(3)

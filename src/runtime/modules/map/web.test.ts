@@ -78,6 +78,7 @@ describe('browser map view', () => {
     bubble()?.dispatchEvent(escape)
     expect(escape.defaultPrevented).toBe(true)
     expect(bubble()).toBeNull()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('超市促销员')
     // Without a bubble, Escape is the window's.
     const again = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
     view()?.dispatchEvent(again)

@@ -188,6 +188,11 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
         .setContent(content)
         .openOn(v.map)
       v.popupFor = id
+      // A bubble closed from the keyboard gives the focus back to its marker.
+      v.popup.on('remove', () => {
+        const active = doc.activeElement
+        if (!active || active === doc.body || content.contains(active)) placed.marker.getElement()?.focus({ preventScroll: true })
+      })
       // Off the marker and into its bubble, so Enter goes on to the bubble.
       content.focus({ preventScroll: true })
       return ok
