@@ -4,8 +4,11 @@ import { expect, test } from './fixtures'
 import { title, topWindow } from './locators'
 
 test.describe('city picker', () => {
-  test('narrows the cities by a keyword and the chosen city shows in the header', async ({ app }) => {
-    const page = await app({ store: { location_city_code: '340200', location_city_name: '芜湖' } })
+  test('narrows the cities by a keyword and the chosen city shows in the header', async ({ app, context }) => {
+    // In 合肥, whose city the service finds for the position.
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 31.8206, longitude: 117.2272 })
+    const page = await app()
     const cityButton = page.locator('.start-city')
     await expect(cityButton).toHaveText('全国')
     await cityButton.click()
@@ -14,7 +17,7 @@ test.describe('city picker', () => {
     const root = topWindow(page).locator('.city')
     // Hundreds of cities under their letters, the located city on top.
     await expect(root.locator('.city-letter').first()).toHaveText('定位城市')
-    await expect(root.locator('.city-row').first()).toHaveText('芜湖')
+    await expect(root.locator('.city-row').first()).toHaveText('合肥')
     expect(await root.locator('.city-row').count()).toBeGreaterThan(300)
     await expectAccessible(page, 'city picker')
 
@@ -40,6 +43,17 @@ test.describe('city picker', () => {
 
     await expect(page.locator('.rt-window')).toHaveCount(1)
     await expect(cityButton).toHaveText('南京')
+  })
+
+  test('without a position the located row tells so and the list still serves', async ({ app }) => {
+    const page = await app()
+    await page.locator('.start-city').click()
+    const root = topWindow(page).locator('.city')
+    const located = root.locator('.city-row').first()
+    await expect(located).toHaveText('定位失败')
+    await expect(located).toBeDisabled()
+    await root.locator('.city-row', { hasText: /^杭州$/ }).click()
+    await expect(page.locator('.start-city')).toHaveText('杭州')
   })
 })
 

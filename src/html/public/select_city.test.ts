@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { CityRecord } from '@/api/base'
+import { scriptedLocation } from '@/runtime/modules/location/scripted'
+import type { SystemPermission } from '@/runtime/modules/permission/contract'
+import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { CITY_TEXTS, createSelectCity, type LocationAnswer } from './select_city'
 
@@ -19,7 +22,9 @@ const CITIES = [
 
 interface Setup {
   answer?: unknown
-  store?: Record<string, string>
+  /** Permissions the device has, and the service's answer for the position. */
+  granted?: SystemPermission[]
+  located?: unknown
   /** Locating that answers when the test calls it. */
   manualLocate?: boolean
 }
@@ -27,7 +32,9 @@ interface Setup {
 async function openPicker(o: Setup = {}) {
   const server = fakeServer()
   server.answer('/base/get_fullcity', o.answer ?? success(CITIES))
-  const { rt } = scriptedApp({ store: o.store, http: server.http })
+  if (o.located) server.answer('/base/get_city', o.located)
+  const modules = { location: scriptedLocation(), permission: scriptedPermission(o.granted ?? []) }
+  const { rt } = scriptedApp({ http: server.http, modules })
   const page = rt.openWin({ name: 'picker', page: '/html/public/select_city' })
   let answerLocation: (a: LocationAnswer) => void = () => {}
   const picker = o.manualLocate ? createSelectCity(page, (_p, cb) => (answerLocation = cb)) : createSelectCity(page)
@@ -113,11 +120,13 @@ describe('city picker', () => {
     expect(answers()).toEqual([{ city_name: '芜湖', city_code: '340200' }])
   })
 
-  it.each([
-    ['the stored location city', { location_city_code: '320100', location_city_name: '南京' }, '南京', '320100'],
-    ['no stored location', {}, CITY_TEXTS.locateFailed, -1],
-  ])('should show %s in the located row', async (_name, store, name, code) => {
-    const { picker } = await openPicker({ store })
+  it.each<[string, SystemPermission[], unknown, string, string | -1]>([
+    ['the city of the position', ['location'], success({ city_code: '340100', city_name: '合肥市', city_short_name: '合肥' }), '合肥市', '340100'],
+    ['the reason when the position has no city', ['location'], envelope(0, { info: '当前位置暂未开通服务' }), '未找到当前城市', -1],
+    ['the reason when locating is not allowed', [], success({}), '定位失败', -1],
+  ])('should show %s in the located row', async (_name, granted, located, name, code) => {
+    const { picker, server } = await openPicker({ granted, located })
     expect(picker.state).toMatchObject({ location_city_name: name, location_city_code: code })
+    expect(server.calls('/base/get_city')).toHaveLength(granted.length)
   })
 })

@@ -3,11 +3,10 @@
 // page as selectCityEvent and closes the picker.
 import { reactive, shallowRef } from 'vue'
 import { base, type CityRecord } from '@/api/base'
-import { networkRequest } from '@/core/api'
-import { get_cache } from '@/core/cache'
-import { cache_type } from '@/core/config'
+import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
+import { getLocation } from '@/services/location'
 import { fnReady } from '@/shell/ready'
 import { string_search } from './parts/string_search'
 
@@ -28,12 +27,14 @@ export type LocationAnswer = { status: 'success'; data: { city_name: string; cit
 
 export type Locate = (page: PageApi, cb: (answer: LocationAnswer) => void) => void
 
-/** The city last located on this device, as the location service stored it. */
-export const storedLocation: Locate = (page, cb) => {
-  const city_code = get_cache(page, cache_type.location_city_code)
-  const city_name = get_cache(page, cache_type.location_city_name)
-  cb(city_code && city_name ? { status: 'success', data: { city_name, city_code } } : { status: 'error', info: CITY_TEXTS.locateFailed })
-}
+/** The city the device is in now, or the reason there is none. */
+export const currentCity: Locate = (page, cb) =>
+  getLocation(page, (ret) => {
+    const city = isSuccess(ret) ? ret.data : undefined
+    const city_code = text(city?.city_code)
+    if (city && city_code !== '') cb({ status: 'success', data: { city_name: text(city.city_name), city_code } })
+    else cb({ status: 'error', info: text(ret.info) || CITY_TEXTS.locateFailed })
+  })
 
 export interface CityGroup {
   letter: string
@@ -60,7 +61,7 @@ function cityRecord(raw: unknown): CityRecord | undefined {
   return { city_code, city_name: text(r.city_name), initials: text(r.initials), url: text(r.url) }
 }
 
-export function createSelectCity(page: PageApi, locate: Locate = storedLocation) {
+export function createSelectCity(page: PageApi, locate: Locate = currentCity) {
   const state = reactive<SelectCityState>({
     location_city_name: CITY_TEXTS.locating,
     location_city_code: -1,
