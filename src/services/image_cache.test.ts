@@ -66,10 +66,17 @@ describe('image cache', () => {
 
   it.each([
     ['an empty URL', '', ''],
-    ['no pictures module', AVATAR, AVATAR],
-  ])('should answer %s at once', (_name, url, src) => {
+    ['a picture held in the page', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('should answer %s at once, downloading nothing', async (_name, url, src) => {
+    const { rt, page, pictures } = await app()
+    expect(getCacheImage(page, url)).toBe(src)
+    await rt.flush()
+    expect(pictures.downloads).toEqual([])
+  })
+
+  it('should use the URL itself where the runtime has no pictures module', () => {
     const { root } = scriptedApp()
-    expect(getCacheImage(root, url)).toBe(src)
+    expect(getCacheImage(root, AVATAR)).toBe(AVATAR)
   })
 
   it('should run the callback of a finished download', async () => {

@@ -19,6 +19,8 @@ interface CacheState {
   indexed: Promise<void>
 }
 
+const LOCAL = /^(?:data|blob):/i
+
 const states = new WeakMap<PicturesModule, CacheState>()
 const names = new Map<string, string>()
 
@@ -59,6 +61,8 @@ export function openImageCache(page: PageApi): Promise<void> {
 /** The source to show for a picture now: its cached copy when it is open, otherwise the URL. */
 export function getCacheImage(page: PageApi, url: string): string {
   if (!url) return ''
+  // Pictures held in the page already have nothing to fetch.
+  if (LOCAL.test(url)) return url
   const st = stateFor(page)
   if (!st) return url
   const name = cacheFileName(url)
