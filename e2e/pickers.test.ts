@@ -58,21 +58,27 @@ test.describe('city picker', () => {
 })
 
 test.describe('photo viewer', () => {
-  test('shows the pictures full screen, and a tap or Escape closes it', async ({ app, dev }) => {
+  test('shows the pictures full screen, and Escape or a tap closes it', async ({ app, dev }) => {
     const images = ['/static/demo/logo/1.svg', '/static/demo/avatar/0.svg']
-    // The index loop opens the viewer each time the main shell comes into view, twice.
-    await dev('next', { path: '/index/index_loop', times: 2, envelope: { status: 30, info: '', title: '图片', url: '/html/public/show_photo', param: { images, index: 1 } } })
+    // The index loop may open a page; it opens the viewer on the next start or return to the main shell.
+    const openViewerNext = () =>
+      dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '图片', url: '/html/public/show_photo', param: { images, index: 1 } } })
+    await openViewerNext()
     const page = await app()
     const viewer = page.getByRole('dialog', { name: '图片预览' })
     await expect(viewer).toBeVisible()
+    await expect(viewer).toBeFocused()
     await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
     await expectAccessible(page, 'photo viewer')
-    const first = (await viewer.elementHandle())!
     await page.keyboard.press('Escape')
-    // The closed viewer may still be fading out when the next one opens: look once it is gone.
-    await expect.poll(() => first.evaluate((el) => el.isConnected)).toBe(false)
-    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
-    await expect(page.locator('.rt-window')).toHaveCount(2)
+    await expect(page.locator('.rt-window')).toHaveCount(1)
+    await expect(viewer).toHaveCount(0)
+
+    await openViewerNext()
+    await page.locator('.start-city').click()
+    await expect(title(page)).toHaveText('城市选择')
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeVisible()
     await viewer.getByRole('img', { name: '图片 2' }).tap()
     await expect(page.locator('.rt-window')).toHaveCount(1)
   })
