@@ -29,7 +29,10 @@ interface Target {
 }
 
 interface Run {
+  /** From the start of the navigation to the frame that shows the shell, as the page saw it. */
   ms: number
+  /** The same as the test driver saw it: from its call to open the page until it noticed the shell. */
+  driverMs: number
   /** Bytes on the wire by resource type: requested before the shell showed, and by the end of the settle time. */
   before: Record<string, number>
   settled: Record<string, number>
@@ -47,6 +50,27 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
+type ShellWatch = { __shellAt?: number }
+
+/**
+ * Init script: notes the time (epoch ms) of the first frame in which every selector has a box on screen.
+ * Plain text, so that nothing the bench's compiler adds travels into the page.
+ */
+const watchShell = (selectors: string[]) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  function shown(sel) {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  }
+  function check() {
+    if (selectors.every(shown)) window.__shellAt = performance.timeOrigin + performance.now();
+    else requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})()`
+
 async function coldStart(browser: Browser, target: Target): Promise<Run> {
   // A new context each time: empty HTTP cache, as on a cold start, and no
   // service worker, so the network is what is measured.
@@ -56,50 +80,47 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let shown = false
-    const early = new Set<string>()
-    const urls = new Map<string, string>()
-    const wire = new Map<string, number>()
+    const sent = new Map<string, { url: string; at: number }>()
+    const wire = new Map<string, { type: string; bytes: number }>()
     const types = new Map<string, string>()
-    const before: Record<string, number> = {}
-    const settled: Record<string, number> = {}
-    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
-      if (shown) return
-      early.add(e.requestId)
-      urls.set(e.requestId, e.request.url)
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; wallTime: number; request: { url: string } }) => {
+      if (!sent.has(e.requestId)) sent.set(e.requestId, { url: e.request.url, at: e.wallTime * 1000 })
     })
     cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type))
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-      const type = types.get(e.requestId) ?? 'Other'
-      settled[type] = (settled[type] ?? 0) + e.encodedDataLength
-      if (!early.has(e.requestId)) return
-      before[type] = (before[type] ?? 0) + e.encodedDataLength
-      wire.set(e.requestId, e.encodedDataLength)
+      wire.set(e.requestId, { type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength })
     })
     if (target.store) await page.addInitScript(seedStore, prefixedStore(target.store))
+    await page.addInitScript({ content: watchShell(target.shell) })
     const start = Date.now()
     await page.goto(target.url)
-    await Promise.all(target.shell.map((s) => page.locator(s).first().waitFor({ state: 'visible', timeout: 30_000 })))
-    const ms = Date.now() - start
-    shown = true
+    await page.waitForFunction(() => (window as ShellWatch).__shellAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' })
+    const driverMs = Date.now() - start
     await page.waitForTimeout(SETTLE_MS)
-    const paints = await page.evaluate(
+    // Times taken by the page itself, from the start of the navigation.
+    const seen = await page.evaluate(
       () =>
-        new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ origin: number; shellAt: number; fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1)
-            resolve({ fcp, lcp: last ? last.startTime : NaN })
+            resolve({ origin: performance.timeOrigin, shellAt: (window as ShellWatch).__shellAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
+    const before: Record<string, number> = {}
+    const settled: Record<string, number> = {}
     let gzipped = 0
-    for (const [id, url] of urls) {
-      const { pathname } = new URL(url)
+    for (const [id, { type, bytes }] of wire) {
+      settled[type] = (settled[type] ?? 0) + bytes
+      const req = sent.get(id)
+      if (!req || req.at >= seen.shellAt) continue
+      before[type] = (before[type] ?? 0) + bytes
+      const { pathname } = new URL(req.url)
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
-      gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : (wire.get(id) ?? 0)
+      gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : bytes
     }
-    return { ms, before, settled, gzipped, fcp: Math.round(paints.fcp), lcp: Math.round(paints.lcp) }
+    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
   } finally {
     await context.close()
   }
@@ -139,14 +160,18 @@ async function main(): Promise<void> {
     await floor.stop()
     await service.stop()
   }
-  const appMs = median(app.map((r) => r.ms))
-  const floorMs = median(base.map((r) => r.ms))
-  console.log(`cold start to the main shell (returning user, 4x CPU slowdown, median of ${RUNS}):`)
-  console.log(`  client ${appMs} ms [${app.map((r) => r.ms).join(', ')}]`)
-  console.log(`  floor  ${floorMs} ms [${base.map((r) => r.ms).join(', ')}]`)
-  // Each client run next to the floor run right after it: steadier when the machine's load changes.
-  const paired = median(app.map((r, i) => r.ms / base[i].ms))
-  console.log(`  ratio  ${(appMs / floorMs).toFixed(2)} (median of the run-by-run ratios ${paired.toFixed(2)})`)
+  const times = (key: 'ms' | 'driverMs', label: string) => {
+    const appMs = median(app.map((r) => r[key]))
+    const floorMs = median(base.map((r) => r[key]))
+    // Each client run next to the floor run right after it: steadier when the machine's load changes.
+    const paired = median(app.map((r, i) => r[key] / base[i][key]))
+    console.log(`cold start to the main shell ${label} (returning user, 4x CPU slowdown, median of ${RUNS}):`)
+    console.log(`  client ${appMs} ms [${app.map((r) => r[key]).join(', ')}]`)
+    console.log(`  floor  ${floorMs} ms [${base.map((r) => r[key]).join(', ')}]`)
+    console.log(`  ratio  ${(appMs / floorMs).toFixed(2)} (median of the run-by-run ratios ${paired.toFixed(2)})`)
+  }
+  times('ms', 'as the page saw it, from the start of the navigation')
+  times('driverMs', 'as the test driver saw it, from its call to open the page')
   const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
   console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
   const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
