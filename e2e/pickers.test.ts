@@ -30,6 +30,24 @@ test.describe('city picker', () => {
     await expect(groupS.locator('.city-row').first()).toBeFocused()
     await expect(groupS.locator('.city-letter')).toBeInViewport()
 
+    // A finger sliding down the bar shows the letter under it in the middle and scrolls to it.
+    const letters = root.getByRole('group', { name: '字母索引' }).getByRole('button')
+    const bar = (await root.getByRole('group', { name: '字母索引' }).boundingBox())!
+    const entry = bar.height / (await letters.count())
+    const x = Math.round(bar.x + bar.width / 2)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', entries?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: entries === undefined ? [] : [{ x, y: Math.round(bar.y + entry * (entries + 0.5)) }] })
+    await touch('touchStart', 0)
+    for (let i = 1; i <= 3; i++) await touch('touchMove', i)
+    const box = root.locator('.city-box')
+    const letter = (await letters.nth(3).textContent())!.trim()
+    await expect(box).toHaveText(letter)
+    await touch('touchEnd')
+    await cdp.detach()
+    await expect(box).toBeHidden()
+    await expect(root.locator('.city-letter', { hasText: new RegExp(`^${letter}$`) })).toBeInViewport()
+
     const search = root.getByPlaceholder('输入城市的首字母/中文来快速检索')
     const found = root.locator('.city-row:visible')
     // Letters match in any order, so a Latin name finds a few cities.
@@ -43,6 +61,8 @@ test.describe('city picker', () => {
 
     await expect(page.locator('.rt-window')).toHaveCount(1)
     await expect(cityButton).toHaveText('南京')
+    // The focus comes back to the button that opened the picker.
+    await expect(cityButton).toBeFocused()
   })
 
   test('without a position the located row tells so and the list still serves', async ({ app }) => {

@@ -61,6 +61,18 @@ describe('city picker', () => {
   })
 
   it.each([
+    ['the top entry at the top edge', 0, '#'],
+    ['the second entry just past the first', 20, 'A'],
+    ['the last entry at the bottom edge', 159, 'W'],
+    ['nothing above the bar', -1, undefined],
+    ['nothing below the bar', 160, undefined],
+  ])('should find under a finger sliding on the letter bar %s', async (_name, y, letter) => {
+    const { picker } = await openPicker()
+    // eight entries of 20 pixels
+    expect(picker.letter_at(y, 160)).toBe(letter)
+  })
+
+  it.each([
     ['a failed request', envelope(0, { info: '服务器繁忙' })],
     ['a success without a list', success({})],
   ])('should keep only the located city after %s', async (_name, answer) => {

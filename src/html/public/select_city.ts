@@ -128,6 +128,12 @@ export function createSelectCity(page: PageApi, locate: Locate = currentCity) {
     select_city(state.location_city_code)
   }
 
+  /** The bar's letter under a finger `y` pixels below the bar's top edge, when there is one. */
+  function letter_at(y: number, barHeight: number): string | undefined {
+    const i = Math.floor((y * state.letters.length) / barHeight)
+    return barHeight > 0 && i >= 0 && i < state.letters.length ? state.letters[i] : undefined
+  }
+
   function show_box(letter: string): void {
     state.box_letter = letter
     state.box_shown = true
@@ -137,7 +143,7 @@ export function createSelectCity(page: PageApi, locate: Locate = currentCity) {
     state.box_shown = false
   }
 
-  return { state, groups, results, ready, build_list, search_input, select_city, select_location, show_box, hide_box }
+  return { state, groups, results, ready, build_list, search_input, select_city, select_location, letter_at, show_box, hide_box }
 }
 
 export type SelectCityController = ReturnType<typeof createSelectCity>
