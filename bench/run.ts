@@ -1,7 +1,7 @@
 // Benchmarks that print figures: cold start of a returning user in Chromium
 // with a 4x CPU slowdown, next to the framework floor (bench/floor) measured in
-// the same run; the bytes fetched before the main shell shows; and the lunar
-// calendar's century round trip.
+// the same run; the bytes fetched before the main shell shows; the city
+// picker's frames while its list scrolls; and the lunar calendar's century round trip.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,6 +13,7 @@ import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
 import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
+import { runCityListBench, type CityListRun } from './city_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -149,12 +150,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const app: Run[] = []
   const base: Run[] = []
+  let cities: CityListRun | undefined
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
       base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
     }
+    cities = await runCityListBench(browser, service.url)
   } finally {
     await browser.close()
     await floor.stop()
@@ -178,6 +181,11 @@ async function main(): Promise<void> {
   console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
   console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
   console.log(`everything by ${SETTLE_MS} ms after the shell: client ${bytesLine(app, 'settled')}`)
+  const sorted = [...cities.frames].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+  console.log(
+    `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
+  )
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
