@@ -24,6 +24,10 @@ test.describe('city picker', () => {
     // The letter bar scrolls the list to its letter; from the keyboard the focus goes on to its first city.
     await root.getByRole('button', { name: 'W', exact: true }).click()
     await expect(root.locator('.city-letter', { hasText: /^W$/ })).toBeInViewport()
+    // The letters come right after the search field, before the cities.
+    await root.getByPlaceholder('输入城市的首字母/中文来快速检索').focus()
+    await page.keyboard.press('Tab')
+    await expect(root.getByRole('button', { name: '定位城市' })).toBeFocused()
     await root.getByRole('button', { name: 'S', exact: true }).focus()
     await page.keyboard.press('Enter')
     const groupS = root.locator('.city-group', { has: page.locator('.city-letter', { hasText: /^S$/ }) })
