@@ -100,6 +100,8 @@ export interface PageContracts {
   '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keywords?: string }>
   '/html/parttime/content': Page<Id>
   '/html/parttime/nearby': Page
+  '/html/parttime/evaluate': Page<{ company_id?: string | number }>
+  '/html/my/report_parttime': Page<{ parttime_id?: string | number; reported_user_id?: string | number; reported_user_type?: number }>
   '/html/activity/list': Page<Id>
   '/html/activity/content': Page<Id>
   '/html/train/list': Page

@@ -2,6 +2,7 @@
 // confirms, then the same request with flag 1 does the work.
 import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
+import { withQuery } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import { show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
@@ -16,15 +17,23 @@ export interface TwoStepOptions {
   onDone?: (ret: Envelope) => void
   /** Every answer of the first request (pages look for `imperfect` here). */
   onAsk?: (ret: Envelope) => void
+  /** The fields and the flag travel in the path's query instead of the form. */
+  inQuery?: boolean
+  /** The loading indicator (default on). */
+  loading?: boolean
 }
 
 /** Returns false when a submit of the page is still running. */
 export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
   const first = o.noFirstFlag ? { ...o.values } : { ...o.values, flag: 0 }
+  const loading = o.loading ?? true
+  const send = (values: Record<string, string | number>, cb: (ret: Envelope) => void) =>
+    o.inQuery
+      ? networkRequest(page, withQuery({ path: o.url, member: false }, {}, values).path, cb, '', loading)
+      : networkRequest(page, o.url, cb, { values }, loading)
   return submitOnce(page, (done) =>
-    networkRequest(
-      page,
-      o.url,
+    send(
+      first,
       (ask: Envelope) => {
         if (ask.status !== cfg.status.success) done()
         o.onAsk?.(ask)
@@ -32,23 +41,14 @@ export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
         show_confirm(
           page,
           text(ask.info),
-          () => {
-            networkRequest(
-              page,
-              o.url,
-              (answer: Envelope) => {
-                done()
-                if (answer.status === cfg.status.success) show_alert(page, answer.info, () => o.onDone?.(answer))
-              },
-              { values: { ...o.values, flag: 1 } },
-              true,
-            )
-          },
+          () =>
+            send({ ...o.values, flag: 1 }, (answer: Envelope) => {
+              done()
+              if (answer.status === cfg.status.success) show_alert(page, answer.info, () => o.onDone?.(answer))
+            }),
           done,
         )
       },
-      { values: first },
-      true,
     ),
   )
 }
