@@ -51,7 +51,7 @@ function setup(o: { detail?: unknown[]; apply?: unknown[]; second?: () => number
   const server = fakeServer()
   server.answer('/parttime/detail', ...(o.detail ?? [success(JOB)]))
   server.answer('/parttime/apply_parttime', ...(o.apply ?? [envelope(1, { info: '确定报名该职位吗？' }), envelope(1, { info: '报名成功' })]))
-  const { rt } = scriptedApp({ http: server.http, store: o.store, device: { winHeight: 800, safeArea: { bottom: 34 } } })
+  const { rt } = scriptedApp({ http: server.http, store: o.store, device: { winHeight: 800, safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   const shell = rt.openWin({ name: 'detail-win', page: '/html/back_page', pageParam: { url: '/html/parttime/content', winTitle: '职位详情' } })
   const titles: string[] = []
   const frameAttrs: unknown[] = []

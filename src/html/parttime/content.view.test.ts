@@ -51,6 +51,7 @@ describe('job detail view', () => {
     const description = w.findAll('.content-rich')[0]
     expect(description.find('strong').text()).toBe('认真负责')
     expect(description.html()).not.toMatch(/onerror|<script/)
+    // eslint-disable-next-line no-restricted-globals -- the payload would write to the global object if it ran
     expect((globalThis as { __ran?: number }).__ran).toBeUndefined()
     expect(w.find('.content-line b').text()).toBe('3')
     w.unmount()

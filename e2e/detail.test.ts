@@ -1,0 +1,174 @@
+// The job detail: its two tabs, the login and the enrolment from its bottom
+// bar, server markup in its rich fields, and the employer's evaluations.
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { expect, test, type Dev } from './fixtures'
+import { title, topWindow } from './locators'
+
+/** Job 1 of the demo data is open with room for every demo member. */
+const JOB_ID = 1
+
+/** The service names the detail with the next index loop, as a link in an answer would. */
+async function openDetail(dev: Dev, app: () => Promise<Page>, id = JOB_ID): Promise<Page> {
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id } } })
+  const page = await app()
+  await expect(title(page)).toHaveText('职位详情')
+  await expect(topWindow(page).getByRole('tab', { name: '职位详情' })).toBeVisible()
+  return page
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog')
+const bar = (page: Page) => topWindow(page).locator('.content-bar')
+const calls = async (dev: Dev, path: string) => (await dev.log()).filter((r) => r.path === path)
+
+async function logIn(page: Page, account: string) {
+  await expect(title(page)).toHaveText('会员登录')
+  const win = topWindow(page)
+  await win.getByPlaceholder('您的手机号/卡号').fill(account)
+  await win.getByPlaceholder('您的登录密码').fill('demo1234')
+  await win.getByRole('button', { name: '确定登录' }).click()
+}
+
+test.describe('job detail', () => {
+  test('a student logs in from the detail, enrols once, and a second enrolment is refused', async ({ app, dev }) => {
+    const page = await openDetail(dev, app)
+    await expect(topWindow(page).getByRole('heading', { name: '手机卖场促销员' })).toBeVisible()
+    await expect(topWindow(page).getByText('Pimo提醒您')).toBeVisible()
+    await expect(topWindow(page).getByRole('button', { name: /^投诉电话：\d{3}-\d{3}-\d{4}$/ })).toBeVisible()
+    await expectAccessible(page, 'job detail, job tab')
+
+    await bar(page).getByRole('button', { name: '登录' }).click()
+    await logIn(page, '13800000001')
+    // back on the detail, which loaded again on its return
+    await expect(title(page)).toHaveText('职位详情')
+    const enrol = bar(page).getByRole('button', { name: '报名' })
+    await expect(enrol).toBeVisible()
+    expect((await calls(dev, '/parttime/detail')).length).toBeGreaterThanOrEqual(2)
+
+    // a double tap asks once
+    await enrol.dblclick()
+    await expect(dialog(page)).toContainText('确定')
+    const question = (await dialog(page).innerText()).trim()
+    expect(question.length).toBeGreaterThan(0)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect((await calls(dev, '/parttime/apply_parttime')).map((c) => c.query.flag)).toEqual(['0'])
+
+    await enrol.click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toBeVisible()
+    const applies = await calls(dev, '/parttime/apply_parttime')
+    expect(applies.map((c) => [c.query.parttime_id, c.query.flag])).toEqual([
+      ['1', '0'],
+      ['1', '0'],
+      ['1', '1'],
+    ])
+    expect(applies.map((c) => c.status)).toEqual([1, 1, 1])
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toBeHidden()
+
+    // the server refuses a second enrolment of the same member
+    await enrol.click()
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toBeHidden()
+    const again = await calls(dev, '/parttime/apply_parttime')
+    expect(again.at(-1)?.status).toBe(0)
+    expect(again.filter((c) => c.query.flag === '1')).toHaveLength(1)
+  })
+
+  test('a member without a true name is sent to the profile editor', async ({ app, dev }) => {
+    const { sid } = (await dev('login', { account: '13800000002' })) as { sid: string }
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: JOB_ID } } })
+    const page = await app({ store: { sid } })
+    await bar(page).getByRole('button', { name: '报名' }).click()
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(title(page)).toHaveText('编辑资料')
+  })
+
+  test('rich fields from the server show formatted and nothing in them runs', async ({ app, dev, expectConsoleError }) => {
+    // the picture is missing on purpose: its error handler must not be there to run
+    expectConsoleError(/status of 404/)
+    const job = {
+      id: 9,
+      info_number: 'TV00000009',
+      post_name: '展会礼仪',
+      city_name: '合肥市',
+      area_name: '包河区',
+      web_a_num: 2,
+      web_num: '<b>8</b>',
+      signup_end_time: '2026-12-30',
+      wages: '200元/天',
+      reward_share: '',
+      reward_self: '<em>全勤奖50元</em>',
+      height_limit: '165cm以上',
+      sex_limit: '女',
+      wage_address: '现场',
+      wage_type: '日结',
+      is_muster_limit: 1,
+      is_audition: 1,
+      audition_time: '2026-12-28 10:00',
+      audition_address: '会展中心<img src="x" onerror="window.__ran=1">',
+      muster_date: '',
+      muster_address: '',
+      work_date: '2026-12-31',
+      work_time: '09:00-17:00',
+      work_address_list: [],
+      job_address: '滨湖会展中心',
+      job_content: '<p><strong>形象好</strong></p><script>window.__ran=2</script><a href="javascript:window.__ran=3">看</a>',
+      parttime_state: 2,
+      is_attention: 1,
+      apply_ercode: '',
+      company_id: 1,
+      company_name: '会展公司',
+      company_credit: 90,
+      company_hallmark: 0,
+      logo_path: '',
+      company_reg_time: '2021-05-01',
+      company_admit: 30,
+      company_evaluate: 3,
+      company_about: '<p onclick="window.__ran=4">会展服务</p>',
+    }
+    await dev('next', { path: '/parttime/detail', envelope: { status: 1, info: '', data: job }, times: 5 })
+    const page = await openDetail(dev, app, 9)
+    const win = topWindow(page)
+    await expect(win.locator('.content-rich strong')).toHaveText('形象好')
+    await expect(win.locator('.content-reward-self em')).toHaveText('全勤奖50元')
+    await win.getByText('看', { exact: true }).click()
+    await expect(bar(page).getByText('已满')).toBeVisible()
+    await expect(bar(page).getByRole('button', { name: /报名|登录/ })).toHaveCount(0)
+    await win.getByRole('tab', { name: '公司信息' }).click()
+    await win.getByText('会展服务').click()
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+  })
+
+  test('the employer tab and its evaluation list', async ({ app, dev }) => {
+    const page = await openDetail(dev, app)
+    const win = topWindow(page)
+    await win.getByRole('tab', { name: '公司信息' }).click()
+    await expect(title(page)).toHaveText('公司信息')
+    await expect(win.getByRole('button', { name: '公司介绍' })).toBeVisible()
+    await expect(bar(page)).toBeHidden()
+    await expectAccessible(page, 'job detail, employer tab')
+
+    // logged out, the list stays empty
+    await win.getByRole('button', { name: /^评分（\d+）$/ }).click()
+    await expect(title(page)).toHaveText('评价列表')
+    await expect(topWindow(page).getByRole('list', { name: '评价列表' })).toBeAttached()
+    await expect(topWindow(page).locator('.evaluate-row')).toHaveCount(0)
+    expect(await calls(dev, '/evaluate/list_evaluate')).toEqual([])
+    await expectAccessible(page, 'evaluation list, logged out')
+  })
+
+  test('a member sees the evaluations of the employer', async ({ app, dev }) => {
+    const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '评价列表', url: '/html/parttime/evaluate', param: { company_id: 1 } } })
+    const page = await app({ store: { sid } })
+    await expect(title(page)).toHaveText('评价列表')
+    await expect.poll(async () => (await calls(dev, '/evaluate/list_evaluate')).length).toBeGreaterThan(0)
+    const first = (await calls(dev, '/evaluate/list_evaluate'))[0]
+    expect([first.form.user_id, first.form.user_type, first.form.p]).toEqual(['1', '30', '1'])
+    await expectAccessible(page, 'evaluation list')
+  })
+})
