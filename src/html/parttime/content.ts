@@ -87,9 +87,6 @@ export function formatHotline(digits: string): string {
   return [d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter((g) => g !== '').join('-')
 }
 
-/** 0 to 100, whatever the service sends. */
-export const creditPercent = (credit: unknown) => Math.min(100, Math.max(0, wholeNumber(credit)))
-
 export interface ContentState {
   /** 0 before the first load, then 1 the job tab, 2 the employer tab. */
   show_info: 0 | 1 | 2
