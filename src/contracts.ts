@@ -62,6 +62,9 @@ export interface ChoiceParams {
   val_is_key?: number | string
 }
 
+/** Job-list filters: filter key to the chosen option key. */
+export type FilterSelection = Record<string, string>
+
 /** A picture picked for the caller's result event. */
 export interface PickedImages {
   imgsrc?: string
@@ -97,7 +100,11 @@ export interface PageContracts {
   '/html/my/info_edit': Page
   '/html/my/set': Page
   '/html/parttime/index': Page
-  '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keywords?: string }>
+  '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keyword?: string; hide_bottom?: boolean | number | string }, RightClick>
+  '/html/parttime/list_bottom': Page
+  '/html/parttime/list_screen': Page<{ selected?: FilterSelection }>
+  '/html/parttime/search': Page
+  '/html/my/customized_parttime': Page
   '/html/parttime/content': Page<Id>
   '/html/parttime/nearby': Page
   '/html/parttime/evaluate': Page<{ company_id?: string | number }>
@@ -122,8 +129,10 @@ export interface AppEvents {
   /** The red-dot store wrote a batch. */
   reddot_update: void
   float_button_click: void
-  listBottomEvent: Record<string, unknown>
-  listScreenEvent: Record<string, unknown>
+  /** The range bar's mode (1 whole city, 2 nearby) and the stored position, empty until located. */
+  listBottomEvent: { index: 1 | 2; lat: number | ''; lon: number | '' }
+  /** The filter frame's selection. */
+  listScreenEvent: { selected: FilterSelection }
   parttimeListRefreshEvent: void
   myParttimeListRefreshEvent: void
   addSendMsg: void

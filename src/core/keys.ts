@@ -16,4 +16,5 @@ export const cache_type = {
   last_app_version: 'last_app_version',
   fromuid: 'fromuid',
   fromuid_time: 'fromuid_time',
+  parttime_search_cache: 'parttime_search_cache',
 } as const

@@ -13,6 +13,11 @@ export type RowOf<E> = DataOf<E> extends readonly (infer R)[] ? R : Record<strin
 export interface PagingOptions<Row> {
   /** A declared endpoint, or an endpoint path. */
   url: string | AnyEndpoint
+  /**
+   * The endpoint for a page number with its query in the path (withQuery), for
+   * lists whose fields go in the query; `p` then goes only there.
+   */
+  query?: (p: number) => AnyEndpoint
   /** Form fields sent with every page (filters, ids). */
   values?: () => Record<string, string | number>
   /** Rows of a success answer; the `data` list by default. */
@@ -89,7 +94,7 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       inFlight++
       networkRequest(
         page,
-        path,
+        o.query ? o.query(list.p).path : path,
         (ret: Envelope) => {
           inFlight--
           list.loading = false
@@ -97,7 +102,7 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
           list.refreshing = false
           o.onAnswer?.(ret, list)
         },
-        { values: { ...(o.values?.() ?? {}), p: list.p } },
+        { values: o.query ? (o.values?.() ?? {}) : { ...(o.values?.() ?? {}), p: list.p } },
         true,
       )
     },
