@@ -74,7 +74,7 @@ describe('search page', () => {
     const s = setup(JSON.stringify(['a', 'b']))
     s.search.clear()
     await s.rt.flush()
-    expect(s.rt.openDialogs().map((d) => d.options.msg)).toEqual(['是否确定清空搜索记录？'])
+    expect(s.rt.openDialogs().map((d) => (d.options as { msg?: string }).msg)).toEqual(['是否确定清空搜索记录？'])
     await s.rt.tap(button)
     expect(s.search.state.history).toEqual(history)
     expect(s.stored()).toBe(stored)
