@@ -1,7 +1,8 @@
 // Benchmarks that print figures: cold start of a returning user in Chromium
 // with a 4x CPU slowdown, next to the framework floor (bench/floor) measured in
 // the same run; the bytes fetched before the main shell shows; the city
-// picker's frames while its list scrolls; and the lunar calendar's century round trip.
+// picker's frames while its list scrolls; a tap on a job row to the job
+// detail; and the lunar calendar's century round trip.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,6 +15,7 @@ import { startService } from '../e2e/service'
 import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
 import { runCityListBench, type CityListRun } from './city_list'
+import { runJobDetailBench, type JobDetailRun } from './job_detail'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -151,6 +153,7 @@ async function main(): Promise<void> {
   const app: Run[] = []
   const base: Run[] = []
   let cities: CityListRun | undefined
+  let details: JobDetailRun[] | undefined
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -158,6 +161,7 @@ async function main(): Promise<void> {
       base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
     }
     cities = await runCityListBench(browser, service.url)
+    details = await runJobDetailBench(browser, service.url, RUNS)
   } finally {
     await browser.close()
     await floor.stop()
@@ -186,6 +190,10 @@ async function main(): Promise<void> {
   console.log(
     `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
   )
+  if (details?.length) {
+    const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
+    console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
+  } else console.log('job row to the job detail: no job row on the home tab')
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
