@@ -19,7 +19,9 @@ const WATCH = `new Promise((resolve) => {
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
   let tapped = 0, windowAt = 0
   row.addEventListener('click', () => { tapped = performance.now() }, { capture: true, once: true })
-  function check(now) {
+  // the frame's own start time may precede the tap; the time of the check does not
+  function check() {
+    const now = performance.now()
     if (tapped && !windowAt && windows().length > before && shown(windows()[before])) windowAt = now
     const title = windowAt && windows()[before].querySelector('.content-title')
     if (title && shown(title)) return resolve({ windowMs: windowAt - tapped, jobMs: now - tapped })
