@@ -163,10 +163,18 @@ test.describe('job detail', () => {
 
   test('a member sees the evaluations of the employer', async ({ app, dev }) => {
     const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+    const rows = [
+      { avatar: '/static/demo/avatar/1.svg', user_name: '学生甲', dateline: '2026-12-01', content: '<p>老板<b>很好</b></p>' },
+      { avatar: '/static/demo/avatar/2.svg', user_name: '学生乙', dateline: '2026-11-20', content: '准时结算' },
+    ]
+    await dev('next', { path: '/evaluate/list_evaluate', envelope: { status: 1, info: '', data: rows } })
     await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '评价列表', url: '/html/parttime/evaluate', param: { company_id: 1 } } })
     const page = await app({ store: { sid } })
     await expect(title(page)).toHaveText('评价列表')
-    await expect.poll(async () => (await calls(dev, '/evaluate/list_evaluate')).length).toBeGreaterThan(0)
+    const win = topWindow(page)
+    await expect(win.locator('.evaluate-row')).toHaveCount(2)
+    await expect(win.locator('.evaluate-content b')).toHaveText('很好')
+    await expect(win.getByText('没有更多记录了！')).toBeVisible()
     const first = (await calls(dev, '/evaluate/list_evaluate'))[0]
     expect([first.form.user_id, first.form.user_type, first.form.p]).toEqual(['1', '30', '1'])
     await expectAccessible(page, 'evaluation list')
