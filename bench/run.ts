@@ -2,7 +2,8 @@
 // with a 4x CPU slowdown, next to the framework floor (bench/floor) measured in
 // the same run; the bytes fetched before the main shell shows; the city
 // picker's frames while its list scrolls; a tap on a job row to the job
-// detail; and the lunar calendar's century round trip.
+// detail; the longest task while a job list pages through 500 rows; and the
+// lunar calendar's century round trip.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,6 +17,7 @@ import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
 import { runCityListBench, type CityListRun } from './city_list'
 import { runJobDetailBench, type JobDetailRun } from './job_detail'
+import { JOB_PAGES, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -154,6 +156,7 @@ async function main(): Promise<void> {
   const base: Run[] = []
   let cities: CityListRun | undefined
   let details: JobDetailRun[] | undefined
+  let jobs: JobListRun | undefined
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -162,6 +165,7 @@ async function main(): Promise<void> {
     }
     cities = await runCityListBench(browser, service.url)
     details = await runJobDetailBench(browser, service.url, RUNS)
+    jobs = await runJobListBench(browser, service.url)
   } finally {
     await browser.close()
     await floor.stop()
@@ -194,6 +198,10 @@ async function main(): Promise<void> {
     const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
     console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
   } else console.log('job row to the job detail: no job row on the home tab')
+  const longest = jobs.longTasks.length ? Math.max(...jobs.longTasks) : 0
+  console.log(
+    `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest.toFixed(0)} ms, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
+  )
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
