@@ -34,6 +34,21 @@ describe('two-step requests', () => {
     expect(done).toBe(1)
   })
 
+  it('can send its fields and the flag in the query, without the loading indicator', async () => {
+    const { rt, page } = detail(() => ({ status: 1, info: '确定报名吗？', data: [] }))
+    twoStep(page, { url: '/parttime/apply_parttime', values: { parttime_id: 5 }, inQuery: true, loading: false })
+    await rt.flush()
+    await rt.tap(1)
+    const sent = rt.requests.map((r) => new URL(r.url))
+    expect(sent.map((u) => [u.pathname, u.searchParams.get('parttime_id'), u.searchParams.get('flag')])).toEqual([
+      ['/api/parttime/apply_parttime', '5', '0'],
+      ['/api/parttime/apply_parttime', '5', '1'],
+    ])
+    expect(rt.requests.map((r) => r.body.values)).toEqual([{}, {}])
+    // a success holding no rows would otherwise tell the list area there is nothing more
+    expect(rt.dialogs.map((d) => d.kind)).toEqual(['confirm', 'alert'])
+  })
+
   it('does nothing more when the user cancels', async () => {
     const { rt, page, flags } = detail(enrol)
     twoStep(page, { url: '/parttime/apply_parttime', values: { id: 5 } })
