@@ -37,6 +37,8 @@ test.describe('job detail', () => {
     await expect(topWindow(page).getByRole('button', { name: /^投诉电话：\d{3}-\d{3}-\d{4}$/ })).toBeVisible()
     await expectAccessible(page, 'job detail, job tab')
 
+    // a reload within the second of the last load is dropped; no person logs in that fast
+    await page.waitForTimeout(1000)
     await bar(page).getByRole('button', { name: '登录' }).click()
     await logIn(page, '13800000001')
     // back on the detail, which loaded again on its return
