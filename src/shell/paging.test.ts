@@ -80,6 +80,27 @@ describe('list paging', () => {
     expect(list).toMatchObject({ refreshing: false, loading: false, rows: [] })
   })
 
+  it('puts p and the fields in the query of a list that takes them there, read again at each load', async () => {
+    const { rt, page } = listPage()
+    let keyword = 'a&b'
+    const list = usePaging(page, {
+      url: '/parttime/get_list',
+      query: (p) => ({ path: `/parttime/get_list?p=${p}&kw=${encodeURIComponent(keyword)}`, member: false }),
+      now: () => rt.requests.length,
+    })
+    list.refresh()
+    await rt.flush()
+    keyword = 'c'
+    list.more()
+    await rt.flush()
+    const sent = rt.requests.map((r) => new URL(r.url))
+    expect(sent.map((u) => [u.searchParams.get('p'), u.searchParams.get('kw')])).toEqual([
+      ['1', 'a&b'],
+      ['2', 'c'],
+    ])
+    expect(rt.requests.map((r) => r.body.values)).toEqual([{}, {}])
+  })
+
   it('shows the no-more line under a short page', async () => {
     const { rt, page, list } = listPage(() => ({ status: 1, info: '', data: rows(3) }))
     page.ui.statusAreaPresent = true
