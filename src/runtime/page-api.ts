@@ -49,6 +49,11 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
 
     setTimeout: (fn, ms) => inst.setTimeout(fn, ms),
     setInterval: (fn, ms) => inst.setInterval(fn, ms),
+    afterPaint: (fn) => {
+      void (p.afterPaint?.() ?? Promise.resolve()).then(() => {
+        if (!inst.closed) inst.run(fn)
+      })
+    },
 
     post: (url, body, opts) => p.post(url, body, opts),
     setStatusBarStyle: (style) => p.setStatusBarStyle(style),

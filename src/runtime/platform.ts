@@ -9,6 +9,8 @@ export interface Platform {
   dialogsFor(loc: Required<PageLoc>): Dialogs
   /** Runs fn soon, after the current callback: the pages' one-at-a-time queue. */
   schedule(fn: () => void): void
+  /** Resolves once the next frame has been painted and the main thread is idle; at once when absent. */
+  afterPaint?(): Promise<void>
   /** A callback of a page threw. */
   report(err: unknown): void
   /** A native module for this page, or undefined when there is none of that name. */

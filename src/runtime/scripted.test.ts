@@ -145,4 +145,17 @@ describe('store, modules, app', () => {
     expect(heard).toEqual([])
     await expect(rt.flush()).resolves.toBeUndefined()
   })
+
+  it('runs work waiting for the first paint only once painted, and never for a page that closed first', async () => {
+    const { rt, root, page } = started({ holdPaint: true })
+    const ran: string[] = []
+    root.afterPaint(() => ran.push('root'))
+    page.afterPaint(() => ran.push('closed'))
+    root.closeWin('w')
+    await rt.flush()
+    expect(ran).toEqual([])
+    rt.paint()
+    await rt.flush()
+    expect(ran).toEqual(['root'])
+  })
 })

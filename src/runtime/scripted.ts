@@ -17,6 +17,8 @@ export interface ScriptedOptions {
   store?: Record<string, string>
   http?: HttpPost
   origin?: string
+  /** The screen counts as painted only once paint() is called; otherwise at once. */
+  holdPaint?: boolean
 }
 
 export interface ScriptedRuntime {
@@ -52,6 +54,8 @@ export interface ScriptedRuntime {
   /** Errors thrown by page callbacks; flush() rethrows new ones. */
   readonly errors: unknown[]
   flush(): Promise<void>
+  /** The first screen has been painted: work waiting for it may run. */
+  paint(): void
 }
 
 export const SCRIPTED_DEVICE: DeviceFacts = {
@@ -80,6 +84,8 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
   let thrown = 0
   const queue = createCallbackQueue((e) => void errors.push(e))
   const pending = new Set<Promise<unknown>>()
+  let paint = () => {}
+  const painted = opts.holdPaint ? new Promise<void>((resolve) => (paint = resolve)) : Promise.resolve()
 
   const post: HttpPost = (url, body, o) => {
     requests.push({ url, body })
@@ -97,6 +103,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     post,
     dialogsFor: (loc) => dialogs.for(loc),
     schedule: queue.schedule,
+    afterPaint: () => painted,
     report: (e) => void errors.push(e),
     module: (name) => modules.get(name),
     setStatusBarStyle: (s) => void rt.statusBarStyles.push(s),
@@ -152,6 +159,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     openedUrls: [],
     androidApps: [],
     errors,
+    paint: () => paint(),
     flush: async () => {
       for (let round = 0; round < 1000; round++) {
         await settle()

@@ -316,6 +316,8 @@ export interface PageApi {
   // timers that end with the window
   setTimeout(fn: () => void, ms: number): () => void
   setInterval(fn: () => void, ms: number): () => void
+  /** Runs fn once the screen has been painted and the main thread is idle: work that must not hold up the first screen. */
+  afterPaint(fn: () => void): void
 
   // services
   post: HttpPost

@@ -16,11 +16,13 @@ export interface AppSetup {
   device?: Partial<DeviceFacts>
   http?: HttpPost
   modules?: { [K in ModuleName]?: Partial<Modules[K]> }
+  /** Work that waits for the first paint waits for rt.paint(). */
+  holdPaint?: boolean
 }
 
 /** The scripted runtime with the start window open, as the app launches. */
 export function scriptedApp(o: AppSetup = {}): { rt: ScriptedRuntime; root: PageApi } {
-  const rt = createScriptedRuntime({ store: o.store, device: o.device })
+  const rt = createScriptedRuntime({ store: o.store, device: o.device, holdPaint: o.holdPaint })
   if (o.http) rt.http = o.http
   for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name as ModuleName, impl as never)
   const root = rt.openWin({ name: 'root', page: '/html/main/start' })

@@ -13,6 +13,7 @@ import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { connectHistory } from './history'
 import { registerServiceWorker } from './offline'
+import { afterPaint } from './paint'
 import { createFetchPost } from './http'
 import { escapeKey } from './modal'
 import type { PageFinder } from './pages-key'
@@ -57,6 +58,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     post: createFetchPost((url, init) => fetch(url, init)),
     dialogsFor: (loc) => dialogs.dialogsFor(loc),
     schedule: queue.schedule,
+    afterPaint,
     report: (err) => console.error(err),
     module: (name, page) => findModule(name)?.(page),
     setStatusBarStyle: (style) => setThemeColor(style),

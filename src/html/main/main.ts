@@ -1,0 +1,215 @@
+// The home tab: the banner carousel, the menu grid with its red dots and the
+// newest jobs of the chosen city. Its data is asked for only once the shell
+// has been painted, so the first screen never waits for it.
+import { reactive } from 'vue'
+import { withQuery } from '@/api/endpoint'
+import { index, type MenuRecord } from '@/api/index'
+import { parttime, type BannerRecord, type JobRecord } from '@/api/parttime'
+import { isSuccess, networkRequest, type Envelope } from '@/core/api'
+import { nowSeconds } from '@/core/cache'
+import { optionalNumber, text } from '@/core/coerce'
+import type { PageApi } from '@/runtime/types'
+import { getCacheImage } from '@/services/image_cache'
+import { REDDOT_EVENT, redDot } from '@/services/reddot'
+import { openBackPage } from '@/shell/open'
+import type { PagedList } from '@/shell/paging'
+import { fnReady } from '@/shell/ready'
+
+export const HOME_TEXTS = {
+  newest: '最新兼职',
+  more: '更多',
+  moreTitle: '兼职工作',
+  carousel: '首页轮播',
+  menus: '首页菜单',
+  jobs: '最新兼职',
+} as const
+
+export const MORE_PAGE = '/html/parttime/index'
+/** The carousel is 280 by 700 of the window's width. */
+export const SLIDE_RATIO = 280 / 700
+export const SLIDE_INTERVAL_MS = 5000
+const INITIAL_AD_HEIGHT = 150
+export const MENU_DOT_PREFIX = 'index.menu_'
+export const BUILTIN_ICON_PREFIX = 'home_'
+
+export interface HomeMenu extends MenuRecord {
+  /** The icon is a picture shipped with the client, named by `icon`. */
+  builtin: boolean
+  red_num: number
+}
+
+export interface Slide {
+  src: string
+  title: string
+  url: string
+}
+
+export interface HomeState {
+  /** The shell has been painted: the view and its data may come. */
+  shown: boolean
+  menu_data: HomeMenu[]
+  is_ad: boolean
+  ad_height: number
+  ad_data: BannerRecord[]
+  slides: Slide[]
+  slideOpen: boolean
+}
+
+export interface HomeOptions {
+  /** Seconds since the epoch; tests replace it. */
+  now?: () => number
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A short name, unlike a web address, names one of the client's own icons. */
+export function isWebAddress(icon: string): boolean {
+  return icon.includes('http://') || icon.includes('https://')
+}
+
+function menuOf(rec: Record<string, unknown>): HomeMenu {
+  const icon = text(rec.icon)
+  const builtin = !isWebAddress(icon)
+  return {
+    menu_name: text(rec.menu_name),
+    icon: builtin ? BUILTIN_ICON_PREFIX + icon : icon,
+    link: text(rec.link),
+    first_link: text(rec.first_link),
+    builtin,
+    red_num: 0,
+  }
+}
+
+function bannerOf(rec: Record<string, unknown>): BannerRecord {
+  return { img: text(rec.img), title: text(rec.title), url: text(rec.url) }
+}
+
+export function createHome(page: PageApi, o: HomeOptions = {}) {
+  const now = o.now ?? nowSeconds
+  const state = reactive<HomeState>({
+    shown: false,
+    menu_data: [],
+    is_ad: false,
+    ad_height: INITIAL_AD_HEIGHT,
+    ad_data: [],
+    slides: [],
+    slideOpen: false,
+  })
+
+  // The home list keeps no end flag: every scroll asks the server again.
+  const list: PagedList<JobRecord> = reactive({
+    p: 1,
+    end: false,
+    rows: [],
+    loading: false,
+    lastStart: -1,
+    refreshing: false,
+    refresh: () => refreshPage(),
+    holdHeader() {
+      list.refreshing = true
+    },
+    more() {
+      list.p++
+      getItems()
+    },
+    load: () => getItems(),
+  }) as PagedList<JobRecord>
+  let inFlight = 0
+
+  function ready(): void {
+    fnReady(page)
+    page.afterPaint(() => {
+      state.shown = true
+      refreshPage()
+      page.on('scrolltobottom', () => list.more())
+      page.on('changeCityEvent', refreshPage)
+      page.on(REDDOT_EVENT, get_menu_red_dot)
+    })
+  }
+
+  function refreshPage(): void {
+    list.p = 1
+    list.rows.splice(0)
+    getItems()
+    getMenus()
+  }
+
+  function getItems(): void {
+    const second = now()
+    if (list.loading || list.lastStart === second) {
+      list.loading = false
+      if (inFlight === 0) list.refreshing = false
+      return
+    }
+    list.loading = true
+    list.lastStart = second
+    inFlight++
+    networkRequest(
+      page,
+      withQuery(parttime.parttime_list, { is_index: 1, p: list.p }),
+      (ret) => {
+        inFlight--
+        list.loading = false
+        if (isSuccess(ret)) {
+          if (optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data)) {
+            state.ad_data = ret.ad_data.filter(isRecord).map(bannerOf)
+            state.is_ad = true
+            showSlide()
+          }
+          const rows = Array.isArray(ret.data) ? ret.data.filter(isRecord) : []
+          list.rows.push(...(rows as unknown as JobRecord[]))
+        }
+        list.refreshing = false
+      },
+      '',
+      true,
+    )
+  }
+
+  function getMenus(): void {
+    networkRequest(
+      page,
+      index.menu,
+      (ret: Envelope) => {
+        if (!isSuccess(ret)) return
+        const data: unknown = ret.data
+        state.menu_data = Array.isArray(data) ? data.filter(isRecord).map(menuOf) : []
+        get_menu_red_dot()
+        // Counts stored at an earlier launch show once the store has opened.
+        void redDot.whenOpen(page).then(() => {
+          if (!page.closed) get_menu_red_dot()
+        })
+      },
+      '',
+      false,
+    )
+  }
+
+  function get_menu_red_dot(): void {
+    if (!state.menu_data.length) return
+    for (const m of state.menu_data) m.red_num = redDot.get_num(page, MENU_DOT_PREFIX + m.menu_name)
+  }
+
+  function menu_click(i: number): void {
+    const m = state.menu_data[i]
+    if (!m) return
+    openBackPage(page, m.menu_name, m.first_link || m.link, '')
+  }
+
+  function showSlide(): void {
+    if (!state.ad_data.length) return
+    state.slides = state.ad_data.map((b) => ({ src: getCacheImage(page, b.img), title: b.title, url: b.url }))
+    if (state.slideOpen) return
+    state.slideOpen = true
+    state.ad_height = Math.round(page.device.winWidth * SLIDE_RATIO)
+  }
+
+  function slide_click(i: number): void {
+    const s = state.slides[i]
+    if (s) openBackPage(page, s.title, s.url, '')
+  }
+
+  return { state, list, ready, refreshPage, getItems, getMenus, get_menu_red_dot, menu_click, showSlide, slide_click }
+}
+
+export type HomeController = ReturnType<typeof createHome>
