@@ -6,8 +6,8 @@ import { searchBar, tabBar, title, topWindow } from './locators'
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement)
 
-/** Tabs forward until the target has the focus; fails when it never gets it. */
-async function tabTo(page: Page, target: Locator, max = 30): Promise<void> {
+/** Tabs forward until the target has the focus; fails when it never gets it. The home tab's first page of jobs stands before the tab bar. */
+async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab')
     if (await isFocused(target)) return
