@@ -80,4 +80,26 @@ test.describe('home tab', () => {
     const url = '/html/parttime/content'
     await expect(topWindow(page)).toHaveAttribute('data-win', windowNameFor(url, { id, url, winTitle: '职位详情' }))
   })
+
+  test('without a network at start it shows the last answer under a notice, and reloads when the network returns', async ({ app, dev, expectConsoleError }) => {
+    expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
+    const page = await app()
+    await expect(rows(page)).toHaveCount(10)
+    const first = await rows(page).first().getAttribute('data-job')
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    const notice = home(page).getByRole('status').filter({ hasText: '网络未连接，显示的是上次加载的内容' })
+    await expect(notice).toBeVisible()
+    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first()).toHaveAttribute('data-job', first ?? '')
+    await expect(home(page).getByRole('list', { name: '首页菜单' }).getByRole('button')).toHaveCount(8)
+    await expectAccessible(page, 'home tab without a network')
+
+    const asked = (await calls(dev, '/parttime/parttime_list')).length
+    await page.unroute('**/api/**')
+    await page.evaluate(() => dispatchEvent(new Event('online')))
+    await expect(notice).toHaveCount(0)
+    await expect.poll(async () => (await calls(dev, '/parttime/parttime_list')).length).toBe(asked + 1)
+    await expect(rows(page)).toHaveCount(10)
+  })
 })

@@ -17,4 +17,6 @@ export const cache_type = {
   fromuid: 'fromuid',
   fromuid_time: 'fromuid_time',
   parttime_search_cache: 'parttime_search_cache',
+  /** The home tab's last answered jobs and menus, with their city, shown when the network fails at start. */
+  home_last: 'home_last',
 } as const

@@ -117,6 +117,8 @@ export interface RuntimeEvents {
   keyback: void
   pause: void
   resume: void
+  /** The device's network has come back. */
+  online: void
 }
 
 export type RuntimeEventName = keyof RuntimeEvents

@@ -35,7 +35,7 @@ async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } =
   server.answer('/parttime/parttime_list', ...(o.list ?? [listPage(1)]))
   server.answer('/index/menu', ...(o.menus ?? [success(MENUS)]))
   const pictures = scriptedPictures()
-  const { rt, root } = scriptedApp({ http: server.http, holdPaint: true, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
+  const { rt, root } = scriptedApp({ http: server.http, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
   if (o.city) set_cache(root, cfg.cache_type.city_code, o.city)
   await openImageCache(root)
   root.openFrame({ name: 'frame_main1', page: '/html/main/main', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } })
@@ -43,10 +43,6 @@ async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } =
   let second = 1000
   const home = createHome(page, { now: () => second })
   home.ready()
-  const painted = async () => {
-    rt.paint()
-    await rt.flush()
-  }
   const list = () => server.calls('/parttime/parttime_list')
   return {
     rt,
@@ -55,7 +51,6 @@ async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } =
     server,
     pictures,
     home,
-    painted,
     list,
     /** The pages asked for, in order. */
     pages: () => list().map((c) => c.query.get('p')),
@@ -66,13 +61,9 @@ async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } =
 }
 
 describe('home start', () => {
-  it('should ask for nothing until the shell has been painted, then load the first page and the menus', async () => {
+  it('should load the first page of the home list and the menus', async () => {
     const s = await setup()
     await s.rt.flush()
-    expect(s.server.seen).toEqual([])
-    expect(s.home.state.shown).toBe(false)
-    await s.painted()
-    expect(s.home.state.shown).toBe(true)
     const [call] = s.list()
     expect([...call.query.keys()].slice(0, 2)).toEqual(['is_index', 'p'])
     expect([call.query.get('is_index'), call.query.get('p')]).toEqual(['1', '1'])
@@ -83,7 +74,7 @@ describe('home start', () => {
 
   it('should turn short icon names into built-in icons and keep web addresses', async () => {
     const s = await setup()
-    await s.painted()
+    await s.rt.flush()
     expect(s.home.state.menu_data.map((m) => [m.icon, m.builtin])).toEqual([
       ['home_job', true],
       ['home_nearby', true],
@@ -93,7 +84,7 @@ describe('home start', () => {
 
   it('should ask for the stored city', async () => {
     const s = await setup({ city: '320100' })
-    await s.painted()
+    await s.rt.flush()
     expect(s.list()[0].query.get('city_code')).toBe('320100')
     expect(s.server.calls('/index/menu')[0].query.get('city_code')).toBe('320100')
   })
@@ -102,29 +93,29 @@ describe('home start', () => {
 describe('home list paging', () => {
   it('should start one load for two scroll-to-bottom events in the same second, keeping the raised page', async () => {
     const s = await setup({ list: [listPage(1), listPage(11), listPage(21)] })
-    await s.painted()
+    await s.rt.flush()
     s.tick()
     s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'scrolltobottom')
     s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'scrolltobottom')
-    await s.painted()
+    await s.rt.flush()
     expect(s.pages()).toEqual(['1', '2'])
     s.tick()
     s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'scrolltobottom')
-    await s.painted()
+    await s.rt.flush()
     expect(s.pages()).toEqual(['1', '2', '4'])
     expect(s.ids()).toEqual([...rows(1), ...rows(11), ...rows(21)].map((r) => r.id))
   })
 
   it('should restart the list at page 1 and reload the menus after a city change', async () => {
     const s = await setup({ list: [listPage(1), listPage(11), listPage(101)] })
-    await s.painted()
+    await s.rt.flush()
     s.tick()
     s.home.list.more()
-    await s.painted()
+    await s.rt.flush()
     set_cache(s.root, cfg.cache_type.city_code, '330100')
     s.tick()
     s.root.sendEvent('changeCityEvent')
-    await s.painted()
+    await s.rt.flush()
     expect(s.pages()).toEqual(['1', '2', '1'])
     expect(s.list()[2].query.get('city_code')).toBe('330100')
     expect(s.server.calls('/index/menu').map((c) => c.query.get('city_code'))).toEqual(['340100', '330100'])
@@ -133,12 +124,12 @@ describe('home list paging', () => {
 
   it('should keep its rows and menus on a refused answer and close the refresh header', async () => {
     const s = await setup({ list: [listPage(1), envelope(0, { info: '服务器繁忙' })], menus: [success(MENUS), envelope(0, { info: '服务器繁忙' })] })
-    await s.painted()
+    await s.rt.flush()
     s.tick()
     s.home.list.holdHeader()
     s.home.list.more()
     s.home.getMenus()
-    await s.painted()
+    await s.rt.flush()
     expect(s.ids()).toEqual(rows(1).map((r) => r.id))
     expect(s.home.state.menu_data).toHaveLength(3)
     expect(s.home.list.refreshing).toBe(false)
@@ -146,7 +137,7 @@ describe('home list paging', () => {
 
   it('should skip list elements that are not records', async () => {
     const s = await setup({ list: [envelope(1, { data: [job(1), null, 'x', job(2)] })] })
-    await s.painted()
+    await s.rt.flush()
     expect(s.ids()).toEqual([1, 2])
   })
 })
@@ -155,7 +146,7 @@ describe('home carousel', () => {
   it('should open the carousel with pictures through the image cache, 0.4 of the width high', async () => {
     const s = await setup({ list: [listPage(1, { is_ad: 1, ad_data: BANNERS })] })
     expect(s.home.state.ad_height).toBe(150)
-    await s.painted()
+    await s.rt.flush()
     expect(s.home.state).toEqual(expect.objectContaining({ is_ad: true, slideOpen: true, ad_height: 156 }))
     expect(s.home.state.slides.map((x) => x.title)).toEqual(['寒假工专场', '附近的兼职'])
     expect(s.pictures.downloads.map((d) => d.name)).toEqual(BANNERS.map((b) => md5(b.img)))
@@ -166,12 +157,12 @@ describe('home carousel', () => {
   it('should leave no area without banners, open the carousel on a later page that has them, then only replace its pictures', async () => {
     const later = [{ img: 'https://img.example.com/banner/9.png', title: '名企实习季', url: 'internship' }]
     const s = await setup({ list: [listPage(1), listPage(11, { is_ad: 1, ad_data: BANNERS }), listPage(21), listPage(31, { is_ad: 1, ad_data: later })] })
-    await s.painted()
+    await s.rt.flush()
     expect([s.home.state.is_ad, s.home.state.slideOpen]).toEqual([false, false])
     for (let i = 0; i < 3; i++) {
       s.tick()
       s.home.list.more()
-      await s.painted()
+      await s.rt.flush()
       expect([s.home.state.is_ad, s.home.state.slideOpen, s.home.state.ad_height]).toEqual([true, true, 156])
       expect(s.home.state.slides.map((x) => x.title)).toEqual(i < 2 ? ['寒假工专场', '附近的兼职'] : ['名企实习季'])
     }
@@ -184,33 +175,83 @@ describe('home menus', () => {
     ['its first link when both are set', 1, { url: '/html/parttime/nearby.html', winTitle: '附近兼职' }],
   ])('a menu opens %s', async (_name, index, opened) => {
     const s = await setup()
-    await s.painted()
+    await s.rt.flush()
     s.home.menu_click(index)
     expect(s.lastWin()).toEqual(opened)
   })
 
   it('should sum the counts of every stored tag beginning with the menu prefix, and recount on reddot_update', async () => {
     const s = await setup()
-    await s.painted()
+    await s.rt.flush()
     redDot.set_num_batch(s.root, [
       { tag: 'index.menu_兼职', red_num: 2 },
       { tag: 'index.menu_兼职a', red_num: 1 },
       { tag: 'index.menu_活动', red_num: 0 },
     ], true)
     await redDot.whenOpen(s.root)
-    await s.painted()
+    await s.rt.flush()
     expect(s.home.state.menu_data.map((m) => m.red_num)).toEqual([3, 0, 0])
     redDot.set_num_batch(s.root, [{ tag: 'index.menu_活动', red_num: 4 }], true)
-    await s.painted()
+    await s.rt.flush()
     expect(s.home.state.menu_data.map((m) => m.red_num)).toEqual([0, 0, 4])
   })
 
   it('should show the counts stored before the menus came once the store has opened', async () => {
     const s = await setup()
     redDot.set_num_batch(s.root, [{ tag: 'index.menu_附近兼职', red_num: 1 }], true)
-    await s.painted()
+    await s.rt.flush()
     await redDot.whenOpen(s.root)
-    await s.painted()
+    await s.rt.flush()
     expect(s.home.state.menu_data.map((m) => m.red_num)).toEqual([0, 1, 0])
+  })
+})
+
+describe('home without a network', () => {
+  const offline = envelope(99, { info: '网络连接失败，请检查网络后重试' })
+
+  async function relaunch(o: { city?: string; list?: unknown[]; menus?: unknown[] }, first = setup) {
+    const before = await first()
+    await before.rt.flush()
+    const stored = before.rt.storeData()
+    const server = fakeServer()
+    server.answer('/parttime/parttime_list', ...(o.list ?? [offline]))
+    server.answer('/index/menu', ...(o.menus ?? [offline]))
+    const { rt, root } = scriptedApp({ http: server.http, store: { ...stored, ...(o.city ? { city_code: o.city } : {}) } })
+    root.openFrame({ name: 'frame_main1', page: '/html/main/main' })
+    const page = rt.page({ win: 'root', frame: 'frame_main1' })
+    let second = 5000
+    const home = createHome(page, { now: () => second++ })
+    home.ready()
+    await rt.flush()
+    return { rt, root, server, home, ids: () => home.list.rows.map((r) => r.id) }
+  }
+
+  it('should show the last answered jobs and menus of the city under a notice, and reload when the network returns', async () => {
+    const s = await relaunch({ list: [offline, listPage(41)], menus: [offline, success(MENUS.slice(0, 1))] })
+    expect(s.home.state.offline).toBe(true)
+    expect(s.ids()).toEqual(rows(1).map((r) => r.id))
+    expect(s.home.state.menu_data.map((m) => m.menu_name)).toEqual(['兼职', '附近兼职', '活动'])
+    s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'online')
+    await s.rt.flush()
+    expect(s.home.state.offline).toBe(false)
+    expect(s.ids()).toEqual(rows(41).map((r) => r.id))
+    expect(s.home.state.menu_data.map((m) => m.menu_name)).toEqual(['兼职'])
+  })
+
+  it.each([
+    ['another city', { city: '330100' }],
+    ['a refusal rather than a network failure', { list: [envelope(0, { info: '服务器繁忙' })], menus: [envelope(0, { info: '服务器繁忙' })] }],
+  ])('should show nothing kept for %s', async (_name, o) => {
+    const s = await relaunch(o)
+    expect([s.home.state.offline, s.ids(), s.home.state.menu_data]).toEqual([false, [], []])
+  })
+
+  it('should not reload on a returning network while it shows fresh answers', async () => {
+    const s = await setup()
+    await s.rt.flush()
+    s.tick()
+    s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'online')
+    await s.rt.flush()
+    expect(s.pages()).toEqual(['1'])
   })
 })

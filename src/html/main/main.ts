@@ -1,19 +1,19 @@
 // The home tab: the banner carousel, the menu grid with its red dots and the
-// newest jobs of the chosen city. Its data is asked for only once the shell
-// has been painted, so the first screen never waits for it.
+// newest jobs of the chosen city. The tab's page starts it once the shell has
+// been painted, so the first screen never waits for it.
 import { reactive } from 'vue'
 import { withQuery } from '@/api/endpoint'
 import { index, type MenuRecord } from '@/api/index'
 import { parttime, type BannerRecord, type JobRecord } from '@/api/parttime'
 import { isSuccess, networkRequest, type Envelope } from '@/core/api'
-import { nowSeconds } from '@/core/cache'
+import { cityCode, get_cache, nowSeconds, set_cache } from '@/core/cache'
 import { optionalNumber, text } from '@/core/coerce'
+import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
 import { getCacheImage } from '@/services/image_cache'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { openBackPage } from '@/shell/open'
 import type { PagedList } from '@/shell/paging'
-import { fnReady } from '@/shell/ready'
 
 export const HOME_TEXTS = {
   newest: '最新兼职',
@@ -22,6 +22,7 @@ export const HOME_TEXTS = {
   carousel: '首页轮播',
   menus: '首页菜单',
   jobs: '最新兼职',
+  offline: '网络未连接，显示的是上次加载的内容',
 } as const
 
 export const MORE_PAGE = '/html/parttime/index'
@@ -45,14 +46,21 @@ export interface Slide {
 }
 
 export interface HomeState {
-  /** The shell has been painted: the view and its data may come. */
-  shown: boolean
   menu_data: HomeMenu[]
   is_ad: boolean
   ad_height: number
   ad_data: BannerRecord[]
   slides: Slide[]
   slideOpen: boolean
+  /** The rows or menus shown are the last answered ones, kept for a start without a network. */
+  offline: boolean
+}
+
+/** The last answered first page and menus of a city. */
+interface LastAnswer {
+  city_code: string
+  jobs: Record<string, unknown>[]
+  menus: Record<string, unknown>[]
 }
 
 export interface HomeOptions {
@@ -87,13 +95,13 @@ function bannerOf(rec: Record<string, unknown>): BannerRecord {
 export function createHome(page: PageApi, o: HomeOptions = {}) {
   const now = o.now ?? nowSeconds
   const state = reactive<HomeState>({
-    shown: false,
     menu_data: [],
     is_ad: false,
     ad_height: INITIAL_AD_HEIGHT,
     ad_data: [],
     slides: [],
     slideOpen: false,
+    offline: false,
   })
 
   // The home list keeps no end flag: every scroll asks the server again.
@@ -117,15 +125,34 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   let inFlight = 0
 
   function ready(): void {
-    fnReady(page)
-    page.afterPaint(() => {
-      state.shown = true
-      refreshPage()
-      page.on('scrolltobottom', () => list.more())
-      page.on('changeCityEvent', refreshPage)
-      page.on(REDDOT_EVENT, get_menu_red_dot)
+    refreshPage()
+    page.on('scrolltobottom', () => list.more())
+    page.on('changeCityEvent', refreshPage)
+    page.on(REDDOT_EVENT, get_menu_red_dot)
+    page.on('online', () => {
+      if (state.offline) refreshPage()
     })
   }
+
+  function lastAnswer(): LastAnswer | undefined {
+    try {
+      const v: unknown = JSON.parse(get_cache(page, cfg.cache_type.home_last) || 'null')
+      if (!isRecord(v) || v.city_code !== cityCode(page)) return undefined
+      const list = (x: unknown) => (Array.isArray(x) ? x.filter(isRecord) : [])
+      return { city_code: cityCode(page), jobs: list(v.jobs), menus: list(v.menus) }
+    } catch {
+      // A damaged record is as good as none.
+      return undefined
+    }
+  }
+
+  function keep(part: 'jobs' | 'menus', records: Record<string, unknown>[]): void {
+    const last = lastAnswer() ?? { city_code: cityCode(page), jobs: [], menus: [] }
+    last[part] = records
+    set_cache(page, cfg.cache_type.home_last, JSON.stringify(last))
+  }
+
+  const unreachable = (ret: Envelope) => ret.status === cfg.status.network_error
 
   function refreshPage(): void {
     list.p = 1
@@ -150,14 +177,26 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
       (ret) => {
         inFlight--
         list.loading = false
+        const first = list.p === 1
         if (isSuccess(ret)) {
           if (optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data)) {
             state.ad_data = ret.ad_data.filter(isRecord).map(bannerOf)
             state.is_ad = true
             showSlide()
           }
-          const rows = Array.isArray(ret.data) ? ret.data.filter(isRecord) : []
+          const data: unknown = ret.data
+          const rows = Array.isArray(data) ? data.filter(isRecord) : []
           list.rows.push(...(rows as unknown as JobRecord[]))
+          if (first) {
+            keep('jobs', rows)
+            state.offline = false
+          }
+        } else if (first && unreachable(ret) && !list.rows.length) {
+          const kept = lastAnswer()?.jobs ?? []
+          if (kept.length) {
+            list.rows.push(...(kept as unknown as JobRecord[]))
+            state.offline = true
+          }
         }
         list.refreshing = false
       },
@@ -171,9 +210,16 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
       page,
       index.menu,
       (ret: Envelope) => {
-        if (!isSuccess(ret)) return
-        const data: unknown = ret.data
-        state.menu_data = Array.isArray(data) ? data.filter(isRecord).map(menuOf) : []
+        let records: Record<string, unknown>[]
+        if (isSuccess(ret)) {
+          const data: unknown = ret.data
+          records = Array.isArray(data) ? data.filter(isRecord) : []
+          keep('menus', records)
+        } else if (unreachable(ret) && !state.menu_data.length && lastAnswer()?.menus.length) {
+          records = lastAnswer()?.menus ?? []
+          state.offline = true
+        } else return
+        state.menu_data = records.map(menuOf)
         get_menu_red_dot()
         // Counts stored at an earlier launch show once the store has opened.
         void redDot.whenOpen(page).then(() => {

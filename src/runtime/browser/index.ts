@@ -96,6 +96,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   running.app = app
   running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
+  addEventListener('online', () => model.broadcast('online'))
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
     if (escapeKey(model, dialogs)) e.preventDefault()

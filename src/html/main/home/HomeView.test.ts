@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import md5 from 'blueimp-md5'
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
+import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
+import type { KeyValueStore } from '@/runtime/types'
 import { openImageCache } from '@/services/image_cache'
+import { redDot } from '@/services/reddot'
 import { envelope, fakeServer, mountPage, scriptedApp, success } from '@/testing'
-import { createHome } from '../main'
+import Main from '../main.vue'
 import HomeView from './HomeView.vue'
+
+function memoryStore(): KeyValueStore {
+  const data = new Map<string, string>()
+  return { get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
+}
 
 const ICON = 'https://img.example.com/menu/sign.png'
 
@@ -15,14 +24,11 @@ async function view(o: { menus?: unknown[]; banners?: unknown[] } = {}) {
   server.answer('/parttime/parttime_list', envelope(1, { data: [{ id: 1, post_name: '超市促销员' }], is_ad: banners.length ? 1 : 0, ad_data: banners }))
   server.answer('/index/menu', success(o.menus ?? [{ menu_name: '兼职', icon: 'job', link: 'parttime', first_link: '' }]))
   const pictures = scriptedPictures()
-  const { rt, root } = scriptedApp({ http: server.http, modules: { pictures } })
+  const { rt, root } = scriptedApp({ http: server.http, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
   await openImageCache(root)
-  const home = createHome(root)
-  home.ready()
+  const w = mountPage(HomeView, root)
   await rt.flush()
-  const w = mountPage(HomeView, root, { props: { home } })
-  await rt.flush()
-  return { rt, w, home, pictures }
+  return { rt, root, w, pictures, server }
 }
 
 describe('home view', () => {
@@ -35,9 +41,10 @@ describe('home view', () => {
   })
 
   it('shows a menu dot while its count is above 0', async () => {
-    const { w, home, rt } = await view()
+    const { w, rt, root } = await view()
     expect(w.find('.home-menu-dot').exists()).toBe(false)
-    home.state.menu_data[0].red_num = 2
+    redDot.set_num_batch(root, [{ tag: 'index.menu_兼职', red_num: 2 }], true)
+    await redDot.whenOpen(root)
     await rt.flush()
     expect(w.find('.home-menu-dot').text()).toBe('有新内容')
   })
@@ -58,5 +65,23 @@ describe('home view', () => {
     await w.find('.home-more').trigger('click')
     await rt.flush()
     expect(rt.windows.at(-1)?.pageParam).toEqual({ url: '/html/parttime/index', winTitle: '兼职工作' })
+  })
+})
+
+describe('home tab page', () => {
+  it('loads its view and asks for its data only once the shell has been painted', async () => {
+    const server = fakeServer()
+    server.answer('/index/menu', success([{ menu_name: '兼职', icon: 'job', link: 'parttime', first_link: '' }]))
+    const { rt, root } = scriptedApp({ http: server.http, holdPaint: true })
+    const w = mountPage(Main, root)
+    await rt.flush()
+    expect(server.seen).toEqual([])
+    expect(w.find('.home-bar').exists()).toBe(false)
+    rt.paint()
+    await rt.flush()
+    await flushPromises()
+    await rt.flush()
+    expect(server.seen.map((c) => c.path).sort()).toEqual(['/index/menu', '/parttime/parttime_list'])
+    expect(w.find('.home-menu').text()).toBe('兼职')
   })
 })
