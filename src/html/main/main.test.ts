@@ -217,7 +217,7 @@ describe('home without a network', () => {
     server.answer('/parttime/parttime_list', ...(o.list ?? [offline]))
     server.answer('/index/menu', ...(o.menus ?? [offline]))
     const { rt, root } = scriptedApp({ http: server.http, store: { ...stored, ...(o.city ? { city_code: o.city } : {}) } })
-    root.openFrame({ name: 'frame_main1', page: '/html/main/main' })
+    root.openFrame({ name: 'frame_main1', page: '/html/main/main', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } })
     const page = rt.page({ win: 'root', frame: 'frame_main1' })
     let second = 5000
     const home = createHome(page, { now: () => second++ })
