@@ -31,7 +31,9 @@ test('after one visit the app opens without a network, and its requests fail as 
   await expect(searchBar(page)).toBeVisible()
   await expect(tabBar(page)).toBeVisible()
   // The index loop is not answered from any cache.
-  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+  await expect(page.getByRole('alert').getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+  // The home tab shows what it had from the first visit.
+  await expect(page.getByText('网络未连接，显示的是上次加载的内容')).toBeVisible()
   await expectAccessible(page, 'main shell offline')
 })
 

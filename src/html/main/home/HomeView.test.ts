@@ -40,6 +40,11 @@ describe('home view', () => {
     expect(pictures.downloads).toEqual([{ url: ICON, name: md5(ICON) }])
   })
 
+  it('shows the list loading in its status area, never as a progress dialog over the shell', async () => {
+    const { rt } = await view()
+    expect(rt.dialogs.filter((d) => d.kind === 'progress')).toEqual([])
+  })
+
   it('shows a menu dot while its count is above 0', async () => {
     const { w, rt, root } = await view()
     expect(w.find('.home-menu-dot').exists()).toBe(false)
