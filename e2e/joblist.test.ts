@@ -27,7 +27,8 @@ function listRequests(context: BrowserContext): () => Promise<Record<string, str
   const seen: Record<string, string>[] = []
   context.on('request', (r) => {
     const url = new URL(r.url())
-    if (url.pathname.endsWith('/parttime/parttime_list')) seen.push(Object.fromEntries(url.searchParams))
+    // The home tab's own list is not this one.
+    if (url.pathname.endsWith('/parttime/parttime_list') && url.searchParams.get('is_index') !== '1') seen.push(Object.fromEntries(url.searchParams))
   })
   return async () => seen
 }
