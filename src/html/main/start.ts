@@ -96,8 +96,12 @@ export function createStart(page: PageApi) {
     redDot.init(page)
     // The tabs find the cached pictures' names on their first render.
     void openImageCache(page)
-    indexLoop()
-    page.on('viewappear', indexLoop)
+    // Signing and sending the loop waits for the shell to be on screen; so does
+    // the window's first appearance, which would start it at once.
+    page.afterPaint(() => {
+      indexLoop()
+      page.on('viewappear', indexLoop)
+    })
     if (page.device.systemType === 'ios') askTracking()
     appPush.indexInit(() => {})
   }

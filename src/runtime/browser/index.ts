@@ -13,7 +13,7 @@ import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { connectHistory } from './history'
 import { registerServiceWorker } from './offline'
-import { afterPaint } from './paint'
+import { afterPaint, nextPaint } from './paint'
 import { createFetchPost } from './http'
 import { escapeKey } from './modal'
 import type { PageFinder } from './pages-key'
@@ -86,6 +86,8 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     phoneId: PHONE_ID,
     pages: opts.pages,
     onResize: (width: number, height: number) => {
+      // The first reports repeat the size known at start; measuring again would cost a style pass.
+      if (width === device.winWidth && height === device.winHeight) return
       device.winWidth = width
       device.winHeight = height
       // Insets change with the orientation.

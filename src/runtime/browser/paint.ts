@@ -3,6 +3,16 @@
 
 const IDLE_WAIT_MS = 2000
 
+/** Resolves once the next frame has been painted, idle or not. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden page draws no frames, and what waits for one should not wait for the user.
+    if (document.visibilityState === 'hidden') setTimeout(resolve, 0)
+    // A task queued from a frame callback runs after that frame is painted.
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     // A task queued from a frame callback runs after that frame is painted.
