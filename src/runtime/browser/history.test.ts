@@ -76,6 +76,19 @@ describe('back button', () => {
     expect(fake.leftApp).toBe(true)
   })
 
+  it('gives windows opened before it was wired their entries, so back closes them first', async () => {
+    const rt = createScriptedRuntime()
+    const fake = new FakeHistory()
+    const root = rt.openWin({ name: 'root', page: 'start' })
+    root.openWin({ name: 'a', page: 'x' })
+    connectHistory(rt.model, { blocked: () => false, history: fake, events: fake.events })
+    expect(fake.index).toBe(1)
+    fake.press(-1)
+    await rt.flush()
+    expect(rt.windows.map((w) => w.name)).toEqual(['root'])
+    expect(fake.leftApp).toBe(false)
+  })
+
   it('drops the entries of windows that pages closed, so the next press closes the right one', async () => {
     const { fake, root, rt, settle, names } = await setup()
     for (const n of ['a', 'b', 'c']) root.openWin({ name: n, page: 'x' })

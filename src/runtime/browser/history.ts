@@ -88,6 +88,8 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
   history.replaceState({ tavrel: visit, depth: 0 } satisfies EntryState, '')
   events.addEventListener('popstate', onPop)
   const stopWatch = watch(() => model.windows.length, () => queueMicrotask(sync))
+  // Windows opened before the back button was wired get their entries now.
+  sync()
   return () => {
     clearTimeout(watchdog)
     stopWatch()

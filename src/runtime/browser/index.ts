@@ -51,7 +51,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   const queue = createCallbackQueue((err) => console.error(err))
 
   // Filled in once mounted; closing the app needs them.
-  const running: { app?: ReturnType<typeof createApp>; disconnect?: () => void } = {}
+  const running: { app?: ReturnType<typeof createApp>; disconnect?: () => void; closed?: boolean } = {}
   const platform: Platform = {
     device,
     store,
@@ -63,6 +63,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     module: (name, page) => findModule(name)?.(page),
     setStatusBarStyle: (style) => setThemeColor(style),
     closeApp: () => {
+      running.closed = true
       running.disconnect?.()
       model.shutdown()
       running.app?.unmount()
@@ -96,7 +97,10 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   })
   app.mount(host)
   running.app = app
-  running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
+  // The back button is wired once the first screen is drawn; until then there is nothing to go back to.
+  void nextPaint().then(() => {
+    if (!running.closed) running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
+  })
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
   addEventListener('online', () => model.broadcast('online'))
   document.addEventListener('keydown', (e) => {
