@@ -11,8 +11,8 @@ describe('TabBar', () => {
     expect(items.map((i) => i.find('.tab-name').text())).toEqual(['首页', '发现', '消息', '我'])
     expect(items.map((i) => (i.find('.tab-badge').exists() ? i.find('.tab-badge').text() || 'dot' : 'none'))).toEqual(['dot', 'none', '12', 'none'])
     expect(items.map((i) => i.classes('tab-item--on'))).toEqual([false, false, true, false])
-    expect(items[2].find('img').attributes('src')).toMatch(/tab_message_on\.svg$/)
-    expect(items[0].find('img').attributes('src')).toMatch(/tab_home\.svg$/)
+    expect(items[2].find('.tab-icon svg').attributes('data-icon')).toBe('message_on')
+    expect(items[0].find('.tab-icon svg').attributes('data-icon')).toBe('home')
     // A screen reader hears the selected tab and each badge as words.
     expect(items.map((i) => i.attributes('aria-current') ?? '')).toEqual(['', '', 'page', ''])
     expect(items.map((i) => i.find('.tv-sr-only').exists() ? i.find('.tv-sr-only').text() : '')).toEqual(['有新内容', '', '12条未读', ''])
