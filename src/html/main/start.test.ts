@@ -27,6 +27,15 @@ describe('launch', () => {
     expect(server.calls('/index/index_loop')).toHaveLength(phase === 'main' ? 1 : 0)
   })
 
+  it('should sign and send the index loop only once the shell is painted, the first appearance joining it', async () => {
+    const { rt, start, server } = await boot({ store: consented, holdPaint: true })
+    expect(start.state.phase).toBe('main')
+    expect(server.calls('/index/index_loop')).toHaveLength(0)
+    rt.paint()
+    await rt.flush()
+    expect(server.calls('/index/index_loop')).toHaveLength(1)
+  })
+
   it('should walk a first launch from the terms through the guide to the main shell', async () => {
     const asked: string[][] = []
     const permission: PermissionModule = { has: async (l) => l.map(() => false), request: async (l) => (asked.push(l), l.map(() => false)) }

@@ -32,13 +32,15 @@ export interface BootOptions {
   loop?: unknown[]
   /** A server to use instead of the stand-in. */
   http?: HttpPost
+  /** The first screen counts as painted only once rt.paint() is called. */
+  holdPaint?: boolean
 }
 
 export async function boot(o: BootOptions = {}) {
   const server = fakeServer()
   if (o.loop) server.answer('/index/index_loop', ...o.loop)
   const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
-  const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules })
+  const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules, holdPaint: o.holdPaint })
   rt.setModule('sqlite', scriptedSqlite(rt.store))
   root.ui.ownHeaderHeight = o.headerHeight ?? 64
   const start = createStart(root)
