@@ -182,3 +182,30 @@ test.describe('job detail', () => {
     await expectAccessible(page, 'evaluation list')
   })
 })
+
+test('a student enrols from the home list: row, detail, login, enrolment, the server answer', async ({ app, dev }) => {
+  const page = await app()
+  const rows = page.locator('[data-frame="frame_main1"] .job-row')
+  await expect(rows.first()).toBeVisible()
+  // the first job of the list that is still open; its detail asks for a login
+  const row = rows.filter({ hasNot: page.getByLabel(/^(已报满|报名已截止)$/) }).first()
+  const id = await row.getAttribute('data-job')
+  await row.click()
+  await expect(title(page)).toHaveText('职位详情')
+  // a reload within the second of the last load is dropped; no person logs in that fast
+  await page.waitForTimeout(1000)
+  await bar(page).getByRole('button', { name: '登录' }).click()
+  await logIn(page, '13800000003')
+  await bar(page).getByRole('button', { name: '报名' }).click()
+  await expect(dialog(page)).toBeVisible()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toBeVisible()
+  const applies = await calls(dev, '/parttime/apply_parttime')
+  expect(applies.map((c) => [c.query.parttime_id, c.query.flag, c.status])).toEqual([
+    [id, '0', 1],
+    [id, '1', 1],
+  ])
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toBeHidden()
+  await expect(title(page)).toHaveText('职位详情')
+})
