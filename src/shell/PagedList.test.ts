@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { HttpBody } from '@/runtime/types'
 import { mountPage, scriptedApp } from '@/testing'
@@ -61,13 +61,9 @@ describe('paged list view', () => {
     expect(w.rt.requests.map((r) => r.body.values.p)).toEqual([1, 2, 1])
   })
 
-  // The header closes when the list's `refreshing` goes from true to false; a
-  // refresh dropped at once must still show it true in between.
-  it.each([
-    ['it had to drop', (s: number) => s, 1],
-    ['that went out', (s: number) => s + 1, 2],
-  ])('opens the header on release and closes it after a refresh %s', async (_case, clock, requests) => {
-    const w = jobList(undefined, clock)
+  // The header closes when the list's `refreshing` goes from true to false.
+  it('opens the header on release and closes it after the refresh that went out', async () => {
+    const w = jobList()
     await w.settle()
     const head = w.wrapper.findComponent({ name: 'van-pull-refresh' })
     head.vm.$emit('update:modelValue', true)
@@ -76,6 +72,30 @@ describe('paged list view', () => {
     head.vm.$emit('refresh')
     await w.settle()
     expect(head.props('modelValue')).toBe(false)
-    expect(w.rt.requests).toHaveLength(requests)
+    expect(w.rt.requests).toHaveLength(2)
+  })
+
+  it('keeps the header open over a refresh put off to the next second, and closes it once that one is answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let t = 1000
+      const w = jobList(undefined, () => t)
+      await w.settle()
+      const head = w.wrapper.findComponent({ name: 'van-pull-refresh' })
+      head.vm.$emit('update:modelValue', true)
+      await nextTick()
+      head.vm.$emit('refresh')
+      await w.settle()
+      expect(head.props('modelValue')).toBe(true)
+      expect(w.rt.requests).toHaveLength(1)
+      t = 1001
+      await vi.advanceTimersByTimeAsync(1000)
+      await w.settle()
+      expect(head.props('modelValue')).toBe(false)
+      expect(w.rt.requests).toHaveLength(2)
+      expect(w.rows()).toHaveLength(10)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptedApp } from '@/testing'
 import { usePaging } from './paging'
 
@@ -108,13 +108,48 @@ describe('list paging', () => {
     await rt.flush()
     expect(page.ui.statusArea).toEqual({ kind: 'text', text: '没有更多记录了！' })
   })
-  it('closes a refresh header pulled in the same second as the last load, which no answer would close', async () => {
-    const { rt, list, asked } = listPage()
-    list.refresh()
-    await rt.flush()
-    list.refreshing = true
-    list.refresh()
-    expect(asked()).toEqual([1])
-    expect(list.refreshing).toBe(false)
+  describe('a refresh', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('in the same second as the last load waits for the next second instead of leaving the list empty', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { rt, list, asked, at } = listPage()
+      list.refresh()
+      await rt.flush()
+      list.refreshing = true
+      list.refresh()
+      list.refresh()
+      rt.emit({ win: 'jobs' }, 'scrolltobottom') // the list is starting over: no page 2
+      expect(asked()).toEqual([1])
+      expect(list).toMatchObject({ rows: [], p: 1, refreshing: true })
+      at(101)
+      await vi.advanceTimersByTimeAsync(1000)
+      await rt.flush()
+      expect(asked()).toEqual([1, 1])
+      expect(list).toMatchObject({ refreshing: false, loading: false })
+      expect(list.rows).toHaveLength(10)
+    })
+
+    it('keeps the rows of a load begun before it out of the new list', async () => {
+      const answers: ((v: unknown) => void)[] = []
+      const { rt, list, asked, at } = listPage()
+      // the n-th request's rows are numbered from n * 1000
+      rt.http = (_url, body) =>
+        new Promise((resolve) => {
+          const data = rows(10, Number(body.values.p) * 100 + answers.length * 1000)
+          answers.push(() => resolve({ status: 1, info: '', data }))
+        })
+      list.refresh()
+      at(101)
+      list.refresh() // say a filter changed while page 1 of the old one was on its way
+      expect(asked()).toEqual([1, 1])
+      await vi.waitFor(() => expect(answers).toHaveLength(2))
+      answers[1](undefined)
+      await vi.waitFor(() => expect(list.rows).toHaveLength(10))
+      answers[0](undefined)
+      await rt.flush()
+      expect(list.rows.map((r) => r.id)).toEqual(rows(10, 1100).map((r) => r.id))
+      expect(list).toMatchObject({ loading: false, refreshing: false })
+    })
   })
 })

@@ -26,6 +26,8 @@ export interface PagingOptions<Row> {
   onAnswer?: (ret: Envelope, list: PagedList<Row>) => void
   /** Load the next page at the scroll-to-bottom event (default true). */
   onBottom?: boolean
+  /** Runs at every refresh too, for a page that reloads more than its rows. */
+  onRefresh?: () => void
   /** Events after which the list starts again from page 1 (a list's own refresh events). */
   refreshOn?: readonly EventName[]
   /** Seconds since the epoch; tests replace it. */
@@ -59,6 +61,10 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
   const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
 
   let inFlight = 0
+  // Answers of loads begun before the last refresh belong to the rows it threw away.
+  let generation = 0
+  // A refresh in the same second as the last load waits for the next second instead of leaving the list empty.
+  let deferred: (() => void) | undefined
   const list: PagedList<Row> = reactive({
     p: 1,
     end: false,
@@ -70,13 +76,20 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       list.p = 1
       list.end = false
       list.rows.splice(0)
-      list.load()
+      generation++
+      // whatever is still on its way answers for rows that are gone
+      list.loading = false
+      if (list.lastStart === now()) {
+        if (!deferred) deferred = page.setTimeout(startDeferred, 1000)
+      } else list.load()
+      o.onRefresh?.()
     },
     holdHeader() {
       list.refreshing = true
     },
     more() {
-      if (list.end) return
+      // the list is starting over; its first page is on the way
+      if (list.end || deferred) return
       list.p++
       list.load()
     },
@@ -92,11 +105,16 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       list.loading = true
       list.lastStart = second
       inFlight++
+      const asked = generation
       networkRequest(
         page,
         o.query ? o.query(list.p).path : path,
         (ret: Envelope) => {
           inFlight--
+          if (asked !== generation) {
+            if (inFlight === 0 && !deferred) list.refreshing = false
+            return
+          }
           list.loading = false
           if (ret.status === cfg.status.success) list.rows.push(...(rowsOf(ret) as never[]))
           list.refreshing = false
@@ -107,6 +125,11 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       )
     },
   }) as PagedList<Row>
+
+  function startDeferred(): void {
+    deferred = undefined
+    list.load()
+  }
 
   if (o.onBottom !== false) page.on('scrolltobottom', () => list.more())
   for (const name of o.refreshOn ?? []) page.on(name, () => list.refresh())

@@ -1,5 +1,5 @@
 import md5 from 'blueimp-md5'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { set_cache } from '@/core/cache'
 import { cfg } from '@/core/config'
 import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
@@ -120,6 +120,24 @@ describe('home list paging', () => {
     expect(s.list()[2].query.get('city_code')).toBe('330100')
     expect(s.server.calls('/index/menu').map((c) => c.query.get('city_code'))).toEqual(['340100', '330100'])
     expect(s.ids()).toEqual(rows(101).map((r) => r.id))
+  })
+
+  it('should show the new city\'s jobs after a city change in the same second as the first load, not an empty list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const s = await setup({ list: [listPage(1), listPage(101)] })
+      set_cache(s.root, cfg.cache_type.city_code, '330100')
+      s.root.sendEvent('changeCityEvent') // the old city's first page is still on its way
+      await s.rt.flush()
+      expect(s.ids()).toEqual([])
+      s.tick()
+      await vi.advanceTimersByTimeAsync(1000)
+      await s.rt.flush()
+      expect(s.list().map((c) => c.query.get('city_code'))).toEqual(['340100', '330100'])
+      expect(s.ids()).toEqual(rows(101).map((r) => r.id))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should keep its rows and menus on a refused answer and close the refresh header', async () => {

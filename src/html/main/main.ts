@@ -13,7 +13,7 @@ import type { PageApi } from '@/runtime/types'
 import { getCacheImage } from '@/services/image_cache'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { openBackPage } from '@/shell/open'
-import type { PagedList } from '@/shell/paging'
+import { usePaging, type PagedList } from '@/shell/paging'
 
 export const HOME_TEXTS = {
   newest: '最新兼职',
@@ -105,28 +105,17 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   })
 
   // The home list keeps no end flag: every scroll asks the server again.
-  const list: PagedList<JobRecord> = reactive({
-    p: 1,
-    end: false,
-    rows: [],
-    loading: false,
-    lastStart: -1,
-    refreshing: false,
-    refresh: () => refreshPage(),
-    holdHeader() {
-      list.refreshing = true
-    },
-    more() {
-      list.p++
-      getItems()
-    },
-    load: () => getItems(),
-  }) as PagedList<JobRecord>
-  let inFlight = 0
+  const list = usePaging(page, {
+    url: parttime.parttime_list,
+    query: (p) => withQuery(parttime.parttime_list, { is_index: 1, p }),
+    now,
+    rowsOf: (ret) => (Array.isArray(ret.data) ? ret.data.filter(isRecord) : []) as unknown as JobRecord[],
+    onAnswer: listAnswered,
+    onRefresh: getMenus,
+  })
 
   function ready(): void {
     refreshPage()
-    page.on('scrolltobottom', () => list.more())
     page.on('changeCityEvent', refreshPage)
     page.on(REDDOT_EVENT, get_menu_red_dot)
     page.on('online', () => {
@@ -155,54 +144,32 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   const unreachable = (ret: Envelope) => ret.status === cfg.status.network_error
 
   function refreshPage(): void {
-    list.p = 1
-    list.rows.splice(0)
-    getItems()
-    getMenus()
+    list.refresh()
   }
 
   function getItems(): void {
-    const second = now()
-    if (list.loading || list.lastStart === second) {
-      list.loading = false
-      if (inFlight === 0) list.refreshing = false
-      return
+    list.load()
+  }
+
+  function listAnswered(ret: Envelope, jobs: PagedList<JobRecord>): void {
+    const first = jobs.p === 1
+    if (isSuccess(ret)) {
+      if (optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data)) {
+        state.ad_data = ret.ad_data.filter(isRecord).map(bannerOf)
+        state.is_ad = true
+        showSlide()
+      }
+      if (first) {
+        keep('jobs', jobs.rows as unknown as Record<string, unknown>[])
+        state.offline = false
+      }
+    } else if (first && unreachable(ret) && !jobs.rows.length) {
+      const kept = lastAnswer()?.jobs ?? []
+      if (kept.length) {
+        jobs.rows.push(...(kept as unknown as JobRecord[]))
+        state.offline = true
+      }
     }
-    list.loading = true
-    list.lastStart = second
-    inFlight++
-    networkRequest(
-      page,
-      withQuery(parttime.parttime_list, { is_index: 1, p: list.p }),
-      (ret) => {
-        inFlight--
-        list.loading = false
-        const first = list.p === 1
-        if (isSuccess(ret)) {
-          if (optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data)) {
-            state.ad_data = ret.ad_data.filter(isRecord).map(bannerOf)
-            state.is_ad = true
-            showSlide()
-          }
-          const data: unknown = ret.data
-          const rows = Array.isArray(data) ? data.filter(isRecord) : []
-          list.rows.push(...(rows as unknown as JobRecord[]))
-          if (first) {
-            keep('jobs', rows)
-            state.offline = false
-          }
-        } else if (first && unreachable(ret) && !list.rows.length) {
-          const kept = lastAnswer()?.jobs ?? []
-          if (kept.length) {
-            list.rows.push(...(kept as unknown as JobRecord[]))
-            state.offline = true
-          }
-        }
-        list.refreshing = false
-      },
-      '',
-      true,
-    )
   }
 
   function getMenus(): void {
