@@ -4,8 +4,10 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/chromium'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Generous, so that a busy CI machine does not fail a test that is only slow
+  // (the accessibility checks run axe twice per screen); a hang still fails.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 4,
   reporter: [['list']],

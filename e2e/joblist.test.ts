@@ -47,11 +47,14 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate(async (list) => {
       const el = list.closest('.rt-scroll')
       if (!el) throw new Error('the list scrolls in no page')
+      const count = () => list.querySelectorAll('.paged-list-row').length
+      const before = count()
       // on the way down, as a finger goes, so the end is reached anew
       el.scrollTo({ top: el.scrollHeight - 2 * el.clientHeight })
       await new Promise((r) => requestAnimationFrame(r))
-      // rows laid out on the way down may be taller than the room kept for them
-      for (let i = 0; i < 10 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      // rows laid out on the way down may be taller than the room kept for them;
+      // once the next page is in, its end is another scroll's business
+      for (let i = 0; i < 10 && count() === before && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
         el.scrollTo({ top: el.scrollHeight })
         await new Promise((r) => requestAnimationFrame(r))
       }
