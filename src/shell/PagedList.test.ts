@@ -5,7 +5,7 @@ import type { HttpBody } from '@/runtime/types'
 import { mountPage, scriptedApp } from '@/testing'
 import JobList from './demo/JobList.vue'
 
-function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), clock = (s: number) => s + 1) {
+function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), clock = (s: number) => s + 1, drawn?: () => void) {
   const http = async (_url: string, body: HttpBody) => {
     const p = Number(body.values.p)
     return { status: 1, info: '', data: Array.from({ length: pageSize(p) }, (_, i) => ({ id: p * 100 + i, post_name: `岗位${p}-${i}` })) }
@@ -13,7 +13,7 @@ function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), cl
   const { rt } = scriptedApp({ device: { safeArea: { top: 20, bottom: 34, left: 0, right: 0 } }, http })
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 1000
-  const wrapper = mountPage(JobList, page, { props: { now: () => (second = clock(second)) } })
+  const wrapper = mountPage(JobList, page, { props: { now: () => (second = clock(second)), drawn } })
   const settle = async () => {
     await rt.flush()
     await nextTick()
@@ -36,6 +36,18 @@ describe('paged list view', () => {
     expect(rows()[299]?.text()).toBe('岗位30-9')
     // pictures wait until they near the screen, and keep their room meanwhile
     expect(rows()[299]?.find('img').attributes()).toMatchObject({ loading: 'lazy', width: '80', height: '60' })
+  })
+
+  it('draws each row once: a new page leaves the rows above it alone', async () => {
+    let drawn = 0
+    const { rows, settle, bottom } = jobList(undefined, undefined, () => drawn++)
+    await settle()
+    for (let i = 0; i < 29; i++) {
+      bottom()
+      await settle()
+    }
+    expect(rows()).toHaveLength(300)
+    expect(drawn).toBe(300)
   })
 
   it('shows the no-more line in its status area under a short page, and keeps room for the footer and the safe area', async () => {
