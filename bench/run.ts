@@ -21,6 +21,8 @@ import { JOB_PAGES, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// BENCH_ONLY=job_list runs only the job list part.
+const ONLY = process.env.BENCH_ONLY
 // What loads right after the shell (red-dot engine, index loop) is watched this long.
 const SETTLE_MS = 1500
 
@@ -159,49 +161,54 @@ async function main(): Promise<void> {
   let jobs: JobListRun | undefined
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
-      base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
+    if (!ONLY) {
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
+        base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
+      }
+      cities = await runCityListBench(browser, service.url)
+      details = await runJobDetailBench(browser, service.url, RUNS)
     }
-    cities = await runCityListBench(browser, service.url)
-    details = await runJobDetailBench(browser, service.url, RUNS)
     jobs = await runJobListBench(browser, service.url)
   } finally {
     await browser.close()
     await floor.stop()
     await service.stop()
   }
-  const times = (key: 'ms' | 'driverMs', label: string) => {
-    const appMs = median(app.map((r) => r[key]))
-    const floorMs = median(base.map((r) => r[key]))
-    // Each client run next to the floor run right after it: steadier when the machine's load changes.
-    const paired = median(app.map((r, i) => r[key] / base[i][key]))
-    console.log(`cold start to the main shell ${label} (returning user, 4x CPU slowdown, median of ${RUNS}):`)
-    console.log(`  client ${appMs} ms [${app.map((r) => r[key]).join(', ')}]`)
-    console.log(`  floor  ${floorMs} ms [${base.map((r) => r[key]).join(', ')}]`)
-    console.log(`  ratio  ${(appMs / floorMs).toFixed(2)} (median of the run-by-run ratios ${paired.toFixed(2)})`)
+  if (cities) {
+    const times = (key: 'ms' | 'driverMs', label: string) => {
+      const appMs = median(app.map((r) => r[key]))
+      const floorMs = median(base.map((r) => r[key]))
+      // Each client run next to the floor run right after it: steadier when the machine's load changes.
+      const paired = median(app.map((r, i) => r[key] / base[i][key]))
+      console.log(`cold start to the main shell ${label} (returning user, 4x CPU slowdown, median of ${RUNS}):`)
+      console.log(`  client ${appMs} ms [${app.map((r) => r[key]).join(', ')}]`)
+      console.log(`  floor  ${floorMs} ms [${base.map((r) => r[key]).join(', ')}]`)
+      console.log(`  ratio  ${(appMs / floorMs).toFixed(2)} (median of the run-by-run ratios ${paired.toFixed(2)})`)
+    }
+    times('ms', 'as the page saw it, from the start of the navigation')
+    times('driverMs', 'as the test driver saw it, from its call to open the page')
+    const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
+    console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
+    const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
+    console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
+    console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
+    console.log(`everything by ${SETTLE_MS} ms after the shell: client ${bytesLine(app, 'settled')}`)
+    const sorted = [...cities.frames].sort((a, b) => a - b)
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+    console.log(
+      `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
+    )
+    if (details?.length) {
+      const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
+      console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
+    } else console.log('job row to the job detail: no job row on the home tab')
   }
-  times('ms', 'as the page saw it, from the start of the navigation')
-  times('driverMs', 'as the test driver saw it, from its call to open the page')
-  const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
-  console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
-  const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
-  console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
-  console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
-  console.log(`everything by ${SETTLE_MS} ms after the shell: client ${bytesLine(app, 'settled')}`)
-  const sorted = [...cities.frames].sort((a, b) => a - b)
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
-  console.log(
-    `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
-  )
-  if (details?.length) {
-    const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
-    console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
-  } else console.log('job row to the job detail: no job row on the home tab')
   const longest = jobs.longTasks.length ? Math.max(...jobs.longTasks) : 0
   console.log(
     `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest.toFixed(0)} ms, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
   )
+  console.log(`  tasks over 50 ms, in order: [${jobs.longTasks.map((t) => t.toFixed(0)).join(', ')}]`)
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
