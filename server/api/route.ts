@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from '../db'
 import type { DevState } from '../dev-state'
-import type { AnyEndpoint, DataOf, Endpoint, EndpointSpec, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
+import type { AnyEndpoint, DataOf, Endpoint, EndpointShape, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
 import { discardUnkept, flattenValues, FormRefused, readForm, type Form, type UploadedFile } from '../forms'
 import type { LoginGuard } from '../logins'
@@ -48,7 +48,7 @@ export type Handler = (call: Call) => Envelope | Promise<Envelope>
 export type CallOf<E extends AnyEndpoint> = Omit<Call, 'form' | 'query'> & {
   query: ReceivedQueryOf<E>
   form: { values: ReceivedOf<E>; files: UploadedFile[] }
-} & (E extends Endpoint<EndpointSpec, true> ? { member: Member } : unknown)
+} & (E extends Endpoint<EndpointShape, true> ? { member: Member } : unknown)
 
 /** A success with the declared `data`, or any other status with an empty list. */
 export type AnswerOf<E extends AnyEndpoint> = Envelope<DataOf<E>> | Envelope<never[]>

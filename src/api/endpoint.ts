@@ -5,7 +5,7 @@
 /** A form field as a page hands it over; the client sends it as text. */
 export type FieldValue = string | number | boolean | null | undefined
 
-export interface EndpointSpec {
+export interface EndpointShape {
   /** The form fields the client sends; optional members may be left out. */
   send?: object
   /** The fields the client sends in the path's query, in the order they are appended. */
@@ -29,40 +29,40 @@ export interface EndpointOptions {
   uploads?: UploadLimits
 }
 
-export interface Endpoint<S extends EndpointSpec = EndpointSpec, M extends boolean = boolean> {
+export interface Endpoint<S extends EndpointShape = EndpointShape, M extends boolean = boolean> {
   /** Path below the API base URL, without a query. */
   readonly path: string
   readonly member: M
   readonly uploads?: UploadLimits
   /** Carries the declaration's types; never set. */
-  readonly spec?: S
+  readonly shape?: S
 }
 
-export type AnyEndpoint = Endpoint<EndpointSpec, boolean>
+export type AnyEndpoint = Endpoint<EndpointShape, boolean>
 
-type SpecOf<E> = E extends Endpoint<infer S, boolean> ? S : never
+type ShapeOf<E> = E extends Endpoint<infer S, boolean> ? S : never
 
 /** The form fields an endpoint takes. */
-export type SendOf<E> = SpecOf<E> extends { send: infer V } ? V : Record<never, FieldValue>
+export type SendOf<E> = ShapeOf<E> extends { send: infer V } ? V : Record<never, FieldValue>
 
 /** The query fields an endpoint takes; none when it declares none. */
-export type QueryOf<E> = SpecOf<E> extends { query: infer Q } ? Q : Record<string, never>
+export type QueryOf<E> = ShapeOf<E> extends { query: infer Q } ? Q : Record<string, never>
 
 /** The query fields as the service reads them, with the city every call carries. */
-export type ReceivedQueryOf<E> = (SpecOf<E> extends { query: infer Q } ? { [K in keyof Q]?: string } : unknown) & { city_code?: string }
+export type ReceivedQueryOf<E> = (ShapeOf<E> extends { query: infer Q } ? { [K in keyof Q]?: string } : unknown) & { city_code?: string }
 
 /** The file fields an endpoint takes; never when it takes none. */
-export type FilesOf<E> = SpecOf<E> extends { files: infer F extends string } ? F : never
+export type FilesOf<E> = ShapeOf<E> extends { files: infer F extends string } ? F : never
 
 /** The `data` of a success. */
-export type DataOf<E> = SpecOf<E> extends { data: infer D } ? D : unknown
+export type DataOf<E> = ShapeOf<E> extends { data: infer D } ? D : unknown
 
 /** The form fields as the service reads them: texts, each possibly missing. */
 export type ReceivedOf<E> = { [K in keyof SendOf<E>]?: string }
 
-export function defineEndpoint<S extends EndpointSpec>(path: string, options: EndpointOptions & { member: true }): Endpoint<S, true>
-export function defineEndpoint<S extends EndpointSpec>(path: string, options?: EndpointOptions & { member?: false }): Endpoint<S, false>
-export function defineEndpoint<S extends EndpointSpec>(path: string, options: EndpointOptions = {}): Endpoint<S> {
+export function defineEndpoint<S extends EndpointShape>(path: string, options: EndpointOptions & { member: true }): Endpoint<S, true>
+export function defineEndpoint<S extends EndpointShape>(path: string, options?: EndpointOptions & { member?: false }): Endpoint<S, false>
+export function defineEndpoint<S extends EndpointShape>(path: string, options: EndpointOptions = {}): Endpoint<S> {
   return { path, member: options.member === true, ...(options.uploads ? { uploads: options.uploads } : {}) }
 }
 
@@ -72,7 +72,7 @@ export function defineEndpoint<S extends EndpointSpec>(path: string, options: En
  * empty values are left out; "0" is sent. Names and values are
  * percent-encoded, so a value holding "&" or "=" stays one value.
  */
-export function withQuery<S extends EndpointSpec, M extends boolean>(
+export function withQuery<S extends EndpointShape, M extends boolean>(
   endpoint: Endpoint<S, M>,
   query: QueryOf<Endpoint<S, M>>,
   more: Readonly<Record<string, FieldValue>> = {},

@@ -1,5 +1,6 @@
 // Whatever the server or the transport hands back becomes one envelope shape,
 // so the common handling and the pages never trip over a malformed answer.
+import { isRecord } from './coerce'
 
 /** Status given to an answer without a usable status: it reaches the callback only. */
 export const UNKNOWN_STATUS = -1
@@ -16,10 +17,6 @@ export interface Envelope {
   /** Payment codes. */
   pay_id?: string
   [key: string]: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function statusOf(v: unknown): number {

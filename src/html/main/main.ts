@@ -5,9 +5,9 @@ import { reactive } from 'vue'
 import { withQuery } from '@/api/endpoint'
 import { index, type MenuRecord } from '@/api/index'
 import { parttime, type BannerRecord, type JobRecord } from '@/api/parttime'
-import { isSuccess, networkRequest, type Envelope } from '@/core/api'
+import { isSuccess, isWebAddress, networkRequest, type Envelope } from '@/core/api'
 import { cityCode, get_cache, nowSeconds, set_cache } from '@/core/cache'
-import { optionalNumber, text } from '@/core/coerce'
+import { isRecord, optionalNumber, text } from '@/core/coerce'
 import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
 import { getCacheImage } from '@/services/image_cache'
@@ -68,15 +68,9 @@ export interface HomeOptions {
   now?: () => number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A short name, unlike a web address, names one of the client's own icons. */
-export function isWebAddress(icon: string): boolean {
-  return icon.includes('http://') || icon.includes('https://')
-}
-
 function menuOf(rec: Record<string, unknown>): HomeMenu {
   const icon = text(rec.icon)
+  // a short name, unlike a web address, names one of the client's own icons
   const builtin = !isWebAddress(icon)
   return {
     menu_name: text(rec.menu_name),
