@@ -13,6 +13,7 @@ import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
 import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
+import { registerProfileLists } from './api/profile_lists'
 import { createApi } from './api/route'
 import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, privateKey, publicOriginFrom, sessionIdleSeconds } from './config'
 import { openDb } from './db'
@@ -85,6 +86,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerParttimeRelative(api)
       registerEvaluate(api)
       registerBase(api)
+      registerProfileLists(api)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])

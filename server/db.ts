@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seed } from './seed'
 import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
+import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
 
 export type Db = Database.Database
 
@@ -61,6 +62,7 @@ const MIGRATIONS: Migration[] = [
     for (const r of rows) put.run(/\/uploads\/[0-9a-f]{24}\.[a-z0-9]+$/.exec(r.val)?.[0] ?? '', r.member_id)
   },
   JOBS_SCHEMA,
+  PROFILE_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -72,6 +74,8 @@ export function openDb(file: string): Db {
   if (!db.prepare('SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
   // A database made before the jobs existed gets their demo data once.
   else if (!db.prepare('SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
+  // Likewise the profile editors' lists.
+  if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) db.transaction(() => seedProfile(db))()
   return db
 }
 
@@ -90,7 +94,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...JOB_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...PROFILE_TABLES, ...JOB_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

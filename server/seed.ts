@@ -1,6 +1,7 @@
 // Demo data of a fresh database.
 import { nowSeconds, type Db } from './db'
 import { seedJobs } from './seed/jobs'
+import { seedProfile } from './seed/profile'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -16,18 +17,18 @@ export const DEMO_MEMBERS: DemoMember[] = [
   {
     mobile: '13800000001',
     card_no: 'TV100001',
-    profile: { true_name: '张晓明', nike_name: '晓明同学', sex: '1', height: '175', edu: '本科', professional: '市场营销', school_name: '安徽大学', email: 'xiaoming@example.com', is_open_sms: '1' },
+    profile: { true_name: '张晓明', nike_name: '晓明同学', sex: '1', height: '175', edu: '本科', professional: '市场营销', school_id: '1', school_ampus_id: '1', email: 'xiaoming@example.com', is_open_sms: '1' },
   },
   { mobile: '13800000002', card_no: 'TV100002', profile: { nike_name: '新同学' } },
   {
     mobile: '13800000003',
     card_no: 'TV100003',
-    profile: { true_name: '李静怡', nike_name: '静怡', sex: '2', edu: '大专', professional: '会计', school_name: '合肥学院' },
+    profile: { true_name: '李静怡', nike_name: '静怡', sex: '2', edu: '大专', professional: '会计', school_id: '4', school_ampus_id: '0' },
   },
   {
     mobile: '13800000004',
     card_no: 'TV100004',
-    profile: { true_name: '王子涵', nike_name: '子涵', sex: '1', edu: '硕士', professional: '计算机科学与技术', school_name: '中国科学技术大学' },
+    profile: { true_name: '王子涵', nike_name: '子涵', sex: '1', edu: '硕士', professional: '计算机科学与技术', school_id: '2', school_ampus_id: '3' },
   },
 ]
 
@@ -58,4 +59,5 @@ export function seed(db: Db): void {
   const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
   seedJobs(db)
+  seedProfile(db)
 }

@@ -49,6 +49,8 @@ describe('/member_avatar/upload_avatar', () => {
     ['no file', {}, '请选择头像图片'],
     ['a page instead of a picture', { avatar_0: { name: 'x.html', type: 'text/html', data: new TextEncoder().encode('<script>1</script>') } }, '头像只能是jpg、png、gif或webp格式的图片'],
     ['an empty picture', { avatar_0: { name: 'x.png', type: 'image/png', data: new Uint8Array() } }, '头像只能是jpg、png、gif或webp格式的图片'],
+    ['a page named and typed as a picture', { avatar_0: { name: 'x.png', type: 'image/png', data: new TextEncoder().encode('<html><script>1</script>') } }, '头像只能是jpg、png、gif或webp格式的图片'],
+    ['a picture of another format than its name', { avatar_0: { name: 'x.jpg', type: 'image/jpeg', data: PNG } }, '头像只能是jpg、png、gif或webp格式的图片'],
   ])('refuses %s', async (_name, files, info) => {
     const sid = await loginSid(app)
     expect(await http(signedUrl('/member_avatar/upload_avatar', { sid }), { values: { size: 1 }, files })).toEqual({ status: 0, info, data: [] })

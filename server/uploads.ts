@@ -1,6 +1,6 @@
 // Uploaded files that an endpoint keeps, and how they are served back.
 import type { FastifyInstance } from 'fastify'
-import { createReadStream, existsSync, mkdirSync, renameSync } from 'node:fs'
+import { closeSync, createReadStream, existsSync, mkdirSync, openSync, readSync, renameSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { nowSeconds, type Db } from './db'
 import type { UploadedFile } from './forms'
@@ -8,9 +8,31 @@ import type { UploadedFile } from './forms'
 /** Only pictures are served back, so an upload never becomes a page of our origin. */
 export const IMAGE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
 
+/** The first bytes of each picture format, by the type it is served as. */
+const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/gif': (b) => /^GIF8[79]a/.test(b.toString('latin1', 0, 6)),
+  'image/webp': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+}
+
+function headOf(path: string): Buffer {
+  const fd = openSync(path, 'r')
+  try {
+    const b = Buffer.alloc(12)
+    readSync(fd, b, 0, 12, 0)
+    return b
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** A picture by its name, its declared type and its own first bytes, which must agree. */
 export function isImage(file: UploadedFile): boolean {
   const ext = /\.[a-z0-9]+$/.exec(file.path)?.[0] ?? ''
-  return file.size > 0 && ext in IMAGE_TYPES && file.mimeType.startsWith('image/')
+  const type = IMAGE_TYPES[ext]
+  if (!(file.size > 0 && type && file.mimeType.startsWith('image/'))) return false
+  return SIGNATURES[type](headOf(file.path))
 }
 
 /** Records the file and moves it where it is served; returns its path on the service, to be stored. */

@@ -1,8 +1,11 @@
 // The member's own record: session check and profile writes.
+import { lunarDayText, lunarMonthText } from '../../src/calendar'
 import { member_info, PROFILE_KEYS as DECLARED_KEYS } from '../../src/api/member_info'
 import { fail, ok } from '../envelope'
 import { PROFILE_VALUE_MAX, profileOf, saveProfile } from '../members'
+import { lookupNames, materialOf, refusal } from '../profile_fields'
 import { publicAddress } from '../uploads'
+import type { Db } from '../db'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
@@ -23,22 +26,27 @@ export const PROFILE_TEXTS = {
   loggedIn: '已登录',
 } as const
 
-const SEX_NAMES: Record<string, string> = { '1': '男', '2': '女' }
-const DAY_NAMES = '一二三四五六日'
+/** Figures other parts of the service keep in the profile, and what a new member starts with. */
+const FIGURE_DEFAULTS = { vip_level: '0', hallmark: '0', credit: '100', evaluate: '0', customized_is: '0' }
 
-/** "10,21" → "周一上午,周二下午". */
-function afterHoursName(keys: string): string {
-  return keys
-    .split(',')
-    .filter((k) => /^[1-7][01]$/.test(k))
-    .map((k) => `周${DAY_NAMES[Number(k[0]) - 1]}${k[1] === '0' ? '上午' : '下午'}`)
-    .join(',')
+/**
+ * Counts of the member's applications: element 0 all of them, 1 to 4 those
+ * waiting for admission, at work, wages unsettled, to evaluate.
+ */
+export function applicationCounts(db: Db, memberId: number): number[] {
+  const rows = db.prepare('SELECT apply_state AS state, COUNT(*) AS n FROM applications WHERE member_id = ? GROUP BY apply_state').all(memberId) as { state: number; n: number }[]
+  const counts = [0, 0, 0, 0, 0]
+  for (const r of rows) {
+    counts[0] += r.n
+    if (r.state >= 1 && r.state <= 4) counts[r.state] += r.n
+  }
+  return counts
 }
 
 function birthdayText(p: Record<string, string>): string {
   if (!p.birthday_year || !p.birthday_month || !p.birthday_day) return ''
   const month = Number(p.birthday_month)
-  if (p.birthday_type === '2') return `农历${p.birthday_year}年${month > 100 ? '闰' + (month - 100) : month}月${p.birthday_day}日`
+  if (p.birthday_type === '2') return `农历${p.birthday_year}年${lunarMonthText(month)}${lunarDayText(Number(p.birthday_day))}`
   return `${p.birthday_year}-${p.birthday_month.padStart(2, '0')}-${p.birthday_day.padStart(2, '0')}`
 }
 
@@ -47,14 +55,21 @@ export function registerMemberInfo(api: Api): void {
 
   api.serve(member_info.get_selfuserinfo, ({ db, member, origin }) => {
     const p = profileOf(db, member.id)
+    const parttime = applicationCounts(db, member.id)
     return ok({
       member_id: member.id,
       card_no: member.card_no,
+      mobile: member.mobile,
+      ...FIGURE_DEFAULTS,
       ...p,
+      ...lookupNames(db, p),
       avatar: publicAddress(origin, p.avatar),
-      sex_name: SEX_NAMES[p.sex ?? ''] ?? '',
-      after_hours_name: afterHoursName(p.after_hours ?? ''),
       birthday_val: birthdayText(p),
+      material: materialOf(p),
+      parttime,
+      // Worked: the wages are due or the work is done.
+      parttime_nums: parttime[3] + parttime[4],
+      push_tags: '',
     })
   })
 
@@ -72,6 +87,8 @@ export function registerMemberInfo(api: Api): void {
     for (const [k, v] of fields) {
       if (ONCE_KEYS[k] && current[k] && current[k] !== v) return fail(ONCE_KEYS[k])
     }
+    const refused = refusal(db, current, fields)
+    if (refused) return fail(refused)
     saveProfile(db, member.id, fields)
     return ok([], PROFILE_TEXTS.saved)
   })

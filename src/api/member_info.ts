@@ -16,11 +16,35 @@ export type ProfileKey = (typeof PROFILE_KEYS)[number]
 export type MemberProfile = Partial<Record<ProfileKey, string>> & {
   member_id: number
   card_no: string
+  mobile: string
   avatar: string
   sex_name: string
   after_hours_name: string
   birthday_val: string
-  [field: string]: string | number | undefined
+  /** Names of the stored ids and codes. */
+  school_name: string
+  school_ampus_name: string
+  middle_school_name: string
+  /** Province, city and county names, blank-separated. */
+  birthplace: string
+  /** 1: a member, with the member card. */
+  vip_level: string
+  /** Certification: 1 certified, 3 under review, otherwise not. */
+  hallmark: string
+  /** Per cent. */
+  credit: string
+  /** Ability index. */
+  evaluate: string
+  /** 1: the member has a job subscription. */
+  customized_is: string
+  push_tags: string
+  /** Profile completeness in per cent. */
+  material: number
+  /** Jobs worked, which give the doyen level. */
+  parttime_nums: number
+  /** All applications, then those waiting for admission, at work, wages unsettled, to evaluate. */
+  parttime: number[]
+  [field: string]: string | number | number[] | undefined
 }
 
 export const member_info = {
