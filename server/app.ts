@@ -11,6 +11,7 @@ import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
+import { registerMemberRegister } from './api/member_register'
 import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
 import { registerProfileLists } from './api/profile_lists'
@@ -79,6 +80,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       await r.register(multipart)
       const api = createApi(r, { db, ...settings, dirs: { incoming: incomingDir, uploads: uploadsDir }, logins, dev: devState })
       registerMemberLogin(api)
+      registerMemberRegister(api)
       registerMemberInfo(api)
       registerMemberAvatar(api)
       registerIndex(api)

@@ -69,3 +69,13 @@ export function publicOriginFrom(env: NodeJS.ProcessEnv = process.env): string {
   }
   return url.origin
 }
+
+/** Start of the five digits of a code request's time that its signature takes; the client build reads the same variable. */
+export function smsSliceStart(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.TAVREL_SMS_SLICE_START ?? ''
+  if (raw === '') return 3
+  const n = Number(raw)
+  // A timestamp has ten digits, so five of them start at 5 at the latest.
+  if (!Number.isInteger(n) || n < 0 || n > 5) throw new Error(`TAVREL_SMS_SLICE_START must be a whole number from 0 to 5, got "${raw}"`)
+  return n
+}

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seed } from './seed'
+import { ACCOUNT_TABLES, ACCOUNTS_SCHEMA } from './seed/accounts'
 import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
 import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
 
@@ -63,6 +64,7 @@ const MIGRATIONS: Migration[] = [
   },
   JOBS_SCHEMA,
   PROFILE_SCHEMA,
+  ACCOUNTS_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -94,7 +96,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...PROFILE_TABLES, ...JOB_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

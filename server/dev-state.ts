@@ -13,7 +13,8 @@ export interface LoggedRequest {
 const LOG_SIZE = 200
 export const MASK = '***'
 // By pattern, so "member_password[]", "pwd" or "sms_code" are masked as well as the names we know.
-const SECRET_NAMES = /pass|pwd|sid|token|code|key|secret|verify/i
+// An outside account's id logs its member in like a password.
+const SECRET_NAMES = /pass|pwd|sid|token|code|key|secret|verify|open_?id/i
 // Public values that the pattern would catch: which city a call was made for helps reading the log.
 const PUBLIC_NAMES = new Set(['city_code'])
 

@@ -84,7 +84,7 @@ describe('control API: login and log', () => {
 })
 
 describe('control API: masks in the log', () => {
-  it.each(['member_password', 'member_password[]', 'pwd', 'password2', 'new_pass', 'sid', 'token', 'sms_code', 'app_key', 'secret', 'app_verify'])('masks a field named %s', (name) => {
+  it.each(['member_password', 'member_password[]', 'pwd', 'password2', 'new_pass', 'sid', 'token', 'sms_code', 'app_key', 'secret', 'app_verify', 'mobilecode', 'open_id', 'openId'])('masks a field named %s', (name) => {
     expect(maskSecrets({ [name]: 'hunter2' })).toEqual({ [name]: '***' })
   })
 
@@ -98,4 +98,13 @@ it('is off unless asked for', async () => {
   expect((await prod.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(404)
   expect((await prod.inject({ method: 'GET', url: '/__dev/log' })).statusCode).toBe(404)
   await prod.close()
+})
+
+describe('control API: the stand-in SMS gateway', () => {
+  it('answers 404 for a number that got no code, and for expiring one', async () => {
+    const a = memoryApp()
+    expect((await a.inject({ method: 'GET', url: '/__dev/sms?mobile=13900000000' })).statusCode).toBe(404)
+    expect((await a.inject({ method: 'POST', url: '/__dev/sms/expire', payload: { mobile: '13900000000' } })).statusCode).toBe(400)
+    await a.close()
+  })
 })

@@ -6,6 +6,7 @@ import type { Envelope } from './envelope'
 import type { LoginGuard } from './logins'
 import { findByAccount, startSession } from './members'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
+import { smsFor } from './sms'
 
 type Body = Record<string, unknown>
 
@@ -26,6 +27,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
         resetDb(db)
         dev.clear()
         logins.clear()
+        smsFor(db).clear()
         return { ok: true }
       })
 
@@ -60,6 +62,19 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
       })
 
       r.get('/log', async () => dev.log)
+
+      // The stand-in SMS gateway: the last code sent to a number, and letting it run out.
+      r.get<{ Querystring: { mobile?: string } }>('/sms', async (req, reply) => {
+        const mobile = String(req.query.mobile ?? '').trim()
+        const code = mobile ? smsFor(db).lastCode(mobile) : undefined
+        if (code === undefined) return reply.code(404).send({ error: `no code sent to "${mobile}"` })
+        return { mobile, code }
+      })
+      r.post<{ Body: Body }>('/sms/expire', async (req, reply) => {
+        const mobile = String(req.body?.mobile ?? '').trim()
+        if (!smsFor(db).expire(mobile)) return refuse(reply, `no code sent to "${mobile}"`)
+        return { ok: true }
+      })
     },
     { prefix: '/__dev' },
   )

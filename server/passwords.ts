@@ -1,5 +1,5 @@
 // Member passwords: scrypt with a per-password salt, stored as "scrypt$salt$hash".
-import { scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import pLimit from 'p-limit'
 
@@ -29,4 +29,13 @@ async function matches(password: string, stored: string): Promise<boolean> {
  */
 export function inHashSlot<T>(task: (check: typeof matches) => Promise<T>): Promise<T> {
   return limit(() => task(matches))
+}
+
+/** A new password's stored form, hashed in a slot like every check. */
+export function hashPassword(password: string): Promise<string> {
+  return limit(async () => {
+    const salt = randomBytes(16)
+    const hash = await scryptAsync(password, salt, KEY_LEN)
+    return ['scrypt', salt.toString('hex'), hash.toString('hex')].join('$')
+  })
 }

@@ -1,5 +1,6 @@
 // Demo data of a fresh database.
 import { nowSeconds, type Db } from './db'
+import { seedAccounts } from './seed/accounts'
 import { seedJobs } from './seed/jobs'
 import { seedProfile } from './seed/profile'
 
@@ -60,4 +61,5 @@ export function seed(db: Db): void {
   for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
   seedJobs(db)
   seedProfile(db)
+  seedAccounts(db, now)
 }

@@ -1,8 +1,10 @@
 // Login by mobile number or member card number.
 import { member_login } from '../../src/api/member_login'
+import { bindingOf, bindOutsideAccount, isLoginType } from '../bindings'
+import type { Db } from '../db'
 import { fail, ok } from '../envelope'
 import { logIn } from '../logins'
-import { endSession, profileOf } from '../members'
+import { endSession, findByAccount, profileOf, startSession, type Member } from '../members'
 import type { Api } from './route'
 
 export const LOGIN_TEXTS = {
@@ -14,7 +16,19 @@ export const LOGIN_TEXTS = {
   // One text for a locked account and a locked address, so neither tells more than the other.
   locked: (seconds: number) => `登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`,
   loggedOut: '已退出登录',
+  badOutside: '第三方帐号信息有误，请重新登录',
+  boundElsewhere: '该第三方帐号已绑定其他帐号',
 } as const
+
+/** What a login answers: the session and the few profile fields the client reads at once. */
+export function loginData(db: Db, member: Member, sid: string) {
+  const profile = profileOf(db, member.id)
+  return {
+    sid,
+    member_id: member.id,
+    detail_info: { true_name: profile.true_name ?? '', nike_name: profile.nike_name ?? '', mobile: member.mobile, card_no: member.card_no },
+  }
+}
 
 export function registerMemberLogin(api: Api): void {
   api.serve(member_login.newlogin, async ({ db, form, logins, address, sessionIdleSeconds }) => {
@@ -22,18 +36,33 @@ export function registerMemberLogin(api: Api): void {
     const password = form.values.member_password ?? ''
     if (!account.trim()) return fail(LOGIN_TEXTS.noAccount)
     if (!password) return fail(LOGIN_TEXTS.noPassword)
+    // On the binding page the login also binds an outside account, which may be bound to this member already.
+    const loginType = form.values.login_type ?? ''
+    const openId = (form.values.open_id ?? '').trim()
+    const binding = loginType !== '' || openId !== ''
+    if (binding) {
+      if (!isLoginType(loginType) || !openId) return fail(LOGIN_TEXTS.badOutside)
+      const boundTo = bindingOf(db, Number(loginType), openId)
+      if (boundTo !== undefined && boundTo !== findByAccount(db, account.trim())?.id) return fail(LOGIN_TEXTS.boundElsewhere)
+    }
     const result = await logIn(db, logins, address, account.trim(), password, sessionIdleSeconds)
     if (!result.member) return fail(result.lockedSeconds > 0 ? LOGIN_TEXTS.locked(result.lockedSeconds) : LOGIN_TEXTS.refused)
     const { member, sid } = result
-    const profile = profileOf(db, member.id)
-    return ok(
-      {
-        sid,
-        member_id: member.id,
-        detail_info: { true_name: profile.true_name ?? '', nike_name: profile.nike_name ?? '', mobile: member.mobile, card_no: member.card_no },
-      },
-      LOGIN_TEXTS.success,
-    )
+    if (binding && !bindOutsideAccount(db, Number(loginType), openId, member.id)) {
+      // Bound to someone else between the check and now.
+      endSession(db, sid)
+      return fail(LOGIN_TEXTS.boundElsewhere)
+    }
+    return ok(loginData(db, member, sid), LOGIN_TEXTS.success)
+  })
+
+  api.serve(member_login.is_binding, ({ db, query }) => {
+    const openId = (query.open_id ?? '').trim()
+    if (!isLoginType(query.login_type) || !openId) return fail(LOGIN_TEXTS.badOutside)
+    const memberId = bindingOf(db, Number(query.login_type), openId)
+    const member = memberId === undefined ? undefined : (db.prepare('SELECT id, mobile, card_no FROM members WHERE id = ?').get(memberId) as Member | undefined)
+    if (!member) return ok({ is_bound: 0 as const })
+    return ok({ is_bound: 1 as const, ...loginData(db, member, startSession(db, member.id)) }, LOGIN_TEXTS.success)
   })
 
   // Whatever the session's state the client logs out, so the answer is a success either way.

@@ -1,4 +1,6 @@
-// Login by mobile number or member card number.
+// Login by mobile number or member card number, registration and password
+// recovery by SMS code, and outside accounts bound to members.
+import md5 from 'blueimp-md5'
 import { defineEndpoint } from './endpoint'
 
 export interface LoginData {
@@ -15,4 +17,50 @@ export const member_login = {
   }>('/member_login/newlogin'),
   /** Ends the session the call is signed with; answers a success also when there is none. */
   login_out: defineEndpoint<{ data: never[] }>('/member_login/login_out'),
+  /** Sends a registration code to a number not registered yet. */
+  send_mobilecode: defineEndpoint<{ send: CodeRequest; data: never[] }>('/member_login/send_mobilecode'),
+  /** Sends a code to a registered number: for a new password, or with `is_unsubscribe` for cancelling the account. */
+  check_mobile: defineEndpoint<{ query: { is_unsubscribe?: number }; send: CodeRequest; data: never[] }>('/member_login/check_mobile'),
+  /** The new member comes back in the answer's `url`, not in `data`. */
+  step_register: defineEndpoint<{
+    query: { register_step: number }
+    send: {
+      city_code: string
+      mobile: string
+      mobilecode: string
+      member_password: string
+      fromuid: string
+      to_login: number
+      login_type?: string
+      open_id?: string
+    }
+    data: never[]
+  }>('/member_login/step_register'),
+  find_password: defineEndpoint<{ send: { mobile: string; mobilecode: string; member_password: string }; data: never[] }>('/member_login/find_password'),
+  /** Whether an outside account is bound; when it is, the answer is a login. */
+  is_binding: defineEndpoint<{ query: { login_type: string | number; open_id: string }; data: BindingData }>('/member_login/is_binding'),
+}
+
+/** A code request: the number, the time it was asked at, and their signature. */
+export interface CodeRequest {
+  mobile: string
+  timespan: number
+  has: string
+}
+
+/** The member a registration made, as the answer's `url` carries it. */
+export interface RegisteredMember {
+  sid: string
+  member_id: number
+}
+
+export type BindingData = { is_bound: 0 } | ({ is_bound: 1 } & LoginData)
+
+/**
+ * The signature of a code request: the MD5 of the mobile number's MD5 joined
+ * to five digits of the request's time, from a position agreed between the
+ * client and the service (a setting of both).
+ */
+export function codeRequestSignature(mobile: string, timespan: number | string, sliceStart: number): string {
+  return md5(md5(mobile) + String(timespan).slice(sliceStart, sliceStart + 5))
 }

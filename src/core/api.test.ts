@@ -337,6 +337,20 @@ describe('request logging', () => {
     expect(lines[0]).toMatch(/^=============Start loading data:http.*\/member_info\/login\?city_code=340100&sid=\*+&from_type=.*==============$/)
   })
 
+  it.each([
+    ['an SMS code in the form', '/member_login/find_password', { mobile: '13800000001', mobilecode: '482913', member_password: 'pw-Secret-9' }, ['482913', 'pw-Secret-9']],
+    ['an outside account in the query', '/member_login/is_binding?login_type=13&open_id=wx-OPEN-7', {}, ['wx-OPEN-7']],
+    ['an outside account in the form', '/member_login/newlogin', { username: 'a', member_password: 'pw-Secret-9', login_type: '13', open_id: 'wx-OPEN-7' }, ['wx-OPEN-7', 'pw-Secret-9']],
+  ])('should mask %s', async (_, url, values, secrets) => {
+    const log = vi.mocked(console.log)
+    const ctx = corePage({ answers: [envelope(1)] })
+    networkRequest(ctx.page, url, () => {}, { values })
+    await ctx.rt.flush()
+    const all = log.mock.calls.map((c) => String(c[0])).join('\n')
+    for (const secret of secrets) expect(all).not.toContain(secret)
+    expect(all).toContain('/member_login/')
+  })
+
   it('should be on in the app, where no test setup turns it off', async () => {
     vi.resetModules()
     const fresh = await import('./log')

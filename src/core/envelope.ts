@@ -13,6 +13,8 @@ export interface Envelope {
   /** Page-opening codes: title, target and parameters of the page to open. */
   title?: string
   url?: string
+  /** The registration's answer carries its new member in `url` as a record instead of a page. */
+  url_record?: Record<string, unknown>
   param?: Record<string, unknown>
   /** Payment codes. */
   pay_id?: string
@@ -47,6 +49,8 @@ export function normalizeEnvelope(body: unknown): Envelope {
   }
   if (typeof src.url === 'string' && src.url !== '') out.url = src.url
   else delete out.url
+  if (isRecord(src.url)) out.url_record = src.url
+  else delete out.url_record
   if (isRecord(src.param)) out.param = src.param
   else delete out.param
   return out

@@ -1,0 +1,27 @@
+// Outside accounts (WeChat, QQ, Weibo, Apple) bound to members.
+import type { Db } from '../db'
+
+// Safe to run over a database that has the table already.
+export const ACCOUNTS_SCHEMA = `
+  -- One outside account binds one member; a member may bind several.
+  CREATE TABLE IF NOT EXISTS member_bindings (
+    login_type INTEGER NOT NULL,
+    open_id TEXT NOT NULL,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (login_type, open_id)
+  );
+`
+
+export const ACCOUNT_TABLES = ['member_bindings']
+
+/** Outside-account types by service. */
+export const LOGIN_TYPES = { qq: 11, weibo: 12, wechat: 13, apple: 14 } as const
+
+/** A WeChat account already bound to the first demo member, for trying the direct login. */
+export const DEMO_BINDINGS = [{ login_type: LOGIN_TYPES.wechat, open_id: 'wx-demo-xiaoming', mobile: '13800000001' }]
+
+export function seedAccounts(db: Db, now: number): void {
+  const add = db.prepare('INSERT INTO member_bindings (login_type, open_id, member_id, created_at) SELECT ?, ?, id, ? FROM members WHERE mobile = ?')
+  for (const b of DEMO_BINDINGS) add.run(b.login_type, b.open_id, now, b.mobile)
+}
