@@ -12,6 +12,7 @@ import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
 import { registerMemberRegister } from './api/member_register'
+import { registerMessages } from './api/messages'
 import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
 import { registerProfileLists } from './api/profile_lists'
@@ -89,6 +90,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerEvaluate(api)
       registerBase(api)
       registerProfileLists(api)
+      registerMessages(api)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])

@@ -7,6 +7,7 @@ import { seed } from './seed'
 import { ACCOUNT_TABLES, ACCOUNTS_SCHEMA } from './seed/accounts'
 import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
 import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
+import { MESSAGE_TABLES, MESSAGES_SCHEMA } from './seed/message_tables'
 
 export type Db = Database.Database
 
@@ -65,6 +66,7 @@ const MIGRATIONS: Migration[] = [
   JOBS_SCHEMA,
   PROFILE_SCHEMA,
   ACCOUNTS_SCHEMA,
+  MESSAGES_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -96,7 +98,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

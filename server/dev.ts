@@ -5,6 +5,7 @@ import type { DevState } from './dev-state'
 import type { Envelope } from './envelope'
 import type { LoginGuard } from './logins'
 import { findByAccount, startSession } from './members'
+import { registerDevMessages } from './dev-messages'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 import { smsFor } from './sms'
 
@@ -75,6 +76,8 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
         if (!smsFor(db).expire(mobile)) return refuse(reply, `no code sent to "${mobile}"`)
         return { ok: true }
       })
+
+      registerDevMessages(r, db)
     },
     { prefix: '/__dev' },
   )

@@ -3,6 +3,7 @@ import { nowSeconds, type Db } from './db'
 import { seedAccounts } from './seed/accounts'
 import { seedJobs } from './seed/jobs'
 import { seedProfile } from './seed/profile'
+import { seedMessages } from './seed/messages'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -62,4 +63,5 @@ export function seed(db: Db): void {
   seedJobs(db)
   seedProfile(db)
   seedAccounts(db, now)
+  seedMessages(db)
 }

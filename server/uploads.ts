@@ -5,15 +5,25 @@ import { basename, dirname, join } from 'node:path'
 import { nowSeconds, type Db } from './db'
 import type { UploadedFile } from './forms'
 
-/** Only pictures are served back, so an upload never becomes a page of our origin. */
+/** Only pictures and recordings are served back, so an upload never becomes a page of our origin. */
 export const IMAGE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
+/** What browsers' and phones' recorders write. */
+export const AUDIO_TYPES: Record<string, string> = { '.webm': 'audio/webm', '.ogg': 'audio/ogg', '.m4a': 'audio/mp4', '.mp4': 'audio/mp4', '.aac': 'audio/aac', '.mp3': 'audio/mpeg', '.wav': 'audio/wav' }
+const SERVED_TYPES: Record<string, string> = { ...IMAGE_TYPES, ...AUDIO_TYPES }
 
-/** The first bytes of each picture format, by the type it is served as. */
+/** The first bytes of each picture and sound format, by the type it is served as. */
 const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   'image/gif': (b) => /^GIF8[79]a/.test(b.toString('latin1', 0, 6)),
   'image/webp': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  'audio/webm': (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])),
+  'audio/ogg': (b) => b.toString('latin1', 0, 4) === 'OggS',
+  'audio/mp4': (b) => b.toString('latin1', 4, 8) === 'ftyp',
+  // ADTS frames start with twelve set bits.
+  'audio/aac': (b) => b[0] === 0xff && (b[1] & 0xf0) === 0xf0,
+  'audio/mpeg': (b) => b.toString('latin1', 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+  'audio/wav': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE',
 }
 
 function headOf(path: string): Buffer {
@@ -32,6 +42,14 @@ export function isImage(file: UploadedFile): boolean {
   const ext = /\.[a-z0-9]+$/.exec(file.path)?.[0] ?? ''
   const type = IMAGE_TYPES[ext]
   if (!(file.size > 0 && type && file.mimeType.startsWith('image/'))) return false
+  return SIGNATURES[type](headOf(file.path))
+}
+
+/** A recording by its name, its declared type and its own first bytes. */
+export function isAudio(file: UploadedFile): boolean {
+  const ext = /\.[a-z0-9]+$/.exec(file.path)?.[0] ?? ''
+  const type = Object.hasOwn(AUDIO_TYPES, ext) ? AUDIO_TYPES[ext] : undefined
+  if (!(file.size > 0 && type && file.mimeType.startsWith('audio/'))) return false
   return SIGNATURES[type](headOf(file.path))
 }
 
@@ -58,7 +76,7 @@ export function publicAddress(origin: string, path: string | undefined): string 
 export function registerUploadFiles(app: FastifyInstance, uploadsDir: string): void {
   app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => {
     const m = /^[0-9a-f]{24}(\.[a-z0-9]+)$/.exec(req.params.name)
-    const type = m ? IMAGE_TYPES[m[1]] : undefined
+    const type = m && Object.hasOwn(SERVED_TYPES, m[1]) ? SERVED_TYPES[m[1]] : undefined
     const path = join(uploadsDir, req.params.name)
     if (!type || !existsSync(path)) return reply.code(404).send({ error: 'not found' })
     return reply.type(type).header('x-content-type-options', 'nosniff').send(createReadStream(path))

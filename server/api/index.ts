@@ -2,6 +2,8 @@
 import type { Db } from '../db'
 import { index, type IndexLoopData, type JobIndexRecord, type MenuRecord } from '../../src/api/index'
 import { fail, ok } from '../envelope'
+import { memberBySid } from '../members'
+import { unreadCount } from '../messages'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
 
@@ -52,6 +54,15 @@ function indexLoopData(db: Db): IndexLoopData {
   return data as IndexLoopData
 }
 
+/** A logged-in member's unread messages count for the message tab, unless the control API set that tag. */
+function withUnreadMessages(db: Db, data: IndexLoopData, sid: string, idleSeconds: number): IndexLoopData {
+  const member = sid ? memberBySid(db, sid, idleSeconds) : undefined
+  const dots = data.red_dot ?? []
+  if (!member || dots.some((d) => d.tag === 'message')) return data
+  const unread = unreadCount(db, member.id)
+  return unread ? { ...data, red_dot: [...dots, { tag: 'message', red_num: unread }] } : data
+}
+
 interface ScannerRow {
   status: number
   info: string
@@ -61,7 +72,7 @@ interface ScannerRow {
 }
 
 export function registerIndex(api: Api): void {
-  api.serve(index.index_loop, ({ db }) => ok(indexLoopData(db)))
+  api.serve(index.index_loop, ({ db, sid, sessionIdleSeconds }) => ok(withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds)))
 
   api.serve(index.menu, ({ db }) => ok(db.prepare('SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all() as MenuRecord[]))
 

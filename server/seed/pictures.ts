@@ -71,11 +71,20 @@ function ercode(id: number): string | undefined {
   return svg(250, 250, `<rect width="250" height="250" fill="#fff"/><g fill="#222">${cells}</g>`)
 }
 
+// The service's own senders in the message list.
+const SENDERS: Record<string, [string, number]> = { notice: ['通知', 1], service: ['客服', 2] }
+
+function sender(name: string): string | undefined {
+  const s = Object.hasOwn(SENDERS, name) ? SENDERS[name] : undefined
+  return s && svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${COLOURS[s[1]]}"/>${label(48, 48, 28, s[0])}`)
+}
+
 const DRAW: Record<string, (name: string) => string | undefined> = {
   logo: (n) => (/^\d+$/.test(n) ? logo(Number(n)) : undefined),
   avatar: (n) => (/^\d+$/.test(n) ? avatar(Number(n)) : undefined),
   banner,
   category,
+  sender,
   ercode: (n) => (/^\d+$/.test(n) ? ercode(Number(n)) : undefined),
 }
 
