@@ -92,6 +92,8 @@ export interface PageContracts {
   '/html/public/select_single': Page<ChoiceParams & { select_item?: ChoiceValue }>
   '/html/public/select_multi': Page<ChoiceParams & { select_items?: string | readonly ChoiceValue[] }, RightClick>
   '/html/public/show_photo': Page<{ images: readonly string[]; index?: number }>
+  /** The crop page: the picture to crop and the event that takes the square back. */
+  '/html/public/cutting_img': Page<{ imgSrcs?: string; name?: string }, RightClick>
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */
   '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>

@@ -12,7 +12,6 @@ describe('browser module registry', () => {
     ['qq', 'login', [{}]],
     ['payment', 'pay', [{ channel: 'alipay', request: {} }]],
     ['share', 'share', [{ channel: 'sms', title: 't', text: 'x' }]],
-    ['pictures', 'pick', [{ source: 'album' }]],
     ['voice', 'record', [{ maxSeconds: 60 }]],
     ['tracking', 'requestAuthorization', []],
   ])('answers "unavailable" from %s.%s, which has no adapter yet', async (name, method, args) => {

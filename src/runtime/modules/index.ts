@@ -34,7 +34,6 @@ const browserAdapters: Adapters = {
   pictures: once(() =>
     lazyModule<Modules['pictures']>(() => import('./pictures/web').then((m) => m.browserPictures()), {
       pick: true,
-      crop: true,
       save: true,
       cachedNames: true,
       openCached: true,
@@ -42,6 +41,9 @@ const browserAdapters: Adapters = {
     }),
   ),
   voice: once(() => unavailableModule<Modules['voice']>({ record: true, stopRecord: true, play: true, stop: true })),
+  album: once(() => lazyModule<Modules['album']>(() => import('./album/web').then((m) => m.browserAlbum()), { open: true, transPath: true })),
+  // Each window draws its own clipper.
+  clipper: (page) => lazyModule<Modules['clipper']>(() => import('./clipper/web').then((m) => m.browserClipper(page)), { open: true, save: true, close: true }),
 }
 
 export function findModule(name: string): ((page: PageApi) => unknown) | undefined {

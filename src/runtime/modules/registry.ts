@@ -1,6 +1,8 @@
 // The native modules by name, each with its contract. `page.module(name)` is
 // typed by this map, so a misspelt module name fails the type-check.
+import type { AlbumModule } from './album/contract'
 import type { AppleModule } from './apple/contract'
+import type { ClipperModule } from './clipper/contract'
 import type { ClipboardModule } from './clipboard/contract'
 import type { LocationModule } from './location/contract'
 import type { MapModule } from './map/contract'
@@ -34,6 +36,8 @@ export interface Modules {
   share: ShareModule
   pictures: PicturesModule
   voice: VoiceModule
+  album: AlbumModule
+  clipper: ClipperModule
 }
 
 export type ModuleName = keyof Modules

@@ -3,8 +3,8 @@ import { browserPermission } from './web'
 
 type State = 'granted' | 'denied' | 'prompt'
 
-/** A browser whose permission states are `states` and whose camera and microphone open when `mediaOpens`. */
-function browser(states: Record<string, State>, mediaOpens: boolean) {
+/** A browser whose permission states are `states` and whose camera and microphone open when `mediaOpens`, else fail with that error. */
+function browser(states: Record<string, State>, mediaOpens: boolean, failure = 'NotAllowedError') {
   const asked: MediaStreamConstraints[] = []
   vi.stubGlobal('navigator', {
     permissions: {
@@ -16,7 +16,7 @@ function browser(states: Record<string, State>, mediaOpens: boolean) {
     mediaDevices: {
       getUserMedia: async (c: MediaStreamConstraints) => {
         asked.push(c)
-        if (!mediaOpens) throw new DOMException('denied', 'NotAllowedError')
+        if (!mediaOpens) throw new DOMException('no camera', failure)
         return { getTracks: () => [{ stop() {} }] }
       },
     },
@@ -43,10 +43,13 @@ describe('browser permissions', () => {
   })
 
   it.each([
-    ['the camera opens', true, [true, true]],
-    ['the camera is refused', false, [false, true]],
-  ])('should answer a request by opening the device: %s', async (_name, opens, answers) => {
-    const { asked } = browser({ camera: 'prompt' }, opens)
+    ['the camera opens', true, 'NotAllowedError', [true, true]],
+    ['the camera is refused', false, 'NotAllowedError', [false, true]],
+    ['the page may not ask', false, 'SecurityError', [false, true]],
+    // Pictures still come from files on a computer without a camera.
+    ['there is no camera', false, 'NotFoundError', [true, true]],
+  ])('should answer a request by opening the device: %s', async (_name, opens, failure, answers) => {
+    const { asked } = browser({ camera: 'prompt' }, opens, failure)
     expect(await browserPermission.request(['camera', 'photos'], 100001)).toEqual(answers)
     expect(asked).toEqual([{ video: true }])
   })

@@ -23,8 +23,9 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<boolean> {
     const stream = await navigator.mediaDevices.getUserMedia(constraints)
     for (const track of stream.getTracks()) track.stop()
     return true
-  } catch {
-    return false
+  } catch (e) {
+    // Only a refusal counts as refused: a device without a camera still picks from its files.
+    return !(e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError'))
   }
 }
 

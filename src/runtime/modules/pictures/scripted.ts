@@ -1,6 +1,7 @@
-// The scripted runtime's pictures: a cache in memory whose downloads finish
-// when the test says so, and saves that answer as the test set them.
-import type { Done, PicturesModule } from './contract'
+// The scripted runtime's pictures: picks that answer what the test queued
+// (then cancel), a cache in memory whose downloads finish when the test says
+// so, and saves that answer as the test set them.
+import type { Done, PickOptions, PicturesModule, PicturesResult } from './contract'
 
 export interface ScriptedPictures extends PicturesModule {
   /** Names in the cache, and the source each shows. */
@@ -12,6 +13,10 @@ export interface ScriptedPictures extends PicturesModule {
   finishDownloads(ok?: boolean): void
   /** The answer of the next saves. */
   saveAnswer: Done
+  /** Every pick asked for, in order. */
+  readonly picks: PickOptions[]
+  /** The answers of the next picks, oldest first; a pick past them is cancelled. */
+  readonly pickAnswers: PicturesResult[]
 }
 
 export function scriptedPictures(cached: Record<string, string> = {}): ScriptedPictures {
@@ -22,8 +27,12 @@ export function scriptedPictures(cached: Record<string, string> = {}): ScriptedP
     downloads: [],
     saves: [],
     saveAnswer: { status: 'ok' },
-    pick: async () => ({ status: 'cancel' }),
-    crop: async () => ({ status: 'cancel' }),
+    picks: [],
+    pickAnswers: [],
+    pick: async (o) => {
+      pictures.picks.push({ ...o })
+      return pictures.pickAnswers.shift() ?? { status: 'cancel' }
+    },
     save: async (o) => {
       pictures.saves.push({ ...o })
       return pictures.saveAnswer

@@ -26,6 +26,9 @@ function env(over: Partial<PicturesEnv> = {}) {
     objectUrl: () => 'blob:picture',
     revokeObjectUrl: () => {},
     download: (href, name) => void downloads.push([href, name]),
+    choose: async () => null,
+    encode: async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
+    keep: () => 'fs://cache/kept.jpg',
     ...over,
   }
   return { e, downloads }

@@ -1,8 +1,10 @@
-// The browser's 'pictures' module: the picture cache in Cache Storage, one
-// entry per name, and saving as a download of the picture. Taking and
-// cropping pictures have no browser adapter yet.
-import { UNAVAILABLE } from '../unavailable'
-import type { Done, PicturesModule } from './contract'
+// The browser's 'pictures' module: a picture from the camera or the album
+// through a file input, re-encoded as the caller asks; the picture cache in
+// Cache Storage, one entry per name; saving as a download of the picture.
+import { saveDeviceFile } from '../../files'
+import type { DeviceFile } from '../../types'
+import { fileInputChooser, looksLikePicture, type ChooseFiles } from './choose'
+import { PICK_ERRORS, type Done, type PicturesModule, type PicturesResult } from './contract'
 
 /** The cache and the folder its entries are keyed under. */
 export const IMAGE_CACHE = 'image_cache'
@@ -17,6 +19,11 @@ export interface PicturesEnv {
   revokeObjectUrl: (url: string) => void
   /** Hands the file to the browser's downloads. */
   download: (href: string, name: string) => void
+  choose: ChooseFiles
+  /** The picture as a JPEG of that quality (0 to 1) and at most that width; rejects when it cannot be decoded. */
+  encode: (file: Blob, o: { quality: number; width: number }) => Promise<Blob>
+  /** Keeps a file on the device and gives its path. */
+  keep: (file: DeviceFile) => string
 }
 
 const failed = (msg: string) => ({ status: 'error' as const, msg })
@@ -38,8 +45,21 @@ export function createPictures(env: PicturesEnv): PicturesModule {
   }
 
   return {
-    pick: async () => UNAVAILABLE,
-    crop: async () => UNAVAILABLE,
+    async pick(o): Promise<PicturesResult> {
+      // The browser offers no silent way into the album, so `saveToAlbum` is left to the camera app.
+      const files = await env.choose({ accept: 'image/*', ...(o.source === 'camera' ? { capture: 'environment' as const } : {}) })
+      const file = files?.[0]
+      if (!file) return { status: 'cancel' }
+      if (!looksLikePicture(file)) return failed(PICK_ERRORS.notPicture)
+      let jpeg: Blob
+      try {
+        jpeg = await env.encode(file, { quality: Math.min(Math.max(o.quality, 1), 100) / 100, width: o.width })
+      } catch {
+        return failed(PICK_ERRORS.unreadable)
+      }
+      const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+      return { status: 'ok', paths: [env.keep({ name, type: 'image/jpeg', data: jpeg })] }
+    },
 
     async save({ url, name }): Promise<Done> {
       try {
@@ -96,6 +116,27 @@ function anchorDownload(href: string, name: string): void {
   a.remove()
 }
 
+/** Draws the decoded picture on a canvas no wider than asked and takes it as a JPEG. */
+async function canvasEncode(file: Blob, o: { quality: number; width: number }): Promise<Blob> {
+  const bitmap = await createImageBitmap(file)
+  try {
+    // Only ever scaled down: a small picture keeps its pixels.
+    const scale = Math.min(1, o.width / bitmap.width)
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no 2d canvas')
+    // JPEG has no transparency: transparent parts become white, not black.
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    return await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', o.quality))
+  } finally {
+    bitmap.close()
+  }
+}
+
 let shared: PicturesModule | undefined
 
 export const browserPictures = (): PicturesModule =>
@@ -107,4 +148,7 @@ export const browserPictures = (): PicturesModule =>
     objectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     download: anchorDownload,
+    choose: (o) => fileInputChooser(document)(o),
+    encode: canvasEncode,
+    keep: saveDeviceFile,
   }))
