@@ -50,7 +50,7 @@ describe('the me tab', () => {
     expect(my.state.info).toMatchObject({ nike_name: '晓明同学', mobile_show: '138****0001', parttime: [3, 0, 2, 1, 0] })
     expect(my.state.area_top).toBe(20)
     expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(1)
-    expect(rt.dialogs.filter((d) => d.kind === 'loading')).toEqual([])
+    expect(rt.dialogs.filter((d) => d.kind === 'progress')).toEqual([])
   })
 
   it.each([
