@@ -13,11 +13,12 @@ import { registerMemberInfo } from './api/member_info'
 import { registerMemberLogin } from './api/member_login'
 import { registerMemberRegister } from './api/member_register'
 import { registerMessages } from './api/messages'
+import { registerMyJobs } from './api/myjobs'
 import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
 import { registerProfileLists } from './api/profile_lists'
 import { createApi } from './api/route'
-import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, privateKey, publicOriginFrom, sessionIdleSeconds } from './config'
+import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres } from './config'
 import { openDb } from './db'
 import { apiPathOf, registerDev } from './dev'
 import { DevState } from './dev-state'
@@ -47,6 +48,10 @@ export interface BuildOptions {
   /** Default from TAVREL_PUBLIC_ORIGIN. */
   publicOrigin?: string
   loginLimits?: LoginLimits
+  /** Default from TAVREL_SIGN_RADIUS_METRES. */
+  signRadiusMetres?: number
+  /** Default from TAVREL_LATE_SIGN_MINUTES. */
+  lateSignSeconds?: number
 }
 
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
@@ -91,6 +96,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerBase(api)
       registerProfileLists(api)
       registerMessages(api)
+      registerMyJobs(api, { signRadiusMetres: opts.signRadiusMetres ?? signRadiusMetres(), lateSignSeconds: opts.lateSignSeconds ?? lateSignSeconds() })
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])

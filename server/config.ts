@@ -79,3 +79,16 @@ export function smsSliceStart(env: NodeJS.ProcessEnv = process.env): number {
   if (!Number.isInteger(n) || n < 0 || n > 5) throw new Error(`TAVREL_SMS_SLICE_START must be a whole number from 0 to 5, got "${raw}"`)
   return n
 }
+
+export const DEFAULT_SIGN_RADIUS_METRES = 500
+export const DEFAULT_LATE_SIGN_MINUTES = 30
+
+/** How far from the nearest workplace a sign-in is still taken. */
+export function signRadiusMetres(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveWhole(env, 'TAVREL_SIGN_RADIUS_METRES', DEFAULT_SIGN_RADIUS_METRES, 'metres')
+}
+
+/** How long after its moment a sign-in kept on a phone without network is still taken. */
+export function lateSignSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveWhole(env, 'TAVREL_LATE_SIGN_MINUTES', DEFAULT_LATE_SIGN_MINUTES, 'minutes') * 60
+}

@@ -8,6 +8,7 @@ import { ACCOUNT_TABLES, ACCOUNTS_SCHEMA } from './seed/accounts'
 import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
 import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
 import { MESSAGE_TABLES, MESSAGES_SCHEMA } from './seed/message_tables'
+import { migrateMyJobs, MYJOBS_TABLES, seedMyJobs } from './seed/myjobs'
 
 export type Db = Database.Database
 
@@ -67,6 +68,7 @@ const MIGRATIONS: Migration[] = [
   PROFILE_SCHEMA,
   ACCOUNTS_SCHEMA,
   MESSAGES_SCHEMA,
+  migrateMyJobs,
 ]
 
 export function openDb(file: string): Db {
@@ -76,8 +78,12 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   migrate(db)
   if (!db.prepare('SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
-  // A database made before the jobs existed gets their demo data once.
-  else if (!db.prepare('SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
+  else {
+    // A database made before the jobs existed gets their demo data once.
+    if (!db.prepare('SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
+    // Likewise the evaluation criteria and the demo worker's jobs.
+    if (!db.prepare('SELECT 1 FROM evaluate_types LIMIT 1').get()) db.transaction(() => seedMyJobs(db))()
+  }
   // Likewise the profile editors' lists.
   if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) db.transaction(() => seedProfile(db))()
   return db
@@ -98,7 +104,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

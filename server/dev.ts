@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { resetDb, type Db } from './db'
 import type { DevState } from './dev-state'
+import { registerDevMyJobs } from './dev-myjobs'
 import type { Envelope } from './envelope'
 import type { LoginGuard } from './logins'
 import { findByAccount, startSession } from './members'
@@ -78,6 +79,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
       })
 
       registerDevMessages(r, db)
+      registerDevMyJobs(r, db)
     },
     { prefix: '/__dev' },
   )

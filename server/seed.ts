@@ -4,6 +4,7 @@ import { seedAccounts } from './seed/accounts'
 import { seedJobs } from './seed/jobs'
 import { seedProfile } from './seed/profile'
 import { seedMessages } from './seed/messages'
+import { seedMyJobs } from './seed/myjobs'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -64,4 +65,5 @@ export function seed(db: Db): void {
   seedProfile(db)
   seedAccounts(db, now)
   seedMessages(db)
+  seedMyJobs(db)
 }

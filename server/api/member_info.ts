@@ -1,11 +1,12 @@
 // The member's own record: session check and profile writes.
 import { lunarDayText, lunarMonthText } from '../../src/calendar'
 import { member_info, PROFILE_KEYS as DECLARED_KEYS } from '../../src/api/member_info'
+import { applicationCounts, workedCount } from '../applications'
 import { fail, ok } from '../envelope'
 import { PROFILE_VALUE_MAX, profileOf, saveProfile } from '../members'
 import { lookupNames, materialOf, refusal } from '../profile_fields'
 import { publicAddress } from '../uploads'
-import type { Db } from '../db'
+import { hasSubscription } from './myjobs'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
@@ -28,20 +29,6 @@ export const PROFILE_TEXTS = {
 
 /** Figures other parts of the service keep in the profile, and what a new member starts with. */
 const FIGURE_DEFAULTS = { vip_level: '0', hallmark: '0', credit: '100', evaluate: '0', customized_is: '0' }
-
-/**
- * Counts of the member's applications: element 0 all of them, 1 to 4 those
- * waiting for admission, at work, wages unsettled, to evaluate.
- */
-export function applicationCounts(db: Db, memberId: number): number[] {
-  const rows = db.prepare('SELECT apply_state AS state, COUNT(*) AS n FROM applications WHERE member_id = ? GROUP BY apply_state').all(memberId) as { state: number; n: number }[]
-  const counts = [0, 0, 0, 0, 0]
-  for (const r of rows) {
-    counts[0] += r.n
-    if (r.state >= 1 && r.state <= 4) counts[r.state] += r.n
-  }
-  return counts
-}
 
 function birthdayText(p: Record<string, string>): string {
   if (!p.birthday_year || !p.birthday_month || !p.birthday_day) return ''
@@ -67,8 +54,8 @@ export function registerMemberInfo(api: Api): void {
       birthday_val: birthdayText(p),
       material: materialOf(p),
       parttime,
-      // Worked: the wages are due or the work is done.
-      parttime_nums: parttime[3] + parttime[4],
+      parttime_nums: workedCount(db, member.id),
+      customized_is: hasSubscription(db, member.id) ? '1' : '0',
       push_tags: '',
     })
   })

@@ -6,6 +6,7 @@ import { fail, ok, STATUS, TEXTS } from '../envelope'
 import { memberBySid, profileOf, type Member } from '../members'
 import { BANNERS, JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROUPS, SHORTCUT_SUBSCRIBED, WAGE_UNITS } from '../seed/jobs'
 import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
+import { subscriptionFilter } from './myjobs'
 import type { Api } from './route'
 
 export const JOB_TEXTS = {
@@ -160,19 +161,22 @@ export function registerParttime(api: Api): void {
       if (shortcut === SHORTCUT_SUBSCRIBED) {
         const who = sessionMember(db, sid, sessionIdleSeconds)
         if (typeof who === 'string') return refusal(who)
-        // Nobody has a subscription yet: the subscription editor is still to come.
-        return fail(JOB_TEXTS.noSubscription, STATUS.no_records)
-      }
-      const group = SHORTCUT_GROUPS[shortcut]
-      const type = Number(shortcut) - 200
-      if (group !== undefined) {
-        where.push('j.job_group = ?')
-        args.push(group)
-      } else if (JOB_TYPES[type]) {
-        where.push('j.job_type = ?')
-        args.push(type)
+        const wanted = subscriptionFilter(db, who.id, profileOf(db, who.id))
+        if (!wanted) return fail(JOB_TEXTS.noSubscription, STATUS.no_records)
+        where.push(...wanted.where)
+        args.push(...wanted.args)
       } else {
-        return fail(JOB_TEXTS.unknownShortcut, STATUS.no_records)
+        const group = SHORTCUT_GROUPS[shortcut]
+        const type = Number(shortcut) - 200
+        if (group !== undefined) {
+          where.push('j.job_group = ?')
+          args.push(group)
+        } else if (JOB_TYPES[type]) {
+          where.push('j.job_type = ?')
+          args.push(type)
+        } else {
+          return fail(JOB_TEXTS.unknownShortcut, STATUS.no_records)
+        }
       }
     }
     for (const term of (q.keywords ?? '').split(/\s+/).filter(Boolean)) {
@@ -199,7 +203,7 @@ export function registerParttime(api: Api): void {
       const order = q.is_index === '1' ? 'j.is_top DESC, j.created_at DESC, j.id' : 'j.is_top DESC, (j.parttime_state = 1) DESC, j.created_at DESC, j.id'
       rows = (db.prepare(`${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as StoredJob[]).map((j) => rowOf(j))
     }
-    if (!rows.length) return page === 1 ? fail(JOB_TEXTS.noRecords, STATUS.no_records) : fail(JOB_TEXTS.noMore, STATUS.no_more)
+    if (!rows.length) return page === 1 ? fail(shortcut === SHORTCUT_SUBSCRIBED ? JOB_TEXTS.noSubscription : JOB_TEXTS.noRecords, STATUS.no_records) : fail(JOB_TEXTS.noMore, STATUS.no_more)
     if (q.is_index !== '1') return ok(rows)
     // The home list's first page carries the city's banners.
     const banners = page === 1 ? (db.prepare('SELECT img, title, url FROM banners WHERE city_code = ? ORDER BY id').all(city) as typeof BANNERS) : []

@@ -1,0 +1,54 @@
+// Control API of the members' jobs: moves an application as its employer
+// would, and sets the sign keys of a job.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { applicationOf, move, stageOf, type Action } from './applications'
+import { nowSeconds, type Db } from './db'
+import { findByAccount } from './members'
+
+type Body = Record<string, unknown>
+
+/** What an employer does; the member's own steps go through the API. */
+const EMPLOYER_ACTIONS: readonly Action[] = ['admit', 'start', 'finish', 'pay']
+
+function refuse(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error })
+}
+
+const seconds = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)
+
+export function registerDevMyJobs(r: FastifyInstance, db: Db): void {
+  const target = (body: Body) => {
+    const member = findByAccount(db, String(body.account ?? ''))
+    if (!member) return `no member with account "${String(body.account ?? '')}"`
+    return applicationOf(db, member.id, String(body.parttime_id ?? '')) ?? `that member has no application for job ${String(body.parttime_id ?? '')}`
+  }
+
+  r.post<{ Body: Body }>('/application', async (req, reply) => {
+    const body = req.body ?? {}
+    const action = body.action as Action
+    if (!EMPLOYER_ACTIONS.includes(action)) return refuse(reply, `action must be one of ${EMPLOYER_ACTIONS.join(', ')}`)
+    const a = target(body)
+    if (typeof a === 'string') return refuse(reply, a)
+    const done = move(db, a, action, { signFrom: seconds(body.sign_from), signUntil: seconds(body.sign_until) })
+    if (!done.ok) return refuse(reply, done.info)
+    return { ok: true, stage: stageOf(applicationOf(db, a.member_id, a.parttime_id)!) }
+  })
+
+  r.get<{ Querystring: Body }>('/application', async (req, reply) => {
+    const a = target(req.query ?? {})
+    if (typeof a === 'string') return refuse(reply, a)
+    const signs = db.prepare('SELECT client_id, address, add_time, received_at FROM sign_ins WHERE application_id = ? ORDER BY add_time').all(a.id)
+    return { ...a, stage: stageOf(a), sign_ins: signs }
+  })
+
+  r.post<{ Body: Body }>('/sign_key', async (req, reply) => {
+    const body = req.body ?? {}
+    const job = Number(body.parttime_id)
+    const key = String(body.sign_key ?? '').trim()
+    if (!Number.isInteger(job) || !db.prepare('SELECT 1 FROM jobs WHERE id = ?').get(job)) return refuse(reply, 'parttime_id must name a job')
+    if (!key) return refuse(reply, 'sign_key is required')
+    const expires = seconds(body.expires_at) ?? nowSeconds() + 86400
+    db.prepare('INSERT INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET expires_at = excluded.expires_at').run(job, key, expires)
+    return { ok: true }
+  })
+}

@@ -1,0 +1,148 @@
+// The members' own jobs: the life of each application, sign-ins, sign keys,
+// reports, ratings of employers and job subscriptions, with their demo data.
+import type { Db } from '../db'
+import { nowSeconds } from '../db'
+
+// The state machine of an application lives in these columns (server/applications.ts).
+const APPLICATION_COLUMNS: [string, string][] = [
+  ['is_admit', 'INTEGER NOT NULL DEFAULT 0'],
+  ['is_close', 'INTEGER NOT NULL DEFAULT 0'],
+  ['wages_payment', 'INTEGER NOT NULL DEFAULT 0'],
+  ['is_complain', 'INTEGER NOT NULL DEFAULT 0'],
+  ['un_apply_memo', "TEXT NOT NULL DEFAULT ''"],
+  ['finish_memo', "TEXT NOT NULL DEFAULT ''"],
+  // When sign-ins are taken: set as the work starts.
+  ['sign_from', 'INTEGER NOT NULL DEFAULT 0'],
+  ['sign_until', 'INTEGER NOT NULL DEFAULT 0'],
+  ['updated_at', 'INTEGER NOT NULL DEFAULT 0'],
+]
+
+const TABLES = `
+  CREATE INDEX IF NOT EXISTS applications_by_member ON applications (member_id, apply_state);
+  CREATE TABLE IF NOT EXISTS sign_ins (
+    id INTEGER PRIMARY KEY,
+    application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    -- The client's own id of the sign-in: a repeat of it is the same sign-in.
+    client_id TEXT,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    address TEXT NOT NULL,
+    add_time INTEGER NOT NULL,
+    received_at INTEGER NOT NULL,
+    UNIQUE (member_id, client_id)
+  );
+  CREATE TABLE IF NOT EXISTS sign_keys (
+    parttime_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    sign_key TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (parttime_id, sign_key)
+  );
+  CREATE TABLE IF NOT EXISTS reports (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reported_user_type INTEGER NOT NULL,
+    reported_user_id INTEGER NOT NULL,
+    report_type INTEGER NOT NULL,
+    report_text TEXT NOT NULL,
+    parttime_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS evaluate_types (
+    key INTEGER NOT NULL,
+    user_type INTEGER NOT NULL,
+    val TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (user_type, key)
+  );
+  CREATE TABLE IF NOT EXISTS ratings (
+    id INTEGER PRIMARY KEY,
+    application_id INTEGER NOT NULL UNIQUE REFERENCES applications(id) ON DELETE CASCADE,
+    company_id INTEGER NOT NULL,
+    is_complaint INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS rating_scores (
+    rating_id INTEGER NOT NULL REFERENCES ratings(id) ON DELETE CASCADE,
+    type_key INTEGER NOT NULL,
+    score INTEGER NOT NULL,
+    PRIMARY KEY (rating_id, type_key)
+  );
+  CREATE TABLE IF NOT EXISTS subscriptions (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    auto_info INTEGER NOT NULL,
+    sex TEXT NOT NULL,
+    height_val TEXT NOT NULL,
+    group_type TEXT NOT NULL,
+    parttime_type TEXT NOT NULL,
+    wages TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+`
+
+/** Safe to run over a database that has the columns and tables already. */
+export function migrateMyJobs(db: Db): void {
+  const have = new Set((db.prepare('PRAGMA table_info(applications)').all() as { name: string }[]).map((c) => c.name))
+  for (const [name, type] of APPLICATION_COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE applications ADD COLUMN ${name} ${type}`)
+  db.exec(TABLES)
+}
+
+/** Children first, before the job tables. */
+export const MYJOBS_TABLES = ['rating_scores', 'ratings', 'sign_ins', 'sign_keys', 'reports', 'evaluate_types', 'subscriptions']
+
+export const CANCEL_REASONS: Record<string, string> = { 1: '时间冲突，无法到岗', 2: '身体不适', 3: '已找到其他工作', 4: '其他原因' }
+
+export const REPORT_REASONS: Record<string, Record<string, string>> = {
+  30: { 1: '虚假招聘', 2: '工资问题', 3: '收取费用', 4: '工作内容与描述不符', 5: '其他' },
+}
+
+export const EMPLOYER_CRITERIA = ['工作环境', '薪资待遇', '管理态度', '描述相符']
+
+/** The demo member whose jobs show every state. */
+export const DEMO_WORKER_MOBILE = '13800000004'
+/** The demo sign key of the worker's job at work, and the scanner code that leads to it. */
+export const DEMO_SIGN = { parttime_id: 3, sign_key: 'K3DEMO', code: 'TAVREL:SIGN:3:K3DEMO' }
+
+/** Hours a sign-in stays possible once the work has started, unless the employer says otherwise. */
+export const SIGN_PERIOD_SECONDS = 12 * 3600
+
+interface DemoApplication {
+  parttime_id: number
+  apply_state: number
+  is_admit?: number
+  is_close?: number
+  wages_payment?: number
+}
+
+// Hefei jobs, one per state; each is open in the demo data.
+const DEMO_APPLICATIONS: DemoApplication[] = [
+  { parttime_id: 2, apply_state: 1 },
+  { parttime_id: 4, apply_state: 1, is_admit: 1 },
+  { parttime_id: 3, apply_state: 2 },
+  { parttime_id: 5, apply_state: 3 },
+  { parttime_id: 6, apply_state: 4 },
+  { parttime_id: 7, apply_state: 4, wages_payment: 1 },
+  { parttime_id: 8, apply_state: 1, is_close: 1 },
+]
+
+export function seedMyJobs(db: Db): void {
+  const now = nowSeconds()
+  const addType = db.prepare('INSERT INTO evaluate_types (key, user_type, val, sort) VALUES (?, 30, ?, ?)')
+  EMPLOYER_CRITERIA.forEach((val, i) => addType.run(i + 1, val, i))
+  const worker = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_WORKER_MOBILE) as { id: number } | undefined
+  if (!worker) return
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO applications (member_id, parttime_id, apply_state, is_admit, is_close, wages_payment, sign_from, sign_until, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  DEMO_APPLICATIONS.forEach((a, i) => {
+    const atWork = a.apply_state === 2
+    add.run(worker.id, a.parttime_id, a.apply_state, a.is_admit ?? 0, a.is_close ?? 0, a.wages_payment ?? 0, atWork ? now : 0, atWork ? now + SIGN_PERIOD_SECONDS : 0, now - (i + 1) * 3600, now)
+  })
+  db.prepare('INSERT OR IGNORE INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?)').run(DEMO_SIGN.parttime_id, DEMO_SIGN.sign_key, now + 365 * 86400)
+  db.prepare("INSERT OR IGNORE INTO scanner_codes (code, status, info, title, url, param) VALUES (?, 30, '正在打开工作打卡', '工作打卡', '/html/my/sign_parttime.html', ?)").run(
+    DEMO_SIGN.code,
+    JSON.stringify({ id: DEMO_SIGN.parttime_id, sign_key: DEMO_SIGN.sign_key }),
+  )
+}
