@@ -125,7 +125,7 @@ describe('the life of an application', () => {
     expect((await list(0)).length).toBe(7)
     expect((await list(0)).filter((r) => r.is_close === 1).length).toBe(1)
     expect((await list(1)).map((r) => r.is_admit).sort()).toEqual([0, 1])
-    expect(((await call(member_info.get_selfuserinfo.path, {}, worker)).data as MemberProfile).parttime).toEqual([6, 2, 1, 1, 2])
+    expect((await call(member_info.get_selfuserinfo.path, {}, worker)).data).toMatchObject({ parttime: [6, 2, 1, 1, 2], parttime_nums: 3 })
   })
 })
 
