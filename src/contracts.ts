@@ -97,7 +97,7 @@ export interface PageContracts {
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */
   '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>
-  '/html/login/register': Page<{ login_winName?: string }, RightClick>
+  '/html/login/register': Page<OutsideAccount & { is_oauth?: number | string; fromuid?: string | number }, RightClick>
   '/html/login/get_password': Page
   '/html/my/info_edit': Page
   '/html/my/set': Page

@@ -54,3 +54,20 @@ export async function openBindingLogin(o: LoginSetup = {}, bind: PageParams = { 
   await rt.flush()
   return { rt, first, bindWin, bindShell, page, login }
 }
+
+/** Opens a page in a page-shell window as openBackPage does, and runs its controller's ready entry. */
+export async function openShellPage<C extends { ready(): void }>(
+  o: LoginSetup,
+  title: string,
+  path: '/html/login/register' | '/html/login/get_password',
+  params: PageParams,
+  create: (page: import('@/runtime/types').PageApi) => C,
+) {
+  const { rt, root } = scriptedApp(o)
+  const win = openBackPage(root, title, path, params)
+  const { shell, page } = await startShell(rt, win, path + '_frame')
+  const ctl = create(page)
+  ctl.ready()
+  await rt.flush()
+  return { rt, root, win, shell, page, ctl }
+}
