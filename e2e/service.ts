@@ -5,6 +5,8 @@ import { join } from 'node:path'
 
 export interface Service {
   url: string
+  /** Everything the service printed so far, its console log. */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -16,7 +18,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let errors = ''
+  let printed = ''
   child.stderr?.on('data', (d) => (errors += String(d)))
+  child.stdout?.on('data', (d) => (printed += String(d)))
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('local service did not start:\n' + errors)), 20_000)
     let out = ''
@@ -32,6 +36,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   })
   return {
     url,
+    output: () => printed + errors,
     stop: async () => {
       child.kill('SIGTERM')
       await new Promise((r) => child.once('exit', r))
