@@ -72,7 +72,23 @@ export function createClipper(page: Pick<PageApi, 'winName' | 'closed'>, env: Cl
     cropper.setCanvasData({ left: box.x + box.w / 2 - width / 2, top: box.y + box.h / 2 - height / 2, width, height })
   }
 
-  function build(host: HTMLElement, o: ClipperOpenOptions, src: string): Promise<View | undefined> {
+  /** The picture once loaded, or undefined when it cannot be shown. */
+  function load(src: string): Promise<HTMLImageElement | undefined> {
+    const img = env.doc.createElement('img')
+    img.alt = CLIPPER_TEXTS.picture
+    // A picture from elsewhere must allow reading it back, or saving fails.
+    if (/^https?:/i.test(src)) img.crossOrigin = 'anonymous'
+    return new Promise((resolve) => {
+      img.addEventListener('load', () => resolve(img), { once: true })
+      img.addEventListener('error', () => resolve(undefined), { once: true })
+      img.src = src
+    })
+  }
+
+  async function build(host: HTMLElement, o: ClipperOpenOptions, src: string): Promise<View | undefined> {
+    // Cropper.js is given only a picture that has loaded: it has no way back from a broken one.
+    const img = await load(src)
+    if (!img || page.closed) return undefined
     const el = env.doc.createElement('div')
     el.className = 'tv-clipper'
     el.tabIndex = 0
@@ -81,11 +97,6 @@ export function createClipper(page: Pick<PageApi, 'winName' | 'closed'>, env: Cl
     Object.assign(el.style, rectStyle(o.rect))
     el.style.setProperty('--tv-clipper-mask', String(o.maskOpacity))
     el.style.setProperty('--tv-clipper-border', `${o.borderWidth}px`)
-    const img = env.doc.createElement('img')
-    img.alt = CLIPPER_TEXTS.picture
-    // A picture from elsewhere must allow reading it back, or saving fails.
-    if (/^https?:/i.test(src)) img.crossOrigin = 'anonymous'
-    img.src = src
     el.append(img)
     host.append(el)
     return new Promise((resolve) => {
@@ -115,15 +126,6 @@ export function createClipper(page: Pick<PageApi, 'winName' | 'closed'>, env: Cl
           resolve({ el, cropper })
         },
       })
-      img.addEventListener(
-        'error',
-        () => {
-          cropper.destroy()
-          el.remove()
-          resolve(undefined)
-        },
-        { once: true },
-      )
       el.addEventListener('keydown', (e) => {
         const moves: Record<string, [number, number]> = { ArrowLeft: [-KEY_STEP, 0], ArrowRight: [KEY_STEP, 0], ArrowUp: [0, -KEY_STEP], ArrowDown: [0, KEY_STEP] }
         const move = moves[e.key]
