@@ -17,6 +17,7 @@ import { registerMyJobs } from './api/myjobs'
 import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
 import { registerProfileLists } from './api/profile_lists'
+import { registerShare, registerShareFiles } from './api/share'
 import { createApi } from './api/route'
 import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres } from './config'
 import { openDb } from './db'
@@ -97,6 +98,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerProfileLists(api)
       registerMessages(api)
       registerMyJobs(api, { signRadiusMetres: opts.signRadiusMetres ?? signRadiusMetres(), lateSignSeconds: opts.lateSignSeconds ?? lateSignSeconds() })
+      registerShare(api)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])
@@ -112,6 +114,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   )
 
   registerSites(app)
+  registerShareFiles(app)
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
   if (devState) registerDev(app, db, devState, logins)

@@ -9,6 +9,7 @@ import { JOB_TABLES, JOBS_SCHEMA, seedJobs } from './seed/jobs'
 import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
 import { MESSAGE_TABLES, MESSAGES_SCHEMA } from './seed/message_tables'
 import { migrateMyJobs, MYJOBS_TABLES, seedMyJobs } from './seed/myjobs'
+import { BRIDGE_SCHEMA, BRIDGE_TABLES } from './seed/bridge'
 
 export type Db = Database.Database
 
@@ -69,6 +70,7 @@ const MIGRATIONS: Migration[] = [
   ACCOUNTS_SCHEMA,
   MESSAGES_SCHEMA,
   migrateMyJobs,
+  BRIDGE_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -104,7 +106,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

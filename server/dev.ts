@@ -1,6 +1,7 @@
 // The development control API: lets tests and the developer steer the service.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { resetDb, type Db } from './db'
+import { registerBridgeDev } from './dev-bridge'
 import type { DevState } from './dev-state'
 import { registerDevMyJobs } from './dev-myjobs'
 import type { Envelope } from './envelope'
@@ -80,6 +81,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
 
       registerDevMessages(r, db)
       registerDevMyJobs(r, db)
+      registerBridgeDev(r, db)
     },
     { prefix: '/__dev' },
   )

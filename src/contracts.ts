@@ -94,6 +94,8 @@ export interface PageContracts {
   '/html/public/show_photo': Page<{ images: readonly string[]; index?: number }>
   /** The crop page: the picture to crop and the event that takes the square back. */
   '/html/public/cutting_img': Page<{ imgSrcs?: string; name?: string }, RightClick>
+  /** The share sheet: what to share; empty values were given their defaults. */
+  '/html/public/share': Page<{ share_type?: number | string; url?: string; title?: string; description?: string; img_url?: string }>
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */
   '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>

@@ -60,7 +60,7 @@ export const settings = {
     return setting('TAVREL_DOWNLOAD_URL', settings.h5_url + '/download/index.html')
   },
   get share_image_url(): string {
-    return setting('TAVREL_SHARE_IMAGE_URL', settings.h5_url + '/images/share_logo.png')
+    return setting('TAVREL_SHARE_IMAGE_URL', settings.h5_url + '/images/share_logo.svg')
   },
   /** Digits only; pages format it for display. */
   service_hotline: setting('TAVREL_SERVICE_HOTLINE', '4006661234').replace(/\D/g, ''),

@@ -160,11 +160,15 @@ describe('job detail: the bottom bar', () => {
     expect(rt.windows.some((w) => w.pageParam.url === '/html/my/report_parttime')).toBe(false)
   })
 
-  it('should say that sharing is not there yet', async () => {
-    const { start, content, rt } = setup()
+  it("should ask for the job's share data and open the share sheet over the detail window", async () => {
+    const { start, content, rt, server } = setup()
+    server.answer('/share/get_share_data', success({ share_url: 'http://127.0.0.1:8080/wap/job/7.html', share_title: '超市促销员', share_text: '快来报名', share_img: '' }))
     await start()
     content.to_share()
-    expect(rt.dialogs.filter((d) => d.kind === 'toast').map((d) => d.options.msg)).toEqual(['分享功能即将开放，敬请期待'])
+    await rt.flush()
+    const q = server.calls('/share/get_share_data')[0].query
+    expect([q.get('data_type'), q.get('detail_id')]).toEqual(['10', '7'])
+    expect(rt.win('detail-win')?.frames.find((f) => f.name === 'share')?.pageParam).toMatchObject({ share_type: 10, url: 'http://127.0.0.1:8080/wap/job/7.html', title: '超市促销员', description: '快来报名' })
   })
 
   it('should open the login page with nothing to run after it, and show "报名" once back', async () => {

@@ -11,7 +11,6 @@ describe('browser module registry', () => {
     ['wechat', 'isInstalled', []],
     ['qq', 'login', [{}]],
     ['payment', 'pay', [{ channel: 'alipay', request: {} }]],
-    ['share', 'share', [{ channel: 'sms', title: 't', text: 'x' }]],
     ['voice', 'record', [{ maxSeconds: 60 }]],
     ['tracking', 'requestAuthorization', []],
   ])('answers "unavailable" from %s.%s, which has no adapter yet', async (name, method, args) => {

@@ -30,7 +30,9 @@ const browserAdapters: Adapters = {
     lazyModule<Modules['map']>(() => import('./map/web').then((m) => m.browserMap(page)), { open: true, addAnnotations: true, removeAnnotations: true, setBubble: true, popupBubble: true, close: true }),
   clipboard: once(() => lazyModule<Modules['clipboard']>(() => import('./clipboard/web').then((m) => m.browserClipboard()), { set: true })),
   payment: once(() => unavailableModule<Modules['payment']>({ pay: true })),
-  share: once(() => unavailableModule<Modules['share']>({ share: true })),
+  share: once(() =>
+    lazyModule<Modules['share']>(() => import('./share/web').then((m) => m.browserShare()), { isInstalled: true, share: true, offers: true, systemShare: true }),
+  ),
   pictures: once(() =>
     lazyModule<Modules['pictures']>(() => import('./pictures/web').then((m) => m.browserPictures()), {
       pick: true,
