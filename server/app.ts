@@ -5,7 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { registerActivity } from './api/activity'
 import { registerBase } from './api/base'
+import { registerCredit } from './api/credit'
+import { registerSpread } from './api/spread'
+import { registerTrain } from './api/train'
+import { registerEngagePictures } from './seed/engage_pictures'
+import { registerHelpPages } from './web/help'
 import { registerEvaluate } from './api/evaluate'
 import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
@@ -99,6 +105,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerMessages(api)
       registerMyJobs(api, { signRadiusMetres: opts.signRadiusMetres ?? signRadiusMetres(), lateSignSeconds: opts.lateSignSeconds ?? lateSignSeconds() })
       registerShare(api)
+      registerCredit(api)
+      registerTrain(api)
+      registerActivity(api)
+      registerSpread(api)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])
@@ -117,6 +127,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerShareFiles(app)
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
+  registerEngagePictures(app)
+  registerHelpPages(app)
   if (devState) registerDev(app, db, devState, logins)
 
   registerTiles(app)

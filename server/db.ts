@@ -10,6 +10,7 @@ import { PROFILE_SCHEMA, PROFILE_TABLES, seedProfile } from './seed/profile'
 import { MESSAGE_TABLES, MESSAGES_SCHEMA } from './seed/message_tables'
 import { migrateMyJobs, MYJOBS_TABLES, seedMyJobs } from './seed/myjobs'
 import { BRIDGE_SCHEMA, BRIDGE_TABLES } from './seed/bridge'
+import { ENGAGE_SCHEMA, ENGAGE_TABLES } from './seed/engage'
 
 export type Db = Database.Database
 
@@ -71,6 +72,8 @@ const MIGRATIONS: Migration[] = [
   MESSAGES_SCHEMA,
   migrateMyJobs,
   BRIDGE_SCHEMA,
+  // Trainings, activities, albums, bookings, credit history and invitations.
+  ENGAGE_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -106,7 +109,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...ENGAGE_TABLES, ...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

@@ -68,10 +68,10 @@ describe('control API: login and log', () => {
   })
 
   it('logs calls to endpoints the service lacks, answered with an envelope', async () => {
-    const { body } = await post(app, signedUrl('/train/detail?train_id=3'), { a: '1' })
+    const { body } = await post(app, signedUrl('/nowhere/detail?train_id=3'), { a: '1' })
     expect(body).toEqual({ status: 0, info: '接口不存在', data: [] })
     const log = (await app.inject({ method: 'GET', url: '/__dev/log' })).json()
-    expect(log.at(-1)).toMatchObject({ path: '/train/detail', query: { train_id: '3' }, form: { a: '1' } })
+    expect(log.at(-1)).toMatchObject({ path: '/nowhere/detail', query: { train_id: '3' }, form: { a: '1' } })
   })
 
   it('logs path, query and form of recent calls with the session id masked', async () => {

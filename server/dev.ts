@@ -10,6 +10,8 @@ import { findByAccount, startSession } from './members'
 import { registerDevMessages } from './dev-messages'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 import { smsFor } from './sms'
+import { registerEngageDev } from './dev_engage'
+import { clearDeliveredShares } from './share_delivery'
 
 type Body = Record<string, unknown>
 
@@ -28,6 +30,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
     async (r) => {
       r.post('/reset', async () => {
         resetDb(db)
+        clearDeliveredShares(db)
         dev.clear()
         logins.clear()
         smsFor(db).clear()
@@ -82,6 +85,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
       registerDevMessages(r, db)
       registerDevMyJobs(r, db)
       registerBridgeDev(r, db)
+      registerEngageDev(r, db)
     },
     { prefix: '/__dev' },
   )

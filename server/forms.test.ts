@@ -31,7 +31,7 @@ const profile = async () => (await post(app, signedUrl('/member_info/get_selfuse
 describe('uploads', () => {
   it.each([
     ['ten files to an endpoint that takes none', () => signedUrl('/index/scanner'), pictures(10), '这里不能上传文件'],
-    ['ten files to an endpoint that the service lacks', () => signedUrl('/train/detail'), pictures(10), '接口不存在'],
+    ['ten files to an endpoint that the service lacks', () => signedUrl('/nowhere/detail'), pictures(10), '接口不存在'],
     ['ten pictures where one is taken', () => signedUrl('/member_avatar/upload_avatar', { sid }), pictures(10), '一次最多上传1个文件'],
     ['a picture over 10 MB', () => signedUrl('/member_avatar/upload_avatar', { sid }), [picture('avatar_0', new Uint8Array(10 * MB + 1))], '上传的文件太大，请选择10MB以内的文件'],
     ['a picture without a session', () => signedUrl('/member_avatar/upload_avatar'), pictures(1), '请先登录'],

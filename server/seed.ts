@@ -5,6 +5,8 @@ import { seedJobs } from './seed/jobs'
 import { seedProfile } from './seed/profile'
 import { seedMessages } from './seed/messages'
 import { seedMyJobs } from './seed/myjobs'
+import { seedEngage } from './seed/engage'
+import { seedInvitations } from './invitations'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -66,4 +68,6 @@ export function seed(db: Db): void {
   seedAccounts(db, now)
   seedMessages(db)
   seedMyJobs(db)
+  seedEngage(db, now)
+  seedInvitations(db, DEMO_PASSWORD_HASH, now)
 }

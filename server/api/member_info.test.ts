@@ -140,7 +140,7 @@ describe('/member_info/get_selfuserinfo figures', () => {
     const sid = await loginSid(app, '13800000001')
     const read = async () => (await post(app, signedUrl('/member_info/get_selfuserinfo', { sid }))).body.data as Record<string, unknown>
     const first = await read()
-    expect(first).toMatchObject({ mobile: '13800000001', parttime: [0, 0, 0, 0, 0], parttime_nums: 0, vip_level: '0', hallmark: '0', credit: '100' })
+    expect(first).toMatchObject({ mobile: '13800000001', parttime: [0, 0, 0, 0, 0], parttime_nums: 0, vip_level: '0', hallmark: '0', credit: '70' })
     expect(await post(app, signedUrl('/parttime/apply_parttime?parttime_id=1&flag=1', { sid }))).toMatchObject({ body: { status: 1 } })
     const material = first.material as number
     await post(app, signedUrl('/member_info/set_keyvaluserinfo', { sid }), { key: 'qq', val: '12345678' })

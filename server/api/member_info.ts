@@ -7,6 +7,7 @@ import { PROFILE_VALUE_MAX, profileOf, saveProfile } from '../members'
 import { lookupNames, materialOf, refusal } from '../profile_fields'
 import { publicAddress } from '../uploads'
 import { hasSubscription } from './myjobs'
+import { creditOf } from '../credit'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
@@ -57,6 +58,7 @@ export function registerMemberInfo(api: Api): void {
       parttime_nums: workedCount(db, member.id),
       customized_is: hasSubscription(db, member.id) ? '1' : '0',
       push_tags: '',
+      credit: String(creditOf(db, member.id)),
     })
   })
 

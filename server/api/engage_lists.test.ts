@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ActivityRow, AlbumRow } from '../../src/api/activity'
+import type { TrainRow } from '../../src/api/train'
+import { memoryApp, post, signedUrl } from '../test-support'
+
+const app = memoryApp()
+beforeAll(() => app.inject({ method: 'POST', url: '/__dev/reset', payload: {} }))
+afterAll(() => app.close())
+
+const call = async (path: string) => (await post(app, signedUrl(path))).body
+const today = () => new Date().toISOString().slice(0, 10)
+
+describe('training and activity lists', () => {
+  it.each([
+    ['/train/train_list?show_type=1', 'future'],
+    ['/train/train_list?show_type=2', 'future'],
+    ['/train/train_list?show_type=3', 'past'],
+    ['/activity/activity_list?show_type=1', 'future'],
+    ['/activity/activity_list?show_type=2', 'past'],
+  ])('%s lists %s items ten at a time, to the end', async (path, when) => {
+    const seen: number[] = []
+    let p = 1
+    for (;;) {
+      const body = await call(`${path}&p=${p}`)
+      if (body.status !== 1) {
+        expect(body.status).toBe(p === 1 ? 3 : 4)
+        break
+      }
+      const rows = body.data as (TrainRow | ActivityRow)[]
+      expect(rows.length).toBeLessThanOrEqual(10)
+      for (const r of rows) {
+        const date = 'train_date' in r ? r.train_date : r.activity_date
+        expect(when === 'future' ? date >= today() : date <= today()).toBe(true)
+        expect(r.img_url).toMatch(/\/static\/engage\/(train|activity)\/\d+\.svg$/)
+        seen.push(r.id)
+      }
+      p++
+    }
+    expect(seen.length).toBeGreaterThan(0)
+    expect(new Set(seen).size).toBe(seen.length)
+  })
+
+  it('keeps online trainings out of the latest ones', async () => {
+    const latest = ((await call('/train/train_list?show_type=1&p=1')).data as TrainRow[]).map((r) => r.id)
+    const online = ((await call('/train/train_list?show_type=2&p=1')).data as TrainRow[]).map((r) => r.id)
+    expect(latest.filter((id) => online.includes(id))).toEqual([])
+  })
+
+  it.each(['/train/train_list?show_type=9&p=1', '/activity/activity_list?show_type=3&p=1'])('refuses an unknown kind: %s', async (path) => {
+    expect((await call(path)).status).toBe(0)
+  })
+})
+
+describe('albums', () => {
+  it('lists the albums tab by stencil type 20 and the single list by 1, one without a publishing time', async () => {
+    const tab = (await call('/activity/feature_list?p=1&stencil_type=20')).data as AlbumRow[]
+    const alone = (await call('/activity/feature_list?p=1')).data as AlbumRow[]
+    expect(tab).toHaveLength(10)
+    expect(alone.length).toBeGreaterThan(0)
+    expect(alone.filter((a) => tab.some((t) => t.id === a.id))).toEqual([])
+    const all = [...tab, ...((await call('/activity/feature_list?p=2&stencil_type=20')).data as AlbumRow[])]
+    expect(all.filter((a) => a.add_time === '')).toHaveLength(1)
+  })
+
+  it("answers an album's photos, served by the service", async () => {
+    const [album] = (await call('/activity/feature_list?p=1&stencil_type=20')).data as AlbumRow[]
+    const body = await call(`/activity/feature_detail?id=${album.id}`)
+    const photos = (body.data as { imgs_data: { src: string }[] }).imgs_data
+    expect(photos).toHaveLength(Number(album.total_nums))
+    const res = await app.inject({ method: 'GET', url: new URL(photos[photos.length - 1].src, 'http://x').pathname })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect((await call('/activity/feature_detail?id=9999')).status).toBe(0)
+  })
+})
+
+describe('the image service', () => {
+  it.each([
+    ['/static/engage/train/1.svg', 302],
+    ['http://localhost:80/static/engage/album/1/2.svg', 302],
+    ['http://elsewhere.example/static/engage/train/1.svg', 404],
+    ['/static/engage/../secret.svg', 404],
+    ['/etc/passwd', 404],
+  ])('for %s answers %i', async (url, code) => {
+    const res = await app.inject({ method: 'GET', url: `/api/base/get_image?w=160&h=120&url=${encodeURIComponent(url)}`, headers: { host: 'localhost:80' } })
+    expect(res.statusCode).toBe(code)
+    if (code === 302) expect(res.headers.location).toBe(new URL(url, 'http://localhost:80').pathname)
+  })
+
+  it('needs a size', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/base/get_image?url=%2Fstatic%2Fengage%2Ftrain%2F1.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('rules pages', () => {
+  it.each([
+    ['11', '达人规则'],
+    ['12', '信用规则'],
+  ])('help page %s is %s', async (id, title) => {
+    const res = await app.inject({ method: 'GET', url: `/wap/member_help/help_content/id/${id}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(title)
+  })
+})
