@@ -11,7 +11,6 @@ import { registerDevMessages } from './dev-messages'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 import { smsFor } from './sms'
 import { registerEngageDev } from './dev_engage'
-import { clearDeliveredShares } from './share_delivery'
 
 type Body = Record<string, unknown>
 
@@ -30,7 +29,6 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
     async (r) => {
       r.post('/reset', async () => {
         resetDb(db)
-        clearDeliveredShares(db)
         dev.clear()
         logins.clear()
         smsFor(db).clear()

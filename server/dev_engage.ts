@@ -1,9 +1,7 @@
-// Control API of the engagement data: profile fields written as the editor
-// would, and what the spread list delivered.
+// Control API of the engagement data: profile fields written as the editor would.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import { findByAccount, saveProfile } from './members'
-import { sharesDeliveredTo } from './share_delivery'
 
 export function registerEngageDev(r: FastifyInstance, db: Db): void {
   r.post<{ Body: { account?: unknown; fields?: unknown } }>('/profile', async (req, reply) => {
@@ -13,11 +11,5 @@ export function registerEngageDev(r: FastifyInstance, db: Db): void {
     if (!fields || typeof fields !== 'object') return reply.code(400).send({ error: 'fields must be an object of texts' })
     saveProfile(db, member.id, Object.entries(fields as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
     return { ok: true }
-  })
-
-  r.get<{ Querystring: { account?: string } }>('/shares', async (req, reply) => {
-    const member = findByAccount(db, String(req.query.account ?? ''))
-    if (!member) return reply.code(400).send({ error: 'unknown account' })
-    return sharesDeliveredTo(db, member.id)
   })
 }

@@ -1,7 +1,8 @@
-// A shared item sent to an invited member as a station message.
-// Stand-in until the message store lands: the messages are kept per database
-// in memory, where the tests read them.
+// A shared item sent to an invited member: a share message from the member
+// who shared it, in the invitee's message list.
+import { MEMBER_USER_TYPE } from '../src/api/messages'
 import type { Db } from './db'
+import { deliverMessage, deliverStationMessage, type NewMessage } from './messages'
 
 export interface SharedItem {
   title: string
@@ -11,24 +12,11 @@ export interface SharedItem {
   share_type: string
 }
 
-export interface DeliveredShare extends SharedItem {
-  from: number
-  to: number
-}
-
-const delivered = new WeakMap<Db, DeliveredShare[]>()
-
 export function deliverShare(db: Db, fromId: number, toId: number, item: SharedItem): void {
-  const list = delivered.get(db) ?? []
-  list.push({ ...item, from: fromId, to: toId })
-  delivered.set(db, list)
-}
-
-export function sharesDeliveredTo(db: Db, memberId: number): DeliveredShare[] {
-  return (delivered.get(db) ?? []).filter((s) => s.to === memberId)
-}
-
-/** Forgets what was delivered, as a reset of the demo data does. */
-export function clearDeliveredShares(db: Db): void {
-  delivered.delete(db)
+  const m: NewMessage = {
+    display_type: 'share',
+    display_data: { title: item.title || item.url, img: item.img, text: item.text, ...(item.url ? { page: { winTitle: item.title, winUrl: item.url } } : {}) },
+  }
+  // A sharer the message store cannot name still reaches the invitee, as a notice.
+  if (deliverMessage(db, toId, { sender_type: MEMBER_USER_TYPE, sender_user_id: fromId }, m) === undefined) deliverStationMessage(db, toId, m)
 }

@@ -147,6 +147,14 @@ describe('registration', () => {
     const bound = await post(app, signedUrl('/member_login/is_binding?login_type=11&open_id=qq-new-1'))
     expect(bound.body.data).toMatchObject({ is_bound: 1, member_id: (body.url as { member_id: number }).member_id })
   })
+
+  it("records the inviter, whose spread list then shows the new member first", async () => {
+    await askRegisterCode(NEW)
+    const { body } = await register({ mobilecode: await lastCode(app, NEW), fromuid: '4' })
+    const sid = (await app.inject({ method: 'POST', url: '/__dev/login', payload: { account: '13800000004' } })).json().sid as string
+    const spread = await post(app, signedUrl('/member_friends/get_spread_list?p=1', { sid }), { start_time: '', end_time: '' })
+    expect(spread.body.data).toEqual([expect.objectContaining({ member_id: (body.url as { member_id: number }).member_id, mobile: '139****2222' })])
+  })
 })
 
 describe('password recovery', () => {

@@ -8,6 +8,7 @@ import { bindingOf, bindOutsideAccount, isLoginType } from '../bindings'
 import { findByAccount, saveProfile, startSession } from '../members'
 import { hashPassword } from '../passwords'
 import { smsFor, SMS_TEXTS, type SmsPurpose } from '../sms'
+import { recordInvitation } from '../invitations'
 import type { Api } from './route'
 
 export const REGISTER_TEXTS = {
@@ -51,9 +52,6 @@ function cityName(db: Db, code: string): string | undefined {
 function memberExists(db: Db, id: string): boolean {
   return /^\d{1,12}$/.test(id) && db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(id)) !== undefined
 }
-
-/** Who invited a new member: kept by the invitations, which are not stored yet. */
-const recordInviter = (_db: Db, _memberId: number, _inviterId: number): void => undefined
 
 /** A new member: the next card number, the password, the city; all or nothing. */
 function addMember(db: Db, mobile: string, passwordHash: string, city: { code: string; name: string }): number {
@@ -120,7 +118,7 @@ export function registerMemberRegister(api: Api): void {
       throw err
     }
     if (outside) bindOutsideAccount(db, Number(v.login_type), (v.open_id ?? '').trim(), id)
-    if (inviter !== '') recordInviter(db, id, Number(inviter))
+    if (inviter !== '') recordInvitation(db, id, inviter)
     const url = v.to_login === '1' ? { sid: startSession(db, id), member_id: id } : { member_id: id }
     return ok([], REGISTER_TEXTS.registeredOk, { url })
   })

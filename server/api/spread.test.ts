@@ -15,7 +15,13 @@ const list = async (sid: string, p: number, start_time = '', end_time = '') => (
 const names = (body: { data: unknown }) => (body.data as SpreadMember[]).map((m) => m.nike_name)
 const share = async (sid: string, ids: (number | string)[]) =>
   (await post(app, signedUrl('/station_msg/add_share_spead', { sid }), { all_number: ids.join(','), share_url: 'http://x/wap/job/1.html', share_title: '好兼职', share_text: '快来', share_img: '', share_type: '10' })).body
-const shares = async (account: string) => (await app.inject({ method: 'GET', url: `/__dev/shares?account=${account}` })).json() as { title: string; from: number }[]
+/** The share messages in a member's conversation with the first demo member. */
+async function shares(account: string) {
+  const sid = await loginSid(app, account)
+  const chat = await post(app, signedUrl('/station_msg_app/chatbox?p=1&action_type=1&sender_type=10&sender_user_id=1', { sid }))
+  const rows = chat.body.status === 1 ? (chat.body.data as { display_type: string; display_data: { title: string; page?: { winUrl?: string } } }[]) : []
+  return rows.filter((m) => m.display_type === 'share').map((m) => ({ title: m.display_data.title, url: m.display_data.page?.winUrl }))
+}
 
 describe('/member_friends/get_spread_list', () => {
   let sid = ''
@@ -68,7 +74,9 @@ describe('/station_msg/add_share_spead', () => {
 
   it('sends ten as station messages that reach each invitee', async () => {
     expect(await share(sid, ids.slice(0, 10))).toEqual({ status: 1, info: '已分享给10位联系人', data: [] })
-    expect(await shares('13900000101')).toEqual([expect.objectContaining({ title: '好兼职', from: expect.any(Number) })])
+    expect(await shares('13900000101')).toEqual([{ title: '好兼职', url: 'http://x/wap/job/1.html' }])
+    const list = await post(app, signedUrl('/station_msg_app/msg_list?p=1', { sid: await loginSid(app, '13900000110') }))
+    expect((list.body.data as { action_name: string; no_read_msg: number }[])).toContainEqual(expect.objectContaining({ action_name: '晓明同学', no_read_msg: 1 }))
     expect(await shares('13900000114')).toEqual([])
   })
 
