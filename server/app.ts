@@ -24,8 +24,11 @@ import { registerParttime } from './api/parttime'
 import { registerParttimeRelative } from './api/parttime_relative'
 import { registerProfileLists } from './api/profile_lists'
 import { registerShare, registerShareFiles } from './api/share'
+import { registerAppPay } from './api/app_pay'
+import { registerCashier } from './web/cashier'
+import { randomBytes } from 'node:crypto'
 import { createApi } from './api/route'
-import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres } from './config'
+import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres, wxpayMerchantKey } from './config'
 import { openDb } from './db'
 import { apiPathOf, registerDev } from './dev'
 import { DevState } from './dev-state'
@@ -55,6 +58,8 @@ export interface BuildOptions {
   /** Default from TAVREL_PUBLIC_ORIGIN. */
   publicOrigin?: string
   loginLimits?: LoginLimits
+  /** WeChat Pay merchant key. Default from WXPAY_MERCHANT_KEY. */
+  wxpayKey?: string
   /** Default from TAVREL_SIGN_RADIUS_METRES. */
   signRadiusMetres?: number
   /** Default from TAVREL_LATE_SIGN_MINUTES. */
@@ -79,6 +84,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     sessionIdleSeconds: opts.sessionIdleSeconds ?? sessionIdleSeconds(),
     publicOrigin: opts.publicOrigin ?? publicOriginFrom(),
   }
+
+  // The cashier's tickets and the sandbox's Alipay signatures hold for this run only.
+  const pay = { wxpayKey: opts.wxpayKey ?? wxpayMerchantKey(), sandboxSecret: randomBytes(16).toString('hex') }
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES })
   app.addHook('onClose', async () => {
@@ -109,6 +117,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerTrain(api)
       registerActivity(api)
       registerSpread(api)
+      registerAppPay(api, pay)
       r.setNotFoundHandler((req, reply) => {
         const envelope = fail(TEXTS.notFound)
         const path = apiPathOf(req.url.split('?')[0])
@@ -125,6 +134,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   registerSites(app)
   registerShareFiles(app)
+  registerCashier(app, db, pay)
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
   registerEngagePictures(app)

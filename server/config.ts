@@ -92,3 +92,17 @@ export function signRadiusMetres(env: NodeJS.ProcessEnv = process.env): number {
 export function lateSignSeconds(env: NodeJS.ProcessEnv = process.env): number {
   return positiveWhole(env, 'TAVREL_LATE_SIGN_MINUTES', DEFAULT_LATE_SIGN_MINUTES, 'minutes') * 60
 }
+
+/**
+ * The WeChat Pay merchant key signs the payment requests the service hands
+ * the client. It is read from WXPAY_MERCHANT_KEY, outside the build's
+ * TAVREL_* prefix, so no client build can carry it.
+ */
+export const DEFAULT_WXPAY_MERCHANT_KEY = '0123456789abcdef0123456789abcdef'
+
+export function wxpayMerchantKey(env: NodeJS.ProcessEnv = process.env): string {
+  const key = (env.WXPAY_MERCHANT_KEY ?? '').trim()
+  if (key === '') return DEFAULT_WXPAY_MERCHANT_KEY
+  if (!/^[0-9a-f]{32}$/.test(key)) throw new Error('WXPAY_MERCHANT_KEY must be 32 lower-case hexadecimal characters')
+  return key
+}

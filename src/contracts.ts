@@ -95,6 +95,8 @@ export interface PageContracts {
   /** The crop page: the picture to crop and the event that takes the square back. */
   '/html/public/cutting_img': Page<{ imgSrcs?: string; name?: string }, RightClick>
   /** The share sheet: what to share; empty values were given their defaults. */
+  /** The payment sheet of one order. */
+  '/html/public/app_pay': Page<{ pay_id?: string }>
   '/html/public/share': Page<{ share_type?: number | string; url?: string; title?: string; description?: string; img_url?: string }>
   '/html/login/login': Page<OutsideAccount & { is_oauth?: number | string }, RightClick>
   /** The social-binding page: its first tab is the login page in binding mode. */

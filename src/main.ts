@@ -3,6 +3,8 @@ import './shell/theme.css'
 import { findPage } from './pages'
 import { startBrowserRuntime } from './runtime/browser'
 import { setSheetFocus } from './shell/sheet'
+import { setPayHandler } from './core/api'
+import { openAppPay } from './services/payment'
 
 // The start page's window stays open for the life of the app.
 startBrowserRuntime('#app', {
@@ -16,3 +18,6 @@ setSheetFocus((panel) => {
   panel.tabIndex = -1
   panel.focus({ preventScroll: true })
 })
+
+// Answers asking for a payment open the payment sheet and repeat their request once it is paid.
+setPayHandler(openAppPay)

@@ -8,6 +8,7 @@ import { BANNERS, JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROU
 import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
 import { subscriptionFilter } from './myjobs'
 import type { Api } from './route'
+import { enrolmentPayment } from '../payments'
 
 export const JOB_TEXTS = {
   noRecords: '暂无相关兼职信息',
@@ -227,6 +228,9 @@ export function registerParttime(api: Api): void {
     if (job.parttime_state === 2) return fail(JOB_TEXTS.full)
     if (!(profileOf(db, member.id).true_name ?? '').trim()) return fail(JOB_TEXTS.imperfect, STATUS.imperfect)
     if (query.flag !== '1') return ok([], JOB_TEXTS.ask(job.post_name))
+    // A job with a fee enrols only once its order is paid.
+    const payment = enrolmentPayment(db, member.id, job.id)
+    if (payment) return payment
     db.transaction(() => {
       db.prepare('INSERT INTO applications (member_id, parttime_id, apply_state, created_at) VALUES (?, ?, 1, ?)').run(member.id, job.id, nowSeconds())
       // The last place taken fills the job.

@@ -41,4 +41,4 @@ export const BRIDGE_SCHEMA = `CREATE TABLE IF NOT EXISTS share_reports (
 export const BRIDGE_TABLES = ['share_reports', 'pay_trades', 'pay_orders']
 
 /** The demo job whose enrolment asks for a fee first, in fen. */
-export const FEE_JOB = { parttime_id: 4, amount: 500, title: '意外保险费' } as const
+export const FEE_JOB = { parttime_id: 10, amount: 500, title: '意外保险费' } as const

@@ -46,7 +46,6 @@ export const settings = {
   own_domains: list(setting('TAVREL_OWN_DOMAINS', 'tavrel.cn,tavrel.com,tvrl.cc')),
   /** Shared with the API server, which reads the same variable. */
   app_private_key: setting('TAVREL_APP_PRIVATE_KEY', 'tavrel-sign-2026-ok'),
-  wxpay_key: setting('TAVREL_WXPAY_KEY', '0123456789abcdef0123456789abcdef'),
   get user_agreement_url(): string {
     return setting('TAVREL_USER_AGREEMENT_URL', settings.h5_url + '/about/agreement.html')
   },

@@ -10,7 +10,6 @@ describe('browser module registry', () => {
   it.each<[ModuleName, string, unknown[]]>([
     ['wechat', 'isInstalled', []],
     ['qq', 'login', [{}]],
-    ['payment', 'pay', [{ channel: 'alipay', request: {} }]],
     ['voice', 'record', [{ maxSeconds: 60 }]],
     ['tracking', 'requestAuthorization', []],
   ])('answers "unavailable" from %s.%s, which has no adapter yet', async (name, method, args) => {

@@ -29,7 +29,7 @@ const browserAdapters: Adapters = {
   map: (page) =>
     lazyModule<Modules['map']>(() => import('./map/web').then((m) => m.browserMap(page)), { open: true, addAnnotations: true, removeAnnotations: true, setBubble: true, popupBubble: true, close: true }),
   clipboard: once(() => lazyModule<Modules['clipboard']>(() => import('./clipboard/web').then((m) => m.browserClipboard()), { set: true })),
-  payment: once(() => unavailableModule<Modules['payment']>({ pay: true })),
+  payment: once(() => lazyModule<Modules['payment']>(() => import('./payment/web').then((m) => m.browserPayment()), { pay: true })),
   share: once(() =>
     lazyModule<Modules['share']>(() => import('./share/web').then((m) => m.browserShare()), { isInstalled: true, share: true, offers: true, systemShare: true }),
   ),

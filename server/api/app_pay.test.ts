@@ -1,0 +1,91 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { withQuery } from '../../src/api/endpoint'
+import { app_pay, type WxpayOrder } from '../../src/api/app_pay'
+import { parttime } from '../../src/api/parttime'
+import { DEFAULT_WXPAY_MERCHANT_KEY } from '../config'
+import { wxpaySign } from '../payments'
+import { FEE_JOB } from '../seed/bridge'
+import { loginSid, memoryApp, post, signedUrl } from '../test-support'
+
+const app = memoryApp()
+afterAll(() => app.close())
+
+const enrol = async (sid: string, parttime_id: number = FEE_JOB.parttime_id) =>
+  (await post(app, signedUrl(withQuery(parttime.apply_parttime, { parttime_id, flag: 1 }).path, { sid }))).body
+const info = async (sid: string, pay_id: string) => (await post(app, signedUrl(withQuery(app_pay.get_pay_info, { pay_id }).path, { sid }))).body
+const toPay = async (sid: string, form: Record<string, string>) => (await post(app, signedUrl(app_pay.to_pay.path, { sid }), form)).body
+const cashier = async (query: Record<string, string>) => (await app.inject({ method: 'GET', url: '/sandbox/cashier?' + new URLSearchParams(query).toString() })).body
+const confirm = (action: 'pay' | 'cancel', prepay_id: string, ticket: string) => app.inject({ method: 'POST', url: '/sandbox/cashier/' + action, payload: { prepay_id, ticket } })
+const ticketIn = (html: string) => /data-ticket="([0-9a-f]+)"/.exec(html)?.[1]
+
+function wxQuery(o: WxpayOrder): Record<string, string> {
+  return { channel: 'wxpay', appid: o.appid, partnerid: o.mch_id, prepayid: o.prepay_id, noncestr: o.nonce_str, timestamp: o.timestamp, package: o.package, sign: o.sign }
+}
+
+describe('paying for an enrolment', () => {
+  it('asks for the fee with one order, signs WeChat Pay with the merchant key, and enrols once the cashier confirmed', async () => {
+    const sid = await loginSid(app, '13800000003')
+    const first = await enrol(sid)
+    expect(first).toMatchObject({ status: 35, info: '报名该职位需先支付意外保险费5.00元，支付完成后自动报名' })
+    const pay_id = first.pay_id as string
+    expect((await enrol(sid)).pay_id).toBe(pay_id)
+    expect((await info(sid, pay_id)).data).toEqual({ money: '5.00', order_title: '意外保险费', order_remark: '报名职位 ' + FEE_JOB.parttime_id, is_pay: 0 })
+
+    const order = (await toPay(sid, { pay_id, pay_type: '21' })).data as { order_info: WxpayOrder }
+    const o = order.order_info
+    expect(o.sign).toBe(wxpaySign({ appid: o.appid, noncestr: o.nonce_str, package: 'Sign=WXPay', partnerid: o.mch_id, prepayid: o.prepay_id, timestamp: o.timestamp }, DEFAULT_WXPAY_MERCHANT_KEY))
+    expect(o.sign).toMatch(/^[0-9A-F]{32}$/)
+
+    const page = await cashier(wxQuery(o))
+    expect(page).toContain('¥5.00')
+    expect((await confirm('pay', o.prepay_id, ticketIn(page)!)).statusCode).toBe(200)
+    expect((await info(sid, pay_id)).data).toMatchObject({ is_pay: 1 })
+    expect(await enrol(sid)).toMatchObject({ status: 1 })
+    expect(await toPay(sid, { pay_id, pay_type: '21' })).toMatchObject({ status: 0, info: '订单已支付，请勿重复支付' })
+  })
+
+  it('lets Alipay go through the same cashier, and a cancelled attempt leaves the order unpaid for the next', async () => {
+    const sid = await loginSid(app, '13800000004')
+    const pay_id = (await enrol(sid)).pay_id as string
+    const text = (await toPay(sid, { pay_id, pay_type: '11' })).data as { order_info: string }
+    expect(text.order_info).toMatch(/^app_id=\d+&biz_content=.+&sign=[0-9a-f]{64}$/)
+    const page = await cashier({ channel: 'alipay', order: text.order_info })
+    const prepay = /data-trade="([^"]+)"/.exec(page)![1]
+    expect((await confirm('cancel', prepay, ticketIn(page)!)).statusCode).toBe(200)
+    expect((await confirm('pay', prepay, ticketIn(page)!)).statusCode).toBe(409)
+    expect((await info(sid, pay_id)).data).toMatchObject({ is_pay: 0 })
+    expect(await enrol(sid)).toMatchObject({ status: 35, pay_id })
+  })
+})
+
+describe('what cannot mark an order paid', () => {
+  it('refuses a confirmation without the cashier page’s ticket, a request whose signature does not hold, and fields the client adds', async () => {
+    const sid = await loginSid(app, '13800000001')
+    const pay_id = (await enrol(sid)).pay_id as string
+    const o = ((await toPay(sid, { pay_id, pay_type: '21', is_pay: '1', paid_at: '1' })).data as { order_info: WxpayOrder }).order_info
+
+    expect((await confirm('pay', o.prepay_id, 'f'.repeat(64))).statusCode).toBe(403)
+    expect((await confirm('pay', o.prepay_id, '')).statusCode).toBe(403)
+    for (const forged of [{ ...o, sign: o.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }, { ...o, timestamp: String(Number(o.timestamp) + 1) }]) {
+      const page = await cashier(wxQuery(forged))
+      expect(page).toContain('支付请求无效或已过期')
+      expect(ticketIn(page)).toBeUndefined()
+    }
+    const alipay = ((await toPay(sid, { pay_id, pay_type: '11' })).data as { order_info: string }).order_info
+    expect(await cashier({ channel: 'alipay', order: alipay.replace('5.00', '0.01') })).toContain('支付请求无效或已过期')
+    expect((await info(sid, pay_id)).data).toMatchObject({ is_pay: 0 })
+  })
+
+  it("keeps one member's order from another", async () => {
+    const pay_id = (await enrol(await loginSid(app, '13800000001'))).pay_id as string
+    const other = await loginSid(app, '13800000003')
+    expect(await info(other, pay_id)).toEqual({ status: 0, info: '订单不存在', data: [] })
+    expect(await toPay(other, { pay_id, pay_type: '21' })).toEqual({ status: 0, info: '订单不存在', data: [] })
+  })
+
+  it.each([['0'], ['99'], ['']])('refuses the payment method %j', async (pay_type) => {
+    const sid = await loginSid(app, '13800000001')
+    const pay_id = (await enrol(sid)).pay_id as string
+    expect(await toPay(sid, { pay_id, pay_type })).toMatchObject({ status: 0, info: '请选择支付方式' })
+  })
+})

@@ -1,0 +1,139 @@
+// Orders a member is asked to pay, and their payment attempts. An order is
+// paid only when the sandbox cashier (standing in for WeChat Pay and Alipay)
+// confirms an attempt that this service signed; nothing the client sends can
+// mark it paid.
+import md5 from 'blueimp-md5'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { nowSeconds, type Db } from './db'
+import { fail, STATUS, type Envelope } from './envelope'
+import { FEE_JOB } from './seed/bridge'
+
+export const PAY_TEXTS = {
+  unknownOrder: '订单不存在',
+  paid: '订单已支付，请勿重复支付',
+  badType: '请选择支付方式',
+  feeFirst: (title: string, money: string) => `报名该职位需先支付${title}${money}元，支付完成后自动报名`,
+} as const
+
+export const PAY_TYPES = { wxpay: 21, alipay: 11 } as const
+
+/** The sandbox stands in for the merchant account of both channels. */
+export const WX_APP_ID = 'wx00sandbox000000'
+export const WX_MCH_ID = '1900000109'
+export const ALIPAY_APP_ID = '2021000000000000'
+
+export interface Order {
+  pay_id: string
+  member_id: number
+  amount: number
+  order_title: string
+  order_remark: string
+  purpose: string
+  paid_at: number | null
+}
+
+export interface Trade {
+  prepay_id: string
+  pay_id: string
+  pay_type: number
+  state: 'open' | 'paid' | 'cancelled'
+}
+
+/** Fen as yuan text: 500 → "5.00". */
+export function yuan(amount: number): string {
+  return (amount / 100).toFixed(2)
+}
+
+export function orderById(db: Db, pay_id: string): Order | undefined {
+  return db.prepare('SELECT * FROM pay_orders WHERE pay_id = ?').get(pay_id) as Order | undefined
+}
+
+export function createOrder(db: Db, o: { member_id: number; amount: number; title: string; remark?: string; purpose?: string }): string {
+  const pay_id = 'P' + randomBytes(8).toString('hex')
+  db.prepare('INSERT INTO pay_orders (pay_id, member_id, amount, order_title, order_remark, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    pay_id,
+    o.member_id,
+    o.amount,
+    o.title,
+    o.remark ?? '',
+    o.purpose ?? '',
+    nowSeconds(),
+  )
+  return pay_id
+}
+
+/**
+ * An enrolment that costs a fee: `show_pay` with the member's unpaid order
+ * for it (made once), or undefined once the fee is paid or the job has none.
+ */
+export function enrolmentPayment(db: Db, member_id: number, parttime_id: number): Envelope<never[]> | undefined {
+  if (parttime_id !== FEE_JOB.parttime_id) return undefined
+  const purpose = 'apply:' + parttime_id
+  const orders = db.prepare('SELECT * FROM pay_orders WHERE member_id = ? AND purpose = ? ORDER BY created_at').all(member_id, purpose) as Order[]
+  if (orders.some((o) => o.paid_at !== null)) return undefined
+  const pay_id = orders[0]?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: '报名职位 ' + parttime_id, purpose })
+  return fail(PAY_TEXTS.feeFirst(FEE_JOB.title, yuan(FEE_JOB.amount)), STATUS.show_pay, { pay_id })
+}
+
+/** WeChat Pay's MD5 signature of an app payment request, upper-case hex. */
+export function wxpaySign(fields: { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string }, key: string): string {
+  const text = `appid=${fields.appid}&noncestr=${fields.noncestr}&package=${fields.package}&partnerid=${fields.partnerid}&prepayid=${fields.prepayid}&timestamp=${fields.timestamp}`
+  return md5(text + '&key=' + key).toUpperCase()
+}
+
+export function openTrade(db: Db, pay_id: string, pay_type: number): string {
+  const prepay_id = 'wx' + randomBytes(12).toString('hex')
+  db.prepare('INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, ?, ?)').run(prepay_id, pay_id, pay_type, nowSeconds())
+  return prepay_id
+}
+
+export function tradeById(db: Db, prepay_id: string): Trade | undefined {
+  return db.prepare('SELECT prepay_id, pay_id, pay_type, state FROM pay_trades WHERE prepay_id = ?').get(prepay_id) as Trade | undefined
+}
+
+/** The signed order text Alipay takes; its signature is the sandbox's own (HMAC), not RSA. */
+export function alipayOrder(trade: { prepay_id: string; amount: number; title: string }, secret: string): string {
+  const biz = JSON.stringify({ out_trade_no: trade.prepay_id, total_amount: yuan(trade.amount), subject: trade.title, product_code: 'QUICK_MSECURITY_PAY' })
+  const unsigned = `app_id=${ALIPAY_APP_ID}&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=HMAC-SHA256&version=1.0`
+  return unsigned + '&sign=' + hmac(secret, unsigned)
+}
+
+/** The trade an Alipay order text names, when its signature holds. */
+export function alipayTradeOf(order: string, secret: string): string | undefined {
+  const at = order.lastIndexOf('&sign=')
+  if (at < 0) return undefined
+  const unsigned = order.slice(0, at)
+  if (!same(order.slice(at + 6), hmac(secret, unsigned))) return undefined
+  try {
+    const biz = new URLSearchParams(unsigned).get('biz_content') ?? ''
+    const no = (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no
+    return typeof no === 'string' ? no : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function hmac(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('hex')
+}
+
+export function same(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The cashier's confirmation: the attempt and its order are paid, once. */
+export function payTrade(db: Db, prepay_id: string): boolean {
+  return db.transaction(() => {
+    const trade = tradeById(db, prepay_id)
+    if (!trade || trade.state !== 'open') return false
+    db.prepare("UPDATE pay_trades SET state = 'paid' WHERE prepay_id = ?").run(prepay_id)
+    db.prepare('UPDATE pay_orders SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL').run(nowSeconds(), trade.pay_id)
+    return true
+  })()
+}
+
+export function cancelTrade(db: Db, prepay_id: string): boolean {
+  return db.prepare("UPDATE pay_trades SET state = 'cancelled' WHERE prepay_id = ? AND state = 'open'").run(prepay_id).changes === 1
+}
