@@ -25,7 +25,7 @@ describe('injectPost', () => {
     const sid = await loginSid(app)
     const path = saveDeviceFile({ name: 'crop.png', type: 'image/png', data: PNG })
     const res = await http(signedUrl('/member_avatar/upload_avatar', { sid }), { values: { size: 1 }, files: { avatar_0: path } })
-    expect(res).toEqual({ status: 1, info: '头像上传成功', data: [] })
+    expect(res).toEqual({ status: 1, info: '头像上传成功', data: {} })
     const profile = (await http(signedUrl('/member_info/get_selfuserinfo', { sid }), { values: {} })) as { data: { avatar: string } }
     const picture = await app.inject({ method: 'GET', url: new URL(profile.data.avatar).pathname })
     expect(picture.headers['content-type']).toBe('image/png')

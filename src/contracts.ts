@@ -71,6 +71,19 @@ export interface PickedImages {
   imgSrcArr?: string[]
 }
 
+/** One row of the profile editor's field lists, handed to the text page. */
+export interface ProfileFieldDef {
+  title: string
+  key: string
+  type: number
+  remark?: string
+  input_type?: 'text' | 'number'
+  readonly?: number
+  list?: readonly string[] | Readonly<Record<string, string>>
+  val_is_key?: number
+  top?: number
+}
+
 /** An outside account to bind, and the login window to close after the login. */
 type OutsideAccount = { login_type?: string | number; open_id?: string; login_winName?: string }
 
@@ -104,6 +117,20 @@ export interface PageContracts {
   '/html/login/register': Page<OutsideAccount & { is_oauth?: number | string; fromuid?: string | number }, RightClick>
   '/html/login/get_password': Page
   '/html/my/info_edit': Page
+  /** The field list of one group: base, contact, parttime or school. */
+  '/html/my/info_edit_more': Page<{ key?: string }>
+  '/html/my/info_edit_text': Page<{ item?: ProfileFieldDef; val?: string | number }, RightClick>
+  '/html/my/info_edit_school': Page<Record<never, never>, RightClick>
+  '/html/my/info_edit_middle': Page
+  '/html/my/info_edit_birthplace': Page<{ m_province_code?: string | number; m_city_code?: string | number; m_area_code?: string | number; remark?: string }>
+  '/html/my/info_edit_birthday': Page<{
+    remark?: string
+    birthday_val?: string
+    birthday_type?: string | number
+    birthday_year?: string | number
+    birthday_month?: string | number
+    birthday_day?: string | number
+  }>
   '/html/my/set': Page
   '/html/parttime/index': Page
   '/html/parttime/list': Page<{ shortcut?: number | string; company_id?: string | number; keyword?: string; hide_bottom?: boolean | number | string }, RightClick>

@@ -17,6 +17,6 @@ export function registerMemberAvatar(api: Api): void {
     if (!file) return fail(AVATAR_TEXTS.missing)
     if (!isImage(file)) return fail(AVATAR_TEXTS.notImage)
     saveProfile(db, member.id, [['avatar', keepUpload(db, file)]])
-    return ok([], AVATAR_TEXTS.saved)
+    return ok({}, AVATAR_TEXTS.saved)
   })
 }

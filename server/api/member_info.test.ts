@@ -28,7 +28,7 @@ describe('/member_info/set_keyvaluserinfo', () => {
   const profile = async () => (await post(app, signedUrl('/member_info/get_selfuserinfo', { sid }))).body.data as Record<string, string>
 
   it('saves one field and answers "保存成功"', async () => {
-    expect((await save('nike_name', '小新')).body).toEqual({ status: 1, info: '保存成功', data: [] })
+    expect((await save('nike_name', '小新')).body).toEqual({ status: 1, info: '保存成功', data: {} })
     expect((await profile()).nike_name).toBe('小新')
   })
 

@@ -79,6 +79,6 @@ export function registerMemberInfo(api: Api): void {
     const refused = refusal(db, current, fields)
     if (refused) return fail(refused)
     saveProfile(db, member.id, fields)
-    return ok([], PROFILE_TEXTS.saved)
+    return ok({}, PROFILE_TEXTS.saved)
   })
 }

@@ -50,6 +50,6 @@ export type MemberProfile = Partial<Record<ProfileKey, string>> & {
 export const member_info = {
   check_member_login: defineEndpoint<{ data: { member_id: number } }>('/member_info/check_member_login', { member: true }),
   get_selfuserinfo: defineEndpoint<{ data: MemberProfile }>('/member_info/get_selfuserinfo', { member: true }),
-  /** Several fields travel "|"-joined in one write. */
-  set_keyvaluserinfo: defineEndpoint<{ send: { key: string; val: string | number }; data: never[] }>('/member_info/set_keyvaluserinfo', { member: true }),
+  /** Several fields travel "|"-joined in one write; a success answers an empty record, not a list, so no "no more" line shows. */
+  set_keyvaluserinfo: defineEndpoint<{ send: { key: string; val: string | number }; data: Record<string, never> }>('/member_info/set_keyvaluserinfo', { member: true }),
 }

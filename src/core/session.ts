@@ -83,12 +83,13 @@ export function joinFields(fields: Record<string, string | number>): { key: stri
   return { key: keys.join('|'), val: keys.map((k) => String(fields[k])).join('|') }
 }
 
-export function save_user_info(page: PageApi, key: string, val: string | number, cb?: () => void): void {
+/** `refused` runs after the common handling of any answer but a success. */
+export function save_user_info(page: PageApi, key: string, val: string | number, cb?: () => void, refused?: () => void): void {
   networkRequest(
     page,
     member_info.set_keyvaluserinfo,
     (ret) => {
-      if (!isSuccess(ret)) return
+      if (!isSuccess(ret)) return refused?.()
       show_toast(page, ret.info)
       cb?.()
     },
