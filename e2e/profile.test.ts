@@ -108,6 +108,8 @@ test('choice, multiple-choice, birthplace, university and high-school fields eac
   await school.getByRole('button', { name: '安徽大学' }).click()
   await school.getByRole('button', { name: '磬苑校区' }).click()
   await expect(school.getByRole('button', { name: '磬苑校区' })).toHaveAttribute('aria-pressed', 'true')
+  // the tapped row has faded back from its pressed look
+  await expect(school.getByRole('button', { name: '磬苑校区' })).toHaveCSS('opacity', '1')
   await expectAccessible(page, 'university editor')
   await shellSave(page).click()
   await expect(row(page, '大学')).toContainText('安徽大学 - 磬苑校区')

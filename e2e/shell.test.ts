@@ -79,7 +79,9 @@ test.describe('page-opening and closing answers', () => {
 
   test('43 opens the page and the current window goes away', async ({ app, dev }) => {
     await dev('next', { path: '/index/analysis', envelope: { status: 43, info: '', ...editor } })
-    const page = await app({ fresh: true })
+    // a member's editor: without one it would ask to log in, a window of its own
+    const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+    const page = await app({ fresh: true, store: { sid } })
     await openAgreement(page)
     await expect(title(page)).toHaveText('编辑资料')
     await expect(page.locator('.rt-window')).toHaveCount(2)
