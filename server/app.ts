@@ -12,6 +12,7 @@ import { registerSpread } from './api/spread'
 import { registerTrain } from './api/train'
 import { registerEngagePictures } from './seed/engage_pictures'
 import { registerHelpPages } from './web/help'
+import { registerAbout } from './api/about'
 import { registerEvaluate } from './api/evaluate'
 import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
@@ -109,6 +110,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       registerParttimeRelative(api)
       registerEvaluate(api)
       registerBase(api)
+      registerAbout(api)
       registerProfileLists(api)
       registerMessages(api)
       registerMyJobs(api, { signRadiusMetres: opts.signRadiusMetres ?? signRadiusMetres(), lateSignSeconds: opts.lateSignSeconds ?? lateSignSeconds() })

@@ -11,6 +11,7 @@ import { MESSAGE_TABLES, MESSAGES_SCHEMA } from './seed/message_tables'
 import { migrateMyJobs, MYJOBS_TABLES, seedMyJobs } from './seed/myjobs'
 import { BRIDGE_SCHEMA, BRIDGE_TABLES } from './seed/bridge'
 import { ENGAGE_SCHEMA, ENGAGE_TABLES } from './seed/engage'
+import { ABOUT_SCHEMA, ABOUT_TABLES, seedAbout } from './seed/about'
 
 export type Db = Database.Database
 
@@ -74,6 +75,7 @@ const MIGRATIONS: Migration[] = [
   BRIDGE_SCHEMA,
   // Trainings, activities, albums, bookings, credit history and invitations.
   ENGAGE_SCHEMA,
+  ABOUT_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -89,6 +91,8 @@ export function openDb(file: string): Db {
     // Likewise the evaluation criteria and the demo worker's jobs.
     if (!db.prepare('SELECT 1 FROM evaluate_types LIMIT 1').get()) db.transaction(() => seedMyJobs(db))()
   }
+  // Likewise the releases, branches and discover entries.
+  if (!db.prepare('SELECT 1 FROM releases LIMIT 1').get()) db.transaction(() => seedAbout(db, nowSeconds()))()
   // Likewise the profile editors' lists.
   if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) db.transaction(() => seedProfile(db))()
   return db
@@ -109,7 +113,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...ENGAGE_TABLES, ...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...ABOUT_TABLES, ...ENGAGE_TABLES, ...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

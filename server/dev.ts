@@ -67,6 +67,14 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
 
       r.get('/log', async () => dev.log)
 
+      // A new release for the update check: the index loop offers it to older apps.
+      r.post<{ Body: Body }>('/release', async (req, reply) => {
+        const { version, content = '', download = '' } = req.body ?? {}
+        if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return refuse(reply, 'version must be like "3.2.0"')
+        db.prepare('INSERT INTO releases (version, content, download, released_at) VALUES (?, ?, ?, ?)').run(version, String(content), String(download), Math.floor(Date.now() / 1000))
+        return { ok: true }
+      })
+
       // The stand-in SMS gateway: the last code sent to a number, and letting it run out.
       r.get<{ Querystring: { mobile?: string } }>('/sms', async (req, reply) => {
         const mobile = String(req.query.mobile ?? '').trim()

@@ -7,6 +7,7 @@ import { seedMessages } from './seed/messages'
 import { seedMyJobs } from './seed/myjobs'
 import { seedEngage } from './seed/engage'
 import { seedInvitations } from './invitations'
+import { seedAbout } from './seed/about'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -70,4 +71,5 @@ export function seed(db: Db): void {
   seedMyJobs(db)
   seedEngage(db, now)
   seedInvitations(db, DEMO_PASSWORD_HASH, now)
+  seedAbout(db, now)
 }

@@ -6,6 +6,7 @@ import { memberBySid } from '../members'
 import { unreadCount } from '../messages'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
+import { newestRelease } from './about'
 
 export const SCANNER_UNKNOWN = '无法识别的二维码'
 
@@ -63,6 +64,16 @@ function withUnreadMessages(db: Db, data: IndexLoopData, sid: string, idleSecond
   return unread ? { ...data, red_dot: [...dots, { tag: 'message', red_num: unread }] } : data
 }
 
+/** The newest release when it is newer than the calling app, unless the control API set the update record. */
+function withRelease(db: Db, data: IndexLoopData, appVersion: unknown): IndexLoopData {
+  if (data.update !== undefined) return data
+  const release = newestRelease(db)
+  // 0 is a client that has not told its version yet.
+  const running = Number(appVersion)
+  if (!release || !(running > 0) || Number(release.version) <= running) return data
+  return { ...data, update: { ...release } }
+}
+
 interface ScannerRow {
   status: number
   info: string
@@ -72,7 +83,9 @@ interface ScannerRow {
 }
 
 export function registerIndex(api: Api): void {
-  api.serve(index.index_loop, ({ db, sid, sessionIdleSeconds }) => ok(withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds)))
+  api.serve(index.index_loop, ({ db, sid, sessionIdleSeconds, query }) =>
+    ok(withRelease(db, withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds), (query as Record<string, unknown>).app_version)),
+  )
 
   api.serve(index.menu, ({ db }) => ok(db.prepare('SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all() as MenuRecord[]))
 

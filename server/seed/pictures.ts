@@ -79,12 +79,21 @@ function sender(name: string): string | undefined {
   return s && svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${COLOURS[s[1]]}"/>${label(48, 48, 28, s[0])}`)
 }
 
+// The discover tab's entries.
+const FIND_NAMES: Record<string, [string, number]> = { credit: ['信用', 0], train: ['培训', 1], activity: ['活动', 2], spread: ['邀请', 3], guide: ['攻略', 4] }
+
+function find(name: string): string | undefined {
+  const f = Object.hasOwn(FIND_NAMES, name) ? FIND_NAMES[name] : undefined
+  return f && svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${COLOURS[f[1]]}"/>${label(48, 48, 28, f[0])}`)
+}
+
 const DRAW: Record<string, (name: string) => string | undefined> = {
   logo: (n) => (/^\d+$/.test(n) ? logo(Number(n)) : undefined),
   avatar: (n) => (/^\d+$/.test(n) ? avatar(Number(n)) : undefined),
   banner,
   category,
   sender,
+  find,
   ercode: (n) => (/^\d+$/.test(n) ? ercode(Number(n)) : undefined),
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { flattenValues } from '../forms'
 import { article, escapeHtml, page } from './html'
 import { AGREEMENT, PRIVACY } from './texts'
+import { registerAboutPages } from './about_pages'
 
 export const LOW_VERSION_TEXT = '当前版本暂不支持该页面，请升级到最新版本'
 
@@ -14,6 +15,7 @@ function html(reply: FastifyReply, body: string): string {
 export function registerSites(app: FastifyInstance): void {
   app.get('/h5/about/agreement.html', (_req, reply) => html(reply, article('用户协议', AGREEMENT)))
   app.get('/h5/about/privacy.html', (_req, reply) => html(reply, article('个人信息保护政策', PRIVACY)))
+  registerAboutPages(app)
 
   app.get('/h5/index/low.html', (req, reply) => {
     const { path = '', version = '' } = flattenValues(req.query)

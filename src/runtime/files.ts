@@ -19,3 +19,15 @@ export function saveDeviceFile(file: DeviceFile): string {
 export function readDeviceFile(path: string): DeviceFile | undefined {
   return files.get(path)
 }
+
+/** The bytes of every file kept during this visit. */
+export function deviceFilesBytes(): number {
+  let bytes = 0
+  for (const f of files.values()) bytes += f.data instanceof Blob ? f.data.size : f.data.byteLength
+  return bytes
+}
+
+/** Forgets every file kept during this visit: their paths name nothing afterwards. */
+export function clearDeviceFiles(): void {
+  files.clear()
+}

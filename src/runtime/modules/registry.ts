@@ -2,6 +2,7 @@
 // typed by this map, so a misspelt module name fails the type-check.
 import type { AlbumModule } from './album/contract'
 import type { AppleModule } from './apple/contract'
+import type { CacheModule } from './cache/contract'
 import type { ClipperModule } from './clipper/contract'
 import type { ClipboardModule } from './clipboard/contract'
 import type { LocationModule } from './location/contract'
@@ -38,6 +39,7 @@ export interface Modules {
   voice: VoiceModule
   album: AlbumModule
   clipper: ClipperModule
+  cache: CacheModule
 }
 
 export type ModuleName = keyof Modules

@@ -1,0 +1,41 @@
+// The contact page's branches, the newest release and the discover entries,
+// from the database.
+import { about, type BranchRecord, type ContactCity, type FindEntry, type ReleaseRecord } from '../../src/api/about'
+import type { Db } from '../db'
+import { ok } from '../envelope'
+import { CONTACT_TOP_HTML, versionNumber } from '../seed/about'
+import type { Api } from './route'
+
+/** The newest release, or undefined when none is recorded. */
+export function newestRelease(db: Db): ReleaseRecord | undefined {
+  const rows = db.prepare('SELECT version, content, download FROM releases').all() as { version: string; content: string; download: string }[]
+  let best: { n: number; row: (typeof rows)[number] } | undefined
+  for (const row of rows) {
+    const n = versionNumber(row.version)
+    if (!best || n >= best.n) best = { n, row }
+  }
+  return best && { version: String(best.n), content: best.row.content, download: best.row.download }
+}
+
+export function registerAbout(api: Api): void {
+  api.serve(about.contact_us, ({ db }) => {
+    const rows = db.prepare('SELECT * FROM branches ORDER BY sort, id').all() as (BranchRecord & { city_name: string })[]
+    const cities: ContactCity[] = []
+    for (const r of rows) {
+      let city = cities.find((c) => c.city_name === r.city_name)
+      if (!city) cities.push((city = { city_name: r.city_name, branch_list: [] }))
+      const { branch_name, member_tel, customer_tel, member_qq, customer_qq, branch_address, bus_route } = r
+      city.branch_list.push({ branch_name, member_tel, customer_tel, member_qq, customer_qq, branch_address, bus_route })
+    }
+    return ok(cities, '', { top_html: CONTACT_TOP_HTML })
+  })
+
+  // With no release recorded the running app counts as the newest.
+  api.serve(about.get_update, ({ db, query }) => ok(newestRelease(db) ?? { version: String((query as Record<string, unknown>).app_version ?? '0'), content: '', download: '' }))
+
+  api.serve(about.find, ({ db }) => {
+    const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM find_entries ORDER BY sort, id').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]
+    const entries: FindEntry[] = rows.map((r) => ({ icon: r.icon, winTitle: r.win_title, winUrl: r.win_url, param: JSON.parse(r.param) as FindEntry['param'], login: r.login === 1 }))
+    return ok(entries)
+  })
+}
