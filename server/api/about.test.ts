@@ -8,7 +8,8 @@ beforeEach(async () => {
 })
 
 const release = (payload: unknown) => app.inject({ method: 'POST', url: '/__dev/release', payload: payload as object })
-const call = async (path: string, app_version = '312') => (await post(app, signedUrl(path, { app_version }))).body
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member as the client reads them
+const call = async (path: string, app_version = '312'): Promise<any> => (await post(app, signedUrl(path, { app_version }))).body
 
 describe('releases', () => {
   it('should answer the newest release by its number, not by when it was added', async () => {
@@ -52,8 +53,8 @@ describe('/index/find', () => {
     const { data } = await call('/index/find')
     expect(data[0]).toEqual({ icon: '/static/demo/find/credit.svg', winTitle: '信用积分', winUrl: '/html/my/my_credit', param: {}, login: true })
     expect(data.map((e: { winTitle: string }) => e.winTitle)).toEqual(['信用积分', '兼职培训', '精彩活动', '邀请好友', '兼职攻略'])
-    const icons = await Promise.all(data.map((e: { icon: string }) => app.inject({ method: 'GET', url: e.icon })))
-    expect(icons.map((r) => r.statusCode)).toEqual(data.map(() => 200))
+    const icons = await Promise.all((data as { icon: string }[]).map((e) => app.inject({ method: 'GET', url: e.icon })))
+    expect(icons.map((r) => r.statusCode)).toEqual(icons.map(() => 200))
   })
 })
 

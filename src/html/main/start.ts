@@ -18,7 +18,7 @@ import { openSheet } from '@/shell/sheet'
 import { createFloatButton } from './parts/float_button'
 import { GUIDE_FRAMES, GUIDE_GROUP, PRIVACY_FRAME, PRIVACY_PAGE } from './parts/launch'
 import { MAIN_GROUP, TABS, badgeFor, tabFrames, tabRect, type Badge } from './parts/tabs'
-import { get_update_tip } from './parts/update_tip'
+import { get_update_tip } from '@/services/update'
 
 export type StartPhase = 'launching' | 'privacy' | 'guide' | 'main'
 

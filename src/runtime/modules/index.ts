@@ -45,6 +45,17 @@ const browserAdapters: Adapters = {
   voice: once(() => unavailableModule<Modules['voice']>({ record: true, stopRecord: true, play: true, stop: true })),
   album: once(() => lazyModule<Modules['album']>(() => import('./album/web').then((m) => m.browserAlbum()), { open: true, transPath: true })),
   cache: once(() => lazyModule<Modules['cache']>(() => import('./cache/web').then((m) => m.browserCache()), { size: true, clear: true })),
+  updater: once(() =>
+    lazyModule<Modules['updater']>(() => import('./updater/web').then((m) => m.browserUpdater()), {
+      waiting: true,
+      activate: true,
+      download: true,
+      install: true,
+      openProgress: true,
+      setProgress: true,
+      closeProgress: true,
+    }),
+  ),
   // Each window draws its own clipper.
   clipper: (page) => lazyModule<Modules['clipper']>(() => import('./clipper/web').then((m) => m.browserClipper(page)), { open: true, save: true, close: true }),
 }

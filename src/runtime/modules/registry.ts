@@ -15,6 +15,7 @@ import type { ScannerModule } from './scanner/contract'
 import type { ShareModule } from './share/contract'
 import type { SqliteModule } from './sqlite/contract'
 import type { TrackingModule } from './tracking/contract'
+import type { UpdaterModule } from './updater/contract'
 import type { VoiceModule } from './voice/contract'
 import type { WebViewModule } from './webview/contract'
 import type { WechatModule } from './wechat/contract'
@@ -40,6 +41,7 @@ export interface Modules {
   album: AlbumModule
   clipper: ClipperModule
   cache: CacheModule
+  updater: UpdaterModule
 }
 
 export type ModuleName = keyof Modules
