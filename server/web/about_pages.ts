@@ -1,5 +1,5 @@
 // The H5 and wap pages that the settings and discover screens open: the help
-// manual, the download page of the native app and a guide for new students.
+// manual and a guide for new students.
 import type { FastifyInstance } from 'fastify'
 import { article } from './html'
 
@@ -7,10 +7,6 @@ export const HELP_SECTIONS: [string, string[]][] = [
   ['如何报名兼职？', ['在首页或兼职列表中点击职位进入详情，点击“报名”并确认即可。部分职位需要先完善个人资料。']],
   ['录取后如何签到？', ['到达工作地点后，在“我的兼职”中找到该职位，点击“签到”。签到需要开启定位。']],
   ['工资什么时候发放？', ['工作完成后由企业确认工资，确认后可在“我的兼职”中查看结算状态。']],
-]
-
-export const DOWNLOAD_SECTIONS: [string, string[]][] = [
-  ['下载客户端', ['请在手机的应用商店中搜索“Tavrel兼职”下载最新版本；网页版会在下次打开时自动更新。']],
 ]
 
 export const GUIDE_SECTIONS: [string, string[]][] = [
@@ -24,6 +20,5 @@ export function registerAboutPages(app: FastifyInstance): void {
     return body
   }
   app.get('/wap/member_help/index', html(article('帮助手册', HELP_SECTIONS)))
-  app.get('/h5/download/index.html', html(article('下载Tavrel兼职', DOWNLOAD_SECTIONS)))
   app.get('/h5/find/guide.html', html(article('兼职攻略', GUIDE_SECTIONS)))
 }
