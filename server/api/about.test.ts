@@ -16,7 +16,7 @@ describe('releases', () => {
     expect((await call('/base/get_update')).data).toMatchObject({ version: '312' })
     expect((await release({ version: '3.10.0', content: '新功能', download: '/h5/download/index.html' })).statusCode).toBe(200)
     expect((await release({ version: '3.9.9' })).statusCode).toBe(200)
-    expect((await call('/base/get_update')).data).toEqual({ version: '3100', content: '新功能', download: '/h5/download/index.html' })
+    expect((await call('/base/get_update')).data).toEqual({ version: '3100', content: '新功能', download: 'http://localhost:80/h5/download/index.html' })
   })
 
   it.each([

@@ -6,15 +6,15 @@ import { ok } from '../envelope'
 import { CONTACT_TOP_HTML, versionNumber } from '../seed/about'
 import type { Api } from './route'
 
-/** The newest release, or undefined when none is recorded. */
-export function newestRelease(db: Db): ReleaseRecord | undefined {
+/** The newest release, or undefined when none is recorded; a download path of ours gets the service's origin. */
+export function newestRelease(db: Db, origin: string): ReleaseRecord | undefined {
   const rows = db.prepare('SELECT version, content, download FROM releases').all() as { version: string; content: string; download: string }[]
   let best: { n: number; row: (typeof rows)[number] } | undefined
   for (const row of rows) {
     const n = versionNumber(row.version)
     if (!best || n >= best.n) best = { n, row }
   }
-  return best && { version: String(best.n), content: best.row.content, download: best.row.download }
+  return best && { version: String(best.n), content: best.row.content, download: best.row.download.startsWith('/') ? origin + best.row.download : best.row.download }
 }
 
 export function registerAbout(api: Api): void {
@@ -31,7 +31,7 @@ export function registerAbout(api: Api): void {
   })
 
   // With no release recorded the running app counts as the newest.
-  api.serve(about.get_update, ({ db, query }) => ok(newestRelease(db) ?? { version: String((query as Record<string, unknown>).app_version ?? '0'), content: '', download: '' }))
+  api.serve(about.get_update, ({ db, query, origin }) => ok(newestRelease(db, origin) ?? { version: String((query as Record<string, unknown>).app_version ?? '0'), content: '', download: '' }))
 
   api.serve(about.find, ({ db }) => {
     const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM find_entries ORDER BY sort, id').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]

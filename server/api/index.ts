@@ -65,9 +65,9 @@ function withUnreadMessages(db: Db, data: IndexLoopData, sid: string, idleSecond
 }
 
 /** The newest release when it is newer than the calling app, unless the control API set the update record. */
-function withRelease(db: Db, data: IndexLoopData, appVersion: unknown): IndexLoopData {
+function withRelease(db: Db, data: IndexLoopData, appVersion: unknown, origin: string): IndexLoopData {
   if (data.update !== undefined) return data
-  const release = newestRelease(db)
+  const release = newestRelease(db, origin)
   // 0 is a client that has not told its version yet.
   const running = Number(appVersion)
   if (!release || !(running > 0) || Number(release.version) <= running) return data
@@ -83,8 +83,8 @@ interface ScannerRow {
 }
 
 export function registerIndex(api: Api): void {
-  api.serve(index.index_loop, ({ db, sid, sessionIdleSeconds, query }) =>
-    ok(withRelease(db, withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds), (query as Record<string, unknown>).app_version)),
+  api.serve(index.index_loop, ({ db, sid, sessionIdleSeconds, query, origin }) =>
+    ok(withRelease(db, withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds), (query as Record<string, unknown>).app_version, origin)),
   )
 
   api.serve(index.menu, ({ db }) => ok(db.prepare('SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all() as MenuRecord[]))
