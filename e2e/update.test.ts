@@ -25,5 +25,4 @@ test.describe('the update prompt', () => {
     await prompt.getByRole('button', { name: '立即更新' }).click()
     expect(new URL((await opened).url()).pathname).toBe('/h5/download/index.html')
   })
-
 })
