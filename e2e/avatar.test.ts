@@ -1,0 +1,100 @@
+// The avatar: picked from the album's file input, cropped to a square on the
+// crop page, uploaded, and shown on the profile hub and the me tab.
+import type { Page } from '@playwright/test'
+import { crc32, deflateSync } from 'node:zlib'
+import { expectAccessible } from './axe'
+import { expect, test, type Dev } from './fixtures'
+import { tabBar, title, topWindow } from './locators'
+
+/** A PNG of one colour, drawn here so the test needs no picture file. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x33, 0xaa, 0x77]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+// Wider than high, so a square can only come from the crop.
+const PICTURE = png(600, 400)
+
+async function openHub(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>) {
+  const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+  const page = await app({ store: { sid } })
+  await page.context().grantPermissions(['camera'])
+  await tabBar(page).getByRole('button', { name: '我' }).click()
+  await page.locator('[data-frame="frame_main4"]').getByRole('link', { name: '编辑资料' }).click()
+  await expect(title(page)).toHaveText('编辑资料')
+  return page
+}
+
+async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await topWindow(page).getByRole('button', { name: /^头像/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从图库选择' }).click()
+  await (await chooser).setFiles(file)
+}
+
+/** The natural size of a picture the page can load. */
+const sizeOf = (page: Page, src: string) =>
+  page.evaluate(
+    (url) =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve([img.naturalWidth, img.naturalHeight])
+        img.onerror = () => reject(new Error('not a picture: ' + url))
+        img.src = url
+      }),
+    src,
+  )
+
+test('a picture from the album is cropped to a square, uploaded and shown on the hub and the me tab', async ({ app, dev }) => {
+  const page = await openHub(dev, app)
+  await pickFromAlbum(page, { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(title(page)).toHaveText('图片裁剪')
+  await expect(topWindow(page).getByRole('application', { name: /图片裁剪区域/ })).toBeVisible()
+  await topWindow(page).getByRole('button', { name: '保存' }).click()
+
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('头像上传成功')
+  await expectAccessible(page, 'avatar uploaded')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(title(page)).toHaveText('编辑资料')
+  const hubAvatar = topWindow(page).getByRole('img', { name: '当前头像' })
+  await expect(hubAvatar).toBeVisible()
+  const uploads = (await dev.log()).filter((r) => r.path === '/member_avatar/upload_avatar')
+  expect(uploads.map((r) => [r.form.size, r.status])).toEqual([['1', 1]])
+
+  await page.goBack()
+  const meAvatar = page.locator('[data-frame="frame_main4"]').getByRole('button', { name: '我的头像' }).locator('img')
+  await expect(meAvatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{24}\.(jpg|jpeg|png)$|^blob:|^data:/)
+  const src = await meAvatar.getAttribute('src')
+  const [w, h] = await sizeOf(page, src!)
+  expect(w).toBeGreaterThan(0)
+  expect(w).toBe(h)
+})
+
+test.describe('a file that cannot be an avatar', () => {
+  for (const [name, file, message] of [
+    ['a text file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, '所选文件不是图片，请重新选择'],
+    ['a broken picture', { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not really a png') }, '图片读取失败，请重新选择'],
+  ] as const) {
+    test(`${name} gets a clear message and nothing is uploaded`, async ({ app, dev }) => {
+      const page = await openHub(dev, app)
+      await pickFromAlbum(page, { ...file })
+      await expect(page.getByText(message)).toBeVisible()
+      await expect(title(page)).toHaveText('编辑资料')
+      expect((await dev.log()).filter((r) => r.path === '/member_avatar/upload_avatar')).toEqual([])
+    })
+  }
+})
