@@ -2,8 +2,9 @@
 // with a 4x CPU slowdown, next to the framework floor (bench/floor) measured in
 // the same run; the bytes fetched before the main shell shows; the city
 // picker's frames while its list scrolls; a tap on a job row to the job
-// detail; the longest task while a job list pages through 500 rows; and the
-// lunar calendar's century round trip.
+// detail; the longest task while a job list pages through 500 rows, and its
+// weight and scrolling at 2,000 rows; and the lunar calendar's century round
+// trip.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -209,6 +210,11 @@ async function main(): Promise<void> {
     `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest.toFixed(0)} ms, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
   )
   console.log(`  tasks over 50 ms, in order: [${jobs.longTasks.map((t) => t.toFixed(0)).join(', ')}]`)
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  console.log(`  page weight (after a garbage collection): ${jobs.weights.map((w) => `${w.rows} rows: JS heap ${mb(w.heap)}, ${w.nodes} DOM nodes`).join('; ')}`)
+  console.log(
+    `  ${jobs.weights.at(-1)?.rows ?? 0} rows scrolled from the top to the end: longest main-thread task ${jobs.longScroll.toFixed(0)} ms, ${jobs.longScrollTasks} tasks over 50 ms`,
+  )
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
