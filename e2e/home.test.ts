@@ -47,7 +47,8 @@ test.describe('home tab', () => {
       }
       expect((await calls(dev, '/parttime/parttime_list')).length).toBeGreaterThanOrEqual(2)
     }).toPass()
-    await expect(rows(page)).toHaveCount(20)
+    // a long list draws the rows around the screen, each knowing how many the list holds
+    await expect(home(page).locator('.paged-list-row').first()).toHaveAttribute('aria-setsize', '20')
     const pages = (await calls(dev, '/parttime/parttime_list')).map((r) => Number(r.query.p))
     expect(pages[0]).toBe(1)
     expect(pages.length).toBe(2)

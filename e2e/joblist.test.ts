@@ -19,6 +19,8 @@ async function openCategory(page: Page, name: string): Promise<void> {
 }
 
 const rows = (page: Page) => topWindow(page).locator('.paged-list-row')
+/** The rows in the list, drawn or not: a long list draws only those around the screen, each knowing the list's length. */
+const listLength = (page: Page, n: number) => expect(rows(page).first()).toHaveAttribute('aria-setsize', String(n))
 const rangeBar = (page: Page) => topWindow(page).locator('[data-frame="list_bottom"]')
 const filterFrame = (page: Page) => topWindow(page).getByRole('dialog', { name: '信息筛选' })
 
@@ -47,7 +49,7 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate(async (list) => {
       const el = list.closest('.rt-scroll')
       if (!el) throw new Error('the list scrolls in no page')
-      const count = () => list.querySelectorAll('.paged-list-row').length
+      const count = () => list.querySelector('.paged-list-row')?.getAttribute('aria-setsize')
       const before = count()
       // on the way down, as a finger goes, so the end is reached anew
       el.scrollTo({ top: el.scrollHeight - 2 * el.clientHeight })
@@ -79,9 +81,9 @@ test.describe('job index and list', () => {
     await expectAccessible(page, 'job list')
 
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(20)
+    await listLength(page, 20)
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(30)
+    await listLength(page, 30)
     // One request per page reached, even when the end is reached twice within a second.
     const pages = (await listQueries()).map((q) => Number(q.p))
     expect(pages).toHaveLength(3)
@@ -89,10 +91,39 @@ test.describe('job index and list', () => {
     expect(pages[2]).toBeGreaterThan(2)
     // The range bar covers no row: scrolled to the end, the last one stays above it.
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(40)
-    const last = await rows(page).nth(29).boundingBox()
+    await listLength(page, 40)
+    const last = await rows(page).and(page.locator('[aria-posinset="30"]')).boundingBox()
     const bar = await rangeBar(page).boundingBox()
     expect(last && bar && last.y + last.height <= bar.y + 1).toBe(true)
+  })
+
+  test('from the keyboard the list goes row by row past the rows first drawn, each row saying its place', async ({ app, dev }) => {
+    const page = await openIndex(dev, app)
+    await openCategory(page, '全部兼职')
+    await expect(rows(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await listLength(page, 20)
+    await scrollToEnd(page)
+    await listLength(page, 30)
+    await topWindow(page)
+      .locator('.paged-list')
+      .evaluate((list) => list.closest('.rt-scroll')?.scrollTo({ top: 0 }))
+    await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1')
+    const placeOfFocus = () => page.evaluate(() => Number(document.activeElement?.closest('.paged-list-row')?.getAttribute('aria-posinset') ?? 0))
+    await rows(page).first().locator('.job-row').focus()
+    let place = 1
+    while (place < 28) {
+      await page.keyboard.press('Tab')
+      const next = await placeOfFocus()
+      // the focus stays in the list, on this row's advert or on the next row
+      expect(next - place).toBeGreaterThanOrEqual(0)
+      expect(next - place).toBeLessThanOrEqual(1)
+      place = next
+    }
+    await expect(rows(page).first()).not.toHaveAttribute('aria-posinset', '1')
+    await page.keyboard.press('Shift+Tab')
+    expect(await placeOfFocus()).toBeGreaterThanOrEqual(27)
+    await expect(page.locator(':focus')).toBeInViewport()
   })
 
   test('filters chosen in the filter frame narrow the list; "关闭" changes nothing', async ({ app, dev, context }) => {

@@ -18,27 +18,31 @@ function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), cl
     await rt.flush()
     await nextTick()
   }
-  const rows = () => wrapper.findAll('li')
+  const rows = () => wrapper.findAll('li.paged-list-row')
   return { rt, page, wrapper, rows, settle, bottom: () => rt.emit({ win: 'jobs' }, 'scrolltobottom') }
 }
 
 describe('paged list view', () => {
-  it('grows by a page at each scroll to the bottom and keeps the rows it drew', async () => {
-    const { rows, settle, bottom } = jobList()
+  // jsdom lays nothing out: every row takes the list's guess of 96 px, and the screen is the phone's 844 px.
+  it('grows by a page at each scroll to the bottom and draws only the rows around the screen, keeping the room of the others', async () => {
+    const { rows, settle, bottom, wrapper } = jobList()
     await settle()
     const first = rows()[0]?.element
     for (let i = 0; i < 29; i++) {
       bottom()
       await settle()
     }
-    expect(rows()).toHaveLength(300)
+    // the screen and a screen and a half below it: 22 rows of 96 px reach past 2110 px
+    expect(rows()).toHaveLength(22)
     expect(rows()[0]?.element).toBe(first)
-    expect(rows()[299]?.text()).toBe('岗位30-9')
+    expect(rows().map((r) => r.attributes('aria-posinset'))).toEqual(Array.from({ length: 22 }, (_, i) => String(i + 1)))
+    expect(rows()[0]?.attributes('aria-setsize')).toBe('300')
+    expect(wrapper.find('.paged-list-gap').attributes()).toMatchObject({ 'aria-hidden': 'true', style: `height: ${(300 - 22) * 96}px;` })
     // pictures wait until they near the screen, and keep their room meanwhile
-    expect(rows()[299]?.find('img').attributes()).toMatchObject({ loading: 'lazy', width: '80', height: '60' })
+    expect(rows()[21]?.find('img').attributes()).toMatchObject({ loading: 'lazy', width: '80', height: '60' })
   })
 
-  it('draws each row once: a new page leaves the rows above it alone', async () => {
+  it('draws each row once: a new page below the screen draws nothing', async () => {
     let drawn = 0
     const { rows, settle, bottom } = jobList(undefined, undefined, () => drawn++)
     await settle()
@@ -46,8 +50,58 @@ describe('paged list view', () => {
       bottom()
       await settle()
     }
-    expect(rows()).toHaveLength(300)
-    expect(drawn).toBe(300)
+    expect(drawn).toBe(rows().length)
+  })
+
+  it('follows the scroll: the rows on screen and around it, the room of those above and below', async () => {
+    const w = jobList()
+    await w.settle()
+    for (let i = 0; i < 29; i++) {
+      w.bottom()
+      await w.settle()
+    }
+    const list = w.wrapper.find('ul').element
+    const scrollTo = async (top: number) => {
+      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect
+      w.page.ui.scrollTop = top
+      await w.settle()
+    }
+    await scrollTo(150 * 96)
+    const drawn = w.rows().map((r) => Number(r.attributes('aria-posinset')))
+    // a screen above, the screen, a screen and a half below
+    expect(drawn[0]).toBe(Math.floor((150 * 96 - 844) / 96) + 1)
+    expect(drawn.at(-1)).toBe(Math.ceil((150 * 96 + 2.5 * 844) / 96))
+    const gaps = w.wrapper.findAll('.paged-list-gap').map((g) => g.attributes('style'))
+    expect(gaps).toEqual([`height: ${(drawn[0] - 1) * 96}px;`, `height: ${(300 - drawn.at(-1)!) * 96}px;`])
+    await scrollTo(300 * 96 - 844)
+    expect(w.rows().at(-1)?.text()).toBe('岗位30-9')
+    expect(w.wrapper.findAll('.paged-list-gap')).toHaveLength(1)
+  })
+
+  it('keeps the row with the keyboard focus and its neighbours drawn while the list scrolls away from it', async () => {
+    const w = jobList()
+    await w.settle()
+    for (let i = 0; i < 29; i++) {
+      w.bottom()
+      await w.settle()
+    }
+    const list = w.wrapper.find('ul').element
+    const scrollTo = async (top: number) => {
+      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect
+      w.page.ui.scrollTop = top
+      await w.settle()
+    }
+    const row5 = w.rows()[4]!
+    await row5.trigger('focusin')
+    await scrollTo(200 * 96)
+    const drawn = w.rows().map((r) => Number(r.attributes('aria-posinset')))
+    expect(drawn.slice(0, 3)).toEqual([4, 5, 6])
+    expect(w.rows()[1]?.element).toBe(row5.element)
+    expect(drawn[3]).toBeGreaterThan(100)
+    // focus gone to something outside the list: the row may go
+    await row5.trigger('focusout', { relatedTarget: null })
+    await scrollTo(200 * 96 + 1)
+    expect(w.rows()[0]?.attributes('aria-posinset')).not.toBe('4')
   })
 
   it('shows the no-more line in its status area under a short page, and keeps room for the footer and the safe area', async () => {

@@ -63,8 +63,9 @@ const empty = (s: Span) => s.to <= s.from
  */
 export function settle(drawn: Span, seen: Span, wanted: Span): Span {
   const kept = { from: Math.max(drawn.from, wanted.from), to: Math.min(drawn.to, wanted.to) }
-  if (empty(kept) || kept.to < seen.from || kept.from > seen.to) return { ...seen }
+  if (empty(kept)) return { ...seen }
   if (empty(seen)) return kept
+  if (kept.to < seen.from || kept.from > seen.to) return { ...seen }
   return { from: Math.min(kept.from, seen.from), to: Math.max(kept.to, seen.to) }
 }
 
