@@ -89,6 +89,7 @@ type OutsideAccount = { login_type?: string | number; open_id?: string; login_wi
 
 type Page<Params = Record<never, never>, Ops = Record<never, never>> = { params: Params & ContentParams; ops: Ops }
 type Id = { id?: string | number }
+type ProfileTabParams = { nike_name?: string; avatar?: string; num?: string | number; open_num?: number | string }
 
 export interface PageContracts {
   '/html/back_page': { params: ShellParams; ops: ShellOps }
@@ -142,10 +143,26 @@ export interface PageContracts {
   '/html/parttime/nearby': Page
   '/html/parttime/evaluate': Page<{ company_id?: string | number }>
   '/html/my/report_parttime': Page<{ parttime_id?: string | number; reported_user_id?: string | number; reported_user_type?: number }>
-  '/html/activity/list': Page<Id>
+  /** Credit and doyen: the header's values come from the me tab, or from the server when `nike_name` is empty. */
+  '/html/my/my_credit': Page<ProfileTabParams>
+  '/html/my/my_credit_task': Page<{ hide_bottom?: boolean }>
+  '/html/my/my_credit_list': Page
+  '/html/my/my_doyen': Page<ProfileTabParams>
+  '/html/my/my_doyen_list': Page
+  '/html/train/list': Page<{ open_num?: number | string }>
+  '/html/train/train_list': Page<{ show_type?: number | string }>
+  '/html/train/content': Page<Id, RightClick>
+  '/html/my/my_train': Page
+  '/html/activity/list': Page<{ open_num?: number | string }>
+  '/html/activity/activity_list': Page<{ show_type?: number | string }>
+  '/html/activity/album': Page<{ stencil_type?: number | string }>
+  '/html/activity/album_content': Page<Id>
   '/html/activity/content': Page<Id>
-  '/html/train/list': Page
-  '/html/train/content': Page<Id>
+  '/html/my/my_activity': Page
+  /** The calendar sheet: its mode (1 dates, 2 a range, 3 one date) and the dates chosen before. */
+  '/html/public/check_date_frame': Page<{ type?: number | string; dates?: readonly string[] }>
+  /** What the share sheet was sharing, to send to invited members. */
+  '/html/public/spread_list': Page<{ jump_url?: string; jump_title?: string; description?: string; imgUrl?: string; share_type?: number | string }>
 }
 
 export interface AppEvents {
@@ -155,7 +172,8 @@ export interface AppEvents {
   selectCityEvent: CityAnswer
   singleSelectBackEvent: { select_item: ChoiceValue }
   multiSelectBackEvent: { select_items: ChoiceValue[] }
-  selectDateBackEvent: { dateDate: string }
+  /** The chosen date texts, in the order chosen; a range from its first day. */
+  selectDateBackEvent: { dateDate: string[] }
   infoEditBackEvent: void
   /** The start page changed the city; the home tab reloads. */
   changeCityEvent: void

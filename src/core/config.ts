@@ -58,6 +58,10 @@ export const settings = {
   get download_url(): string {
     return setting('TAVREL_DOWNLOAD_URL', settings.h5_url + '/download/index.html')
   },
+  /** Sized pictures of lists and grids. */
+  get image_service_url(): string {
+    return setting('TAVREL_IMAGE_SERVICE_URL', settings.api_url + '/base/get_image')
+  },
   get share_image_url(): string {
     return setting('TAVREL_SHARE_IMAGE_URL', settings.h5_url + '/images/share_logo.svg')
   },

@@ -1,6 +1,7 @@
 // The "me" tab: the member's card with its figures or a login prompt, the
 // jobs by state with their counts, and the menu of the member's pages. It
 // reloads whenever it comes into view, so it follows logins, logouts and edits.
+import { get_parttime_rating } from '@/services/doyen'
 import { reactive } from 'vue'
 import { member_info, type MemberProfile } from '@/api/member_info'
 import { isSuccess, networkRequest } from '@/core/api'
@@ -51,13 +52,7 @@ export function get_avatar_css(material: unknown): string {
   return `head_bg_${ringOf(material)}`
 }
 
-/** The doyen level: the largest i up to 50 with i + i²/2 jobs worked. */
-export function get_parttime_rating(parttime_nums: unknown): number {
-  const n = optionalNumber(parttime_nums) ?? 0
-  let level = 0
-  for (let i = 1; i <= 50 && i + i * i * 0.5 <= n; i++) level = i
-  return level
-}
+export { get_parttime_rating }
 
 export function mobileShow(mobile: unknown): string {
   const m = text(mobile)
