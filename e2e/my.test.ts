@@ -31,7 +31,7 @@ test('logged out the tab offers login and registration; after a login from it th
   await expect(me.getByRole('heading', { name: '晓明同学' })).toBeVisible()
   await expect(me.getByText('138****0001')).toBeVisible()
   await expect(me.getByRole('button', { name: '未认证' })).toBeVisible()
-  await expect(me.getByText('100%')).toBeVisible()
+  await expect(me.getByText('70%')).toBeVisible()
   await expect(me.getByText('您尚未登录')).toHaveCount(0)
   await expectAccessible(page, 'me tab, logged in')
 })
