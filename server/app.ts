@@ -39,6 +39,7 @@ import { LoginGuard, type LoginLimits } from './logins'
 import { registerDemoPictures } from './seed/pictures'
 import { registerUploadFiles } from './uploads'
 import { registerBuiltClient } from './static'
+import { registerOauthPages } from './web/oauth'
 import { registerSites } from './web/sites'
 import { registerTiles } from './tiles'
 
@@ -137,6 +138,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerSites(app)
   registerShareFiles(app)
   registerCashier(app, db, pay)
+  registerOauthPages(app)
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
   registerEngagePictures(app)

@@ -175,11 +175,118 @@ describe('the other controls', () => {
     expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/get_password', winTitle: '找回密码' })
   })
 
-  it.each(['login_wx', 'login_qq', 'login_weibo', 'login_apple'] as const)('%s says social login is not open yet', async (op) => {
-    const { login, rt } = await openLogin()
-    login[op]()
+})
+
+describe('social login', () => {
+  const unbound = { status: 1, info: '', data: { is_bound: 0 } }
+  const bound = { status: 1, info: '登录成功', data: { is_bound: 1, sid: 'sid-wx', member_id: 1, detail_info: { true_name: '张晓明' } } }
+  const progressOpen = (rt: { dialogs: { kind: string; open: boolean }[] }) => rt.dialogs.some((d) => d.kind === 'progress' && d.open)
+
+  /** A WeChat module whose token exchange waits until the test lets it answer. */
+  function wechat(openId: string, auth: unknown = { status: 'ok', code: 'C1' }) {
+    let answer: (v: unknown) => void = () => undefined
+    const asked: string[] = []
+    return {
+      asked,
+      answer: (v: unknown = { status: 'ok', openId }) => answer(v),
+      module: {
+        isInstalled: async () => ({ installed: true }),
+        auth: async () => auth as { status: 'ok'; code: string },
+        getToken: ({ code }: { code: string }) => (asked.push(code), new Promise<never>((r) => (answer = r as (v: unknown) => void))),
+      },
+    }
+  }
+
+  it('WeChat: an unbound account opens the binding page over the login, the progress up until the token answered', async () => {
+    const wx = wechat('wx-open-9')
+    const srv = server(unbound)
+    const { login, rt, win } = await openLogin({ modules: { wechat: wx.module }, http: srv.http })
+    const done = login.login_wx()
     await rt.flush()
-    expect(messages(rt)).toEqual([['toast', '暂未开放']])
+    expect(wx.asked).toEqual(['C1'])
+    expect(progressOpen(rt)).toBe(true)
+    wx.answer()
+    await done
+    await rt.flush()
+    expect(progressOpen(rt)).toBe(false)
+    expect(srv.seen.map((s) => [s.path, s.query.get('login_type'), s.query.get('open_id')])).toEqual([['/member_login/is_binding', '13', 'wx-open-9']])
+    expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/oauth_login', winTitle: '绑定登录', login_type: '13', open_id: 'wx-open-9', login_winName: win })
+    expect(windowNames(rt)).toContain(win)
+  })
+
+  it('a bound account logs straight in', async () => {
+    const wx = wechat('wx-demo')
+    const { login, rt } = await openLogin({ modules: { wechat: wx.module }, http: server(bound).http })
+    const done = login.login_wx()
+    await rt.flush()
+    wx.answer()
+    await done
+    await rt.flush()
+    expect(rt.storeData()).toMatchObject({ sid: 'sid-wx' })
+    expect(loginEvents(rt)).toBe(1)
+    expect(windowNames(rt)).toEqual(['root'])
+  })
+
+  it.each([
+    ['WeChat refused', 'login_wx', { wechat: { isInstalled: async () => ({ installed: true }), auth: async () => ({ status: 'cancel' }) } }, 'android'],
+    ['Weibo refused', 'login_weibo', { weibo: { auth: async () => ({ status: 'cancel' }) } }, 'android'],
+    ['Apple refused', 'login_apple', { apple: { login: async () => ({ status: 'cancel' }) } }, 'ios'],
+  ] as const)('%s: nothing is asked, nothing shown, the progress gone', async (_, op, modules, systemType) => {
+    const { login, rt } = await openLogin({ modules: modules as never, device: { systemType } })
+    await login[op]()
+    await rt.flush()
     expect(rt.requests).toEqual([])
+    expect(progressOpen(rt)).toBe(false)
+    expect(messages(rt).filter(([kind]) => kind === 'alert')).toEqual([])
+  })
+
+  it.each([
+    ['Weibo', 'login_weibo', { weibo: { auth: async () => ({ status: 'ok', userId: 'wb-5' }) } }, '12', 'wb-5'],
+    ['Apple', 'login_apple', { apple: { login: async () => ({ status: 'ok', authInfo: { user: 'ap-5', identityToken: '' } }) } }, '14', 'ap-5'],
+    ['QQ', 'login_qq', { qq: { installed: async () => ({ status: true }), login: async () => ({ status: 'ok', openId: 'qq-5' }), getUserInfo: async () => ({ status: 'ok', nickname: 'n' }) } }, '11', 'qq-5'],
+  ] as const)('%s asks the bound check with its type and identifier', async (_, op, modules, type, id) => {
+    const srv = server(unbound)
+    const { login, rt } = await openLogin({ modules: modules as never, http: srv.http, device: { systemType: 'ios' } })
+    await login[op]()
+    await rt.flush()
+    expect(srv.seen.map((s) => [s.query.get('login_type'), s.query.get('open_id')])).toEqual([[type, id]])
+  })
+
+  it("QQ: a failed user-information query shows the module's text", async () => {
+    const qq = { installed: async () => ({ status: true }), login: async () => ({ status: 'ok', openId: 'q' }), getUserInfo: async () => ({ status: 'error', msg: '获取QQ用户信息失败' }) }
+    const { login, rt } = await openLogin({ modules: { qq: qq as never } })
+    await login.login_qq()
+    await rt.flush()
+    expect(messages(rt).filter(([kind]) => kind === 'alert')).toEqual([['alert', '获取QQ用户信息失败']])
+    expect(rt.requests).toEqual([])
+  })
+
+  it.each([
+    ['WeChat', 'login_wx', '您还未安装微信客户端，无法使用微信登录！'],
+    ['QQ', 'login_qq', '您还未安装QQ客户端，无法使用QQ登录！'],
+  ] as const)('%s without its client says so', async (_, op, text) => {
+    const { login, rt } = await openLogin()
+    await login[op]()
+    await rt.flush()
+    expect(messages(rt)).toEqual([['alert', text]])
+  })
+
+  it.each([
+    ['no identifier', 13, ''],
+    ['no type', '', 'x'],
+  ])('the bound check with %s alerts and asks nothing', async (_, type, id) => {
+    const { login, rt } = await openLogin()
+    login.open_login(type, id)
+    await rt.flush()
+    expect(messages(rt)).toEqual([['alert', '第三方登录出错，清重试！']])
+    expect(rt.requests).toEqual([])
+  })
+
+  it('a failed bound check ends silently', async () => {
+    const { login, rt, win } = await openLogin({ http: server({ status: 0, info: '第三方帐号信息有误，请重新登录', data: [] }).http })
+    login.open_login(13, 'x')
+    await rt.flush()
+    expect(rt.dialogs).toEqual([])
+    expect(windowNames(rt)).toEqual(['root', win])
   })
 })

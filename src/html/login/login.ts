@@ -110,7 +110,7 @@ export function createLogin(page: PageApi) {
     openBackPage(page, '找回密码', '/html/login/get_password')
   }
 
-  const social = socialLogins(page)
+  const social = socialLogins(page, { state, loginBack })
   page.expose({ right_click })
 
   return { state, ready, doSubmit, loginBack, show_pwd, right_click, forgot_password, ...social }

@@ -8,8 +8,6 @@ const page = () => createScriptedRuntime().openWin({ name: 'root', page: '/html/
 
 describe('browser module registry', () => {
   it.each<[ModuleName, string, unknown[]]>([
-    ['wechat', 'isInstalled', []],
-    ['qq', 'login', [{}]],
     ['voice', 'record', [{ maxSeconds: 60 }]],
     ['tracking', 'requestAuthorization', []],
   ])('answers "unavailable" from %s.%s, which has no adapter yet', async (name, method, args) => {

@@ -19,10 +19,11 @@ const browserAdapters: Adapters = {
   scanner: once(() => lazyModule<Modules['scanner']>(() => import('./scanner/web').then((m) => m.browserScanner()), { scan: true })),
   sqlite: once(() => lazyModule<Modules['sqlite']>(() => import('./sqlite/web').then((m) => m.browserSqlite()), { openDatabase: true })),
   webview: (page) => lazyWebView(page),
-  wechat: once(() => unavailableModule<Modules['wechat']>({ isInstalled: true, auth: true })),
-  qq: once(() => unavailableModule<Modules['qq']>({ installed: true, login: true })),
-  weibo: once(() => unavailableModule<Modules['weibo']>({ isInstalled: true, auth: true })),
-  apple: once(() => unavailableModule<Modules['apple']>({ login: true })),
+  // The login part; signing in goes through the service's stand-in pages.
+  wechat: once(() => lazyModule<Modules['wechat']>(() => import('./social_web').then((m) => m.browserWechat()), { isInstalled: true, auth: true, getToken: true })),
+  qq: once(() => lazyModule<Modules['qq']>(() => import('./social_web').then((m) => m.browserQq()), { installed: true, login: true, getUserInfo: true })),
+  weibo: once(() => lazyModule<Modules['weibo']>(() => import('./social_web').then((m) => m.browserWeibo()), { isInstalled: true, auth: true })),
+  apple: once(() => lazyModule<Modules['apple']>(() => import('./social_web').then((m) => m.browserApple()), { login: true })),
   tracking: once(() => unavailableModule<Modules['tracking']>({ requestAuthorization: true })),
   location: once(() => lazyModule<Modules['location']>(() => import('./location/web').then((m) => m.browserLocation()), { getLocation: true })),
   // Each window draws its own map view.

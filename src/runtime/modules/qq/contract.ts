@@ -1,8 +1,10 @@
 // The 'qq' module: the QQ client on the device, for login.
-import type { AuthResult } from '../results'
+import type { Cancelled, Failed } from '../results'
 import type { Unavailable } from '../unavailable'
 
 export interface QqModule {
   installed(): Promise<{ status: boolean } | Unavailable>
-  login(o: { scope?: string }): Promise<AuthResult>
+  login(o: { scope?: string }): Promise<{ status: 'ok'; openId: string } | Cancelled | Failed | Unavailable>
+  /** The logged-in account's user information. */
+  getUserInfo(o: { openId: string }): Promise<{ status: 'ok'; nickname: string } | Failed | Unavailable>
 }

@@ -1,8 +1,8 @@
 // The 'weibo' module: the Weibo client on the device, for login.
-import type { AuthResult } from '../results'
+import type { Cancelled, Failed } from '../results'
 import type { Unavailable } from '../unavailable'
 
 export interface WeiboModule {
   isInstalled(): Promise<{ installed: boolean } | Unavailable>
-  auth(o: { redirectUrl: string }): Promise<AuthResult>
+  auth(o: { redirectUrl: string }): Promise<{ status: 'ok'; userId: string } | Cancelled | Failed | Unavailable>
 }
