@@ -29,7 +29,7 @@ export const PROFILE_TEXTS = {
 } as const
 
 /** Figures other parts of the service keep in the profile, and what a new member starts with. */
-const FIGURE_DEFAULTS = { vip_level: '0', hallmark: '0', credit: '100', evaluate: '0', customized_is: '0' }
+const FIGURE_DEFAULTS = { vip_level: '0', hallmark: '0', evaluate: '0' }
 
 function birthdayText(p: Record<string, string>): string {
   if (!p.birthday_year || !p.birthday_month || !p.birthday_day) return ''
