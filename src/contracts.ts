@@ -108,6 +108,11 @@ export interface PageContracts {
   '/html/public/show_photo': Page<{ images: readonly string[]; index?: number }>
   /** The crop page: the picture to crop and the event that takes the square back. */
   '/html/public/cutting_img': Page<{ imgSrcs?: string; name?: string }, RightClick>
+  '/html/my/about': Page
+  '/html/my/about_info': Page
+  '/html/public/contact_us': Page
+  /** Tabs built by the server: each a label and the page or web address it shows. */
+  '/html/public/more_page': Page<{ pages?: readonly { tag?: string; winUrl?: string; param?: Record<string, unknown> }[]; open_num?: number | string }>
   /** The share sheet: what to share; empty values were given their defaults. */
   /** The payment sheet of one order. */
   '/html/public/app_pay': Page<{ pay_id?: string }>

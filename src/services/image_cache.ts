@@ -105,3 +105,11 @@ export function downCacheImage(page: PageApi, url: string, name: string, callbac
     callback?.()
   })
 }
+
+/** After the app's cache was cleared: no picture counts as cached, the next render downloads again. */
+export function forgetCachedImages(page: PageApi): void {
+  const st = stateFor(page)
+  if (!st) return
+  st.names.clear()
+  st.srcs.clear()
+}
