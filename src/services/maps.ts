@@ -86,3 +86,9 @@ function copyNumber(page: PageApi, n: string): void {
     if (r.status === 'ok') show_toast(page, TEL_TEXTS.copied)
   })
 }
+
+/** "4006661234" → "400-666-1234". */
+export function formatHotline(digits: string): string {
+  const d = digits.replace(/\D/g, '')
+  return [d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter((g) => g !== '').join('-')
+}

@@ -81,11 +81,7 @@ export function workAddressLines(job: JobDetail): WorkAddressLine[] {
   return single === '' ? [] : [{ html: single, mark: hasMapMark(single) }]
 }
 
-/** "4006661234" → "400-666-1234". */
-export function formatHotline(digits: string): string {
-  const d = digits.replace(/\D/g, '')
-  return [d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter((g) => g !== '').join('-')
-}
+export { formatHotline } from '@/services/maps'
 
 export interface ContentState {
   /** 0 before the first load, then 1 the job tab, 2 the employer tab. */

@@ -6,9 +6,8 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import { settings } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
-import { callTel } from '@/services/maps'
+import { callTel, formatHotline } from '@/services/maps'
 import { fnReady } from '@/shell/ready'
-import { formatHotline } from '../parttime/content'
 
 export const CONTACT_TEXTS = {
   memberTel: '会服电话：',
