@@ -84,6 +84,17 @@ export interface ProfileFieldDef {
   top?: number
 }
 
+/** The counterpart of a chat, and the job a consultation is about. */
+export interface ChatParams {
+  action_type?: number | string
+  sender_type?: number | string
+  sender_user_id?: number | string
+  parttime_id?: number | string
+  company_id?: number | string
+  /** "chat_zx" offers the job card. */
+  type?: string
+}
+
 /** An outside account to bind, and the login window to close after the login. */
 type OutsideAccount = { login_type?: string | number; open_id?: string; login_winName?: string }
 
@@ -168,6 +179,7 @@ export interface PageContracts {
   '/html/public/check_date_frame': Page<{ type?: number | string; dates?: readonly string[] }>
   /** What the share sheet was sharing, to send to invited members. */
   '/html/public/spread_list': Page<{ jump_url?: string; jump_title?: string; description?: string; imgUrl?: string; share_type?: number | string }>
+  '/html/message/chatbox': Page<ChatParams>
 }
 
 export interface AppEvents {

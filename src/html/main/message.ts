@@ -1,0 +1,142 @@
+// The message tab: the member's conversations and the service's senders, one
+// row per key; coming back from a chat refreshes only that row's page, so the
+// read counts drop without the list being rebuilt.
+import { reactive } from 'vue'
+import { withQuery } from '@/api/endpoint'
+import { messages, type ConversationRow } from '@/api/messages'
+import { networkRequest, type Envelope } from '@/core/api'
+import { nowSeconds } from '@/core/cache'
+import { cfg } from '@/core/config'
+import { doLogin, judgingLogon } from '@/core/session'
+import type { PageApi } from '@/runtime/types'
+import { openPageRecord } from '@/shell/links'
+import { openBackPage } from '@/shell/open'
+import type { PagedList } from '@/shell/paging'
+import { fnReady } from '@/shell/ready'
+
+export const CHATBOX = '/html/message/chatbox'
+export const LOGIN_PROMPT = '请登录后查看系统消息！'
+
+/** 0 before the first login check answers, 1 logged in, 2 not logged in. */
+export type LoginState = 0 | 1 | 2
+
+/** The badge's width: half a rem per digit and a little room. */
+export function badgeWidth(unread: number): string {
+  return `${String(Math.trunc(unread)).length * 0.5 + 0.2}rem`
+}
+
+export interface MessageListOptions {
+  /** Seconds since the epoch; tests replace it. */
+  now?: () => number
+}
+
+export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
+  const now = o.now ?? nowSeconds
+  const state = reactive({ login: 0 as LoginState, openIndex: -1 })
+  // tag_code to position in the rows
+  const keys = new Map<string, number>()
+
+  const list: PagedList<ConversationRow> = reactive({
+    p: 1,
+    end: false,
+    rows: [] as ConversationRow[],
+    loading: false,
+    lastStart: -1,
+    refreshing: false,
+    refresh: () => refreshPage(),
+    holdHeader: () => {
+      list.refreshing = true
+    },
+    more: () => {
+      if (list.end || state.login !== 1) return
+      list.p++
+      getItems(false)
+    },
+    load: () => getItems(false),
+  })
+
+  function getItems(refresh: boolean, rowIndex?: number): void {
+    const second = now()
+    if (list.loading || list.lastStart === second) {
+      list.loading = false
+      list.refreshing = false
+      return
+    }
+    list.loading = true
+    list.lastStart = second
+    const row = rowIndex === undefined ? undefined : list.rows[rowIndex]
+    const p = row?.msg_page ? Number(row.msg_page) : list.p
+    networkRequest(
+      page,
+      withQuery(messages.msg_list, { p }).path,
+      (ret: Envelope) => {
+        if (refresh) {
+          list.rows.splice(0)
+          keys.clear()
+        }
+        list.loading = false
+        if (ret.status === cfg.status.success && Array.isArray(ret.data)) {
+          const got = ret.data as ConversationRow[]
+          if (rowIndex !== undefined) {
+            for (const r of got) {
+              const at = keys.get(r.tag_code)
+              if (at === undefined) continue
+              Object.assign(list.rows[at], { msg_content: r.msg_content, no_read_msg: r.no_read_msg, add_time: r.add_time, icon: r.icon })
+            }
+          } else {
+            for (const r of got) {
+              if (keys.has(r.tag_code)) continue
+              keys.set(r.tag_code, list.rows.length)
+              list.rows.push(r)
+            }
+          }
+        }
+        if (ret.status === cfg.status.no_more) list.end = true
+        list.refreshing = false
+      },
+      {},
+      true,
+    )
+  }
+
+  function refreshPage(): void {
+    if (state.openIndex >= 0) {
+      const index = state.openIndex
+      state.openIndex = -1
+      getItems(false, index)
+      return
+    }
+    judgingLogon(
+      page,
+      () => {
+        state.login = 1
+        list.p = 1
+        list.end = false
+        getItems(true)
+      },
+      false,
+      true,
+      () => {
+        state.login = 2
+        list.refreshing = false
+      },
+    )
+  }
+
+  function openChatbox(index: number): void {
+    const row = list.rows[index]
+    if (!row) return
+    state.openIndex = index
+    if (row.page) openPageRecord(page, row.page)
+    else openBackPage(page, row.action_name, CHATBOX, { action_type: row.action_type, sender_type: row.sender_type, sender_user_id: row.sender_user_id })
+  }
+
+  function ready(): void {
+    fnReady(page)
+    refreshPage()
+    page.on('scrolltobottom', () => list.more())
+    page.on('viewappear', () => refreshPage())
+  }
+
+  return { state, list, ready, refreshPage, getItems, openChatbox, login: () => doLogin(page) }
+}
