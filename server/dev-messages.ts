@@ -13,6 +13,10 @@ function senderOf(db: Db, body: Body): Counterpart | string {
     const id = Number(body.company_id)
     return Number.isInteger(id) ? { sender_type: COMPANY_USER_TYPE, sender_user_id: id } : 'company_id must be a whole number'
   }
+  if (body.job_id !== undefined) {
+    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(Number(body.job_id)) as { company_id: number } | undefined
+    return job ? { sender_type: COMPANY_USER_TYPE, sender_user_id: job.company_id } : `no job ${String(body.job_id)}`
+  }
   if (body.from_account !== undefined) {
     const from = findByAccount(db, String(body.from_account))
     return from ? { sender_type: MEMBER_USER_TYPE, sender_user_id: from.id } : `no member with account "${String(body.from_account)}"`

@@ -43,7 +43,7 @@ const browserAdapters: Adapters = {
       download: true,
     }),
   ),
-  voice: once(() => unavailableModule<Modules['voice']>({ record: true, stopRecord: true, play: true, stop: true })),
+  voice: once(() => lazyModule<Modules['voice']>(() => import('./voice/web').then((m) => m.browserVoice()), { record: true, stopRecord: true, play: true, stop: true })),
   album: once(() => lazyModule<Modules['album']>(() => import('./album/web').then((m) => m.browserAlbum()), { open: true, transPath: true })),
   cache: once(() => lazyModule<Modules['cache']>(() => import('./cache/web').then((m) => m.browserCache()), { size: true, clear: true })),
   updater: once(() =>

@@ -1,0 +1,167 @@
+// Messages and chat: an employer's message reaches the message tab, the chat
+// clears it, the student sends text with an emotion, a picture and a voice
+// recording (Chromium's fake microphone), older history comes on a pull, and
+// markup in messages shows formatted while nothing in it runs.
+import type { Locator, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expectAccessible } from './axe'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { expect, test, type Dev } from './fixtures'
+import { tabBar, title, topWindow } from './locators'
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['microphone', 'camera'],
+})
+
+const ACCOUNT = '13800000001'
+const PNG = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url))
+
+async function loggedIn(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>): Promise<Page> {
+  const { sid } = (await dev('login', { account: ACCOUNT })) as { sid: string }
+  return app({ store: { sid } })
+}
+
+const messageTab = (page: Page) => tabBar(page).getByRole('button', { name: /消息/ })
+const tabBadge = (page: Page) => messageTab(page).locator('.tab-badge')
+const rowOf = (page: Page, name: string) => page.getByRole('list', { name: '消息列表' }).getByRole('button', { name: new RegExp(name) })
+const history = (page: Page) => topWindow(page).getByRole('list', { name: '聊天记录' })
+const ids = async (page: Page) => (await history(page).locator(':scope > li').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id')))))
+const mine = (page: Page) => history(page).locator('.chat-line.is-mine')
+
+/** Drags the top of a list down with one finger, as a pull-to-refresh. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 20)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: dy === undefined ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', i * 25)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+test.describe('messages and chat', () => {
+  test("an employer's message, read in the chat, answered with text, a picture and a voice, and older history on a pull", async ({ app, dev }) => {
+    const { id: sent } = (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })) as { id: number }
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    const talk = page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '明天早上8点半地铁站A口集合' })
+    await expect(talk.getByLabel('3条未读')).toHaveText('3')
+    await expect(tabBadge(page)).toHaveText(/^\d+$/)
+    const unread = Number(await tabBadge(page).innerText())
+    await expectAccessible(page, 'message list')
+
+    const name = (await talk.locator('.message-name').innerText()).trim()
+    await talk.click()
+    await expect(title(page)).toHaveText(name)
+    await expect(history(page).locator(`li[data-id="${sent}"]`)).toContainText('明天早上8点半地铁站A口集合')
+    await expectAccessible(page, 'chat window')
+
+    // back on the list: the row and the tab are read
+    await page.goBack()
+    await expect(talk.getByLabel(/条未读/)).toHaveCount(0)
+    await expect(tabBadge(page)).toHaveText(String(unread - 3))
+
+    await talk.click()
+    await expect(title(page)).toHaveText(name)
+    const win = topWindow(page)
+    await win.getByLabel('消息内容').fill('好的，准时到[微笑]')
+    await win.getByRole('button', { name: '发送' }).click()
+    await expect(mine(page).last()).toContainText('好的，准时到')
+    await expect(mine(page).last().getByRole('img', { name: '[微笑]' })).toBeVisible()
+    await expect(win.getByLabel('消息内容')).toHaveValue('')
+
+    await win.getByRole('button', { name: '更多' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await win.locator('.chat-bar-extras').getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG })
+    await expect(mine(page).last().getByRole('button', { name: '图片' })).toBeVisible()
+
+    await win.getByRole('button', { name: '语音' }).click()
+    const hold = win.getByRole('button', { name: '按住 说话' })
+    const box = (await hold.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    // held until the recorder has counted a whole second
+    await expect(win.locator('.chat-record-time')).toHaveAttribute('data-seconds', /^[1-9]/)
+    await page.mouse.up()
+    const voice = mine(page).last().getByRole('button', { name: /^语音 \d+″$/ })
+    await expect(voice).toBeVisible()
+    await expectAccessible(page, 'chat window after sending')
+
+    // each once, in the order sent
+    const kinds = await mine(page).evaluateAll((els) => els.slice(-3).map((e) => (e.querySelector('.is-picture') ? 'picture' : e.querySelector('.is-voice') ? 'voice' : 'text')))
+    expect(kinds).toEqual(['text', 'picture', 'voice'])
+    await expect(mine(page).filter({ hasText: '好的，准时到' })).toHaveCount(1)
+
+    // the recording plays, and stops on a second tap
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-pressed', 'true')
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-pressed', 'false')
+
+    // older history, a page per pull, until all of it is there
+    const shown = (await ids(page)).length
+    const scroller = win.locator('.chat-scroll')
+    // the seeded talk of 25, the employer's message and the three sent
+    const total = 29
+    for (let pulls = 0; pulls < 4 && (await ids(page)).length < total; pulls++) {
+      const before = (await ids(page)).length
+      await scroller.evaluate((el) => (el.scrollTop = 0))
+      await pullDown(page, scroller)
+      await expect.poll(async () => (await ids(page)).length).toBeGreaterThan(before)
+    }
+    const all = await ids(page)
+    expect(all.length).toBeGreaterThan(shown)
+    expect(new Set(all).size).toBe(all.length)
+    expect(all).toEqual([...all].sort((a, b) => a - b))
+    expect(all.length).toBe(total)
+  })
+
+  test('markup in messages shows formatted, and nothing in msg_content or display_data runs', async ({ app, dev, expectConsoleError }) => {
+    expectConsoleError(/status of 404/)
+    const corpus = [
+      '<b>加粗</b><script>window.__ran=1</script>',
+      '<img src="/nothing.png" onerror="window.__ran=2">',
+      '<a href="javascript:window.__ran=3">链接</a>',
+      '<svg><script>window.__ran=4</script></svg><iframe src="javascript:window.__ran=5"></iframe>',
+      '<p onclick="window.__ran=6" style="position:fixed;inset:0">点我</p>',
+      '"><img src=/x.png onerror=window.__ran=7>[微笑]',
+    ]
+    for (const msg_content of corpus) await dev('message', { account: ACCOUNT, job_id: 1, msg_content })
+    await dev('message', {
+      account: ACCOUNT,
+      sender: 'notice',
+      display_type: 'notice',
+      display_data: { title: '<img src=/y.png onerror=window.__ran=8>标题', subtitle: '<b>副</b>', text: '<i>正文</i><script>window.__ran=9</script>', page: { winUrl: 'javascript:window.__ran=10', winTitle: 'x' } },
+    })
+    await dev('message', {
+      account: ACCOUNT,
+      sender: 'notice',
+      display_type: 'image_text',
+      display_data: [{ img: 'javascript:window.__ran=11', title: '<b onmouseover=window.__ran=12>文章</b>', text: '', page: { winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id: 1 } } }],
+    })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    const list = page.getByRole('list', { name: '消息列表' })
+    await list.getByRole('button').filter({ hasText: '">[微笑]' }).click()
+    await expect(history(page).locator('b', { hasText: '加粗' })).toBeVisible()
+    await history(page).getByText('链接').click()
+    await history(page).getByText('点我').click()
+    await expect(history(page).getByRole('img', { name: '[微笑]' }).last()).toBeVisible()
+    await page.goBack()
+    await rowOf(page, '系统消息').click()
+    await expect(title(page)).toHaveText('系统消息')
+    const win = topWindow(page)
+    await expect(win.locator('.chat-card-title').filter({ hasText: '标题' })).toHaveText('<img src=/y.png onerror=window.__ran=8>标题')
+    await expect(win.locator('.chat-card-text i').filter({ hasText: '正文' })).toBeVisible()
+    await win.getByRole('button', { name: /文章/ }).last().click()
+    await expect(title(page)).toHaveText('职位详情')
+    await page.goBack()
+    await win.locator('.chat-card-more').last().click()
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+  })
+})
