@@ -44,6 +44,20 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
 }
 
 test.describe('messages and chat', () => {
+  test('logged out, the message tab invites to log in and shows the list after the login', async ({ app }) => {
+    const page = await app()
+    await messageTab(page).click()
+    await expect(page.getByText('请登录后查看系统消息！')).toBeVisible()
+    await expectAccessible(page, 'message tab, logged out')
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await expect(title(page)).toHaveText('会员登录')
+    const win = topWindow(page)
+    await win.getByPlaceholder('您的手机号/卡号').fill(ACCOUNT)
+    await win.getByPlaceholder('您的登录密码').fill('demo1234')
+    await win.getByRole('button', { name: '确定登录' }).click()
+    await expect(rowOf(page, '系统消息')).toBeVisible()
+  })
+
   test("an employer's message, read in the chat, answered with text, a picture and a voice, and older history on a pull", async ({ app, dev }) => {
     const { id: sent } = (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })) as { id: number }
     const page = await loggedIn(dev, app)

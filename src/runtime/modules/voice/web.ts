@@ -96,9 +96,12 @@ export function createVoice(env: VoiceEnv): VoiceModule {
   }
 }
 
+// Module tests load this file outside a browser.
+const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+
 export const browserVoice = (): VoiceModule =>
   createVoice({
-    getUserMedia: navigator.mediaDevices?.getUserMedia ? (c) => navigator.mediaDevices.getUserMedia(c) : undefined,
+    getUserMedia: media?.getUserMedia ? (c) => media.getUserMedia(c) : undefined,
     Recorder: typeof MediaRecorder === 'undefined' ? undefined : MediaRecorder,
     makeAudio: () => new Audio(),
     now: () => Date.now(),
