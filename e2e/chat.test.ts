@@ -135,6 +135,23 @@ test.describe('messages and chat', () => {
     expect(all.length).toBe(total)
   })
 
+  test('a consultation from a notice offers the job card, which goes to the employer once', async ({ app, dev }) => {
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await rowOf(page, '系统消息').click()
+    await expect(title(page)).toHaveText('系统消息')
+    await history(page).getByRole('button', { name: /点这里咨询企业/ }).click()
+    const card = topWindow(page).getByRole('region', { name: '职位卡片' })
+    await expect(card).toBeVisible()
+    await expect(card.getByRole('button', { name: '发送工作' })).toBeVisible()
+    await expectAccessible(page, 'chat window with the job card')
+    await card.getByRole('button', { name: '发送工作' }).click()
+    await expect(mine(page).last().locator('.is-share')).toBeVisible()
+    await expect(card).toHaveCount(0)
+    await mine(page).last().locator('.is-share').click()
+    await expect(title(page)).toHaveText('职位详情')
+  })
+
   test('markup in messages shows formatted, and nothing in msg_content or display_data runs', async ({ app, dev, expectConsoleError }) => {
     expectConsoleError(/status of 404/)
     const corpus = [

@@ -71,6 +71,11 @@ export function seedMessages(db: Db): void {
     display_type: 'image_text',
     display_data: [{ img: `${PICTURES}/banner/2.svg`, title: '兼职安全指南', text: '凡是要求先交钱的兼职，都要提高警惕。', page: JOB_PAGE(2) }],
   })
+  if (company) {
+    const name = (db.prepare('SELECT name FROM companies WHERE id = ?').get(company) as { name: string }).name
+    const consult = { action_type: 20, sender_type: COMPANY_USER_TYPE, sender_user_id: company, company_id: company, parttime_id: 1, type: 'chat_zx' }
+    notice({ display_type: 'to_page', display_data: { page: { winTitle: name, winUrl: '/html/message/chatbox', param: consult } }, msg_content: '对职位还有疑问？<b>点这里咨询企业</b>，还可以把职位发给企业。' })
+  }
   notice({ display_type: 'invite_work', display_data: { page: JOB_PAGE(1) }, msg_content: '企业邀请你参加<b>寒假超市促销员</b>的工作，点击查看详情。' })
   const service = SYSTEM_SENDERS.service
   const staff = conversationId(db, first.id, service, partyOf(db, service)!)

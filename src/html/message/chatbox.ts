@@ -2,8 +2,9 @@
 // (older on a pull, newer after each send), every message kind's tap, voice
 // playback one at a time, friend requests and the job card.
 import { reactive } from 'vue'
-import { defineEndpoint, withQuery } from '@/api/endpoint'
+import { withQuery } from '@/api/endpoint'
 import { messages, type Article, type MessageRecord } from '@/api/messages'
+import { share } from '@/api/share'
 import { networkRequest, type Envelope } from '@/core/api'
 import { nowSeconds } from '@/core/cache'
 import { text } from '@/core/coerce'
@@ -33,8 +34,6 @@ export interface ShareCard {
   share_url: string
   share_img: string
 }
-
-const share_data = defineEndpoint<{ query: { data_type: number; detail_id: string | number }; data: ShareCard }>('/share/get_share_data')
 
 /** Two messages further apart than this get a time line between them. */
 export const SEPARATOR_SECONDS = 7200
@@ -262,7 +261,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
   function ready(): void {
     fnReady(page)
     if (params.parttime_id && params.type === 'chat_zx') {
-      networkRequest(page, withQuery(share_data, { data_type: 10, detail_id: text(params.parttime_id) }).path, (ret: Envelope) => {
+      networkRequest(page, withQuery(share.get_share_data, { data_type: 10, detail_id: text(params.parttime_id) }).path, (ret: Envelope) => {
         if (ret.status !== cfg.status.success || !ret.data || typeof ret.data !== 'object') return
         const d = ret.data as Partial<ShareCard>
         state.zx = { status: 1, share_title: text(d.share_title), share_text: text(d.share_text), share_url: text(d.share_url), share_img: text(d.share_img) }
