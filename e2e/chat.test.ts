@@ -152,6 +152,23 @@ test.describe('messages and chat', () => {
     await expect(title(page)).toHaveText('职位详情')
   })
 
+  test("a warning with the safety tip's advice and a report entry stands under an employer's message asking for money, and under no ordinary one", async ({ app, dev }) => {
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '岗位还有名额，入职前需要先交300元押金，下班退还' })
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '周六早上记得带身份证' })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '周六早上记得带身份证' }).click()
+    const deposit = history(page).locator('li').filter({ hasText: '300元押金' })
+    const warning = deposit.getByRole('note')
+    await expect(warning).toContainText('谨防受骗')
+    await expect(warning).toContainText('请一律拒绝')
+    await expect(history(page).locator('li').filter({ hasText: '周六早上记得带身份证' }).getByRole('note')).toHaveCount(0)
+    await expect(history(page).getByRole('note')).toHaveCount(1)
+    await expectAccessible(page, 'chat window with a scam warning')
+    await warning.getByRole('button', { name: '举报' }).click()
+    await expect(title(page)).toHaveText('举报')
+  })
+
   test('markup in messages shows formatted, and nothing in msg_content or display_data runs', async ({ app, dev, expectConsoleError }) => {
     expectConsoleError(/status of 404/)
     const corpus = [

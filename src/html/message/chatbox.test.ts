@@ -213,6 +213,28 @@ describe('taps on messages', () => {
     expect(rt.windows.at(-1)?.pageParam.winTitle).toBe(opened)
   })
 
+  it('plays a video over the window until it is closed, and opens the page of share, notice and invitation messages', async () => {
+    const page = (t: string) => ({ winTitle: t, winUrl: '/html/parttime/content', param: { id: 1 } })
+    const { chat, rt } = setup({
+      pages: [
+        success([
+          msg(4, { display_type: 'video', display_data: { thumbnail: '/t.png', time: 61, video: '/v.mp4' } }),
+          msg(3, { display_type: 'share', display_data: { title: '', img: '', text: '', page: page('分享') } }),
+          msg(2, { display_type: 'notice', display_data: { title: '', subtitle: '', text: '', page: page('通知') } }),
+          msg(1, { display_type: 'invite_work', display_data: { page: page('邀请') } }),
+        ]),
+      ],
+    })
+    chat.ready()
+    await rt.flush()
+    chat.msg_content_click(3)
+    expect(chat.state.video).toBe('/v.mp4')
+    chat.closeVideo()
+    for (const i of [0, 1, 2]) chat.msg_content_click(i)
+    await rt.flush()
+    expect([chat.state.video, ...rt.windows.slice(2).map((w) => w.pageParam.winTitle)]).toEqual(['', '邀请', '通知', '分享'])
+  })
+
   it('ignores taps on kinds it does not know and on malformed ones', async () => {
     const { chat, rt } = setup({ pages: [success([msg(2, { display_type: 'hologram' }), msg(1, { display_type: 'share', display_data: null })])] })
     chat.ready()
