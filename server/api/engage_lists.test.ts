@@ -95,6 +95,7 @@ describe('rules pages', () => {
   it.each([
     ['11', '达人规则'],
     ['12', '信用规则'],
+    ['13.html', '能力指数'],
   ])('help page %s is %s', async (id, title) => {
     const res = await app.inject({ method: 'GET', url: `/wap/member_help/help_content/id/${id}` })
     expect(res.statusCode).toBe(200)

@@ -1,4 +1,4 @@
-// The rules pages of the wap site that the credit and doyen screens show.
+// The rules pages of the wap site that the credit and doyen screens and the me tab show.
 import type { FastifyInstance } from 'fastify'
 import { BASE_CREDIT, CREDIT_POINTS, MAX_CREDIT } from '../credit'
 import { article, page } from './html'
@@ -24,12 +24,21 @@ export const HELP_PAGES: Record<string, [string, Sections]> = {
       ['三、信用明细', ['每一次信用度的变化都记录在信用明细中。']],
     ],
   ],
+  '13': [
+    '能力指数',
+    [
+      ['一、能力指数', ['能力指数反映你在兼职工作中的表现，由雇主在每份工作结束后的评价得出，显示在“我”页面的资料卡上。']],
+      ['二、提高能力指数', ['按时签到、认真完成工作并获得雇主好评，能力指数会随之提高。']],
+    ],
+  ],
 }
 
 export function registerHelpPages(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/wap/member_help/help_content/id/:id', (req, reply) => {
     reply.type('text/html; charset=utf-8')
-    const help = Object.prototype.hasOwnProperty.call(HELP_PAGES, req.params.id) ? HELP_PAGES[req.params.id] : undefined
+    // Links name a page with or without the page suffix.
+    const id = req.params.id.replace(/\.html$/, '')
+    const help = Object.prototype.hasOwnProperty.call(HELP_PAGES, id) ? HELP_PAGES[id] : undefined
     if (!help) return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1>'))
     return article(help[0], help[1])
   })

@@ -119,6 +119,21 @@ describe('the me tab', () => {
   })
 
   it.each([
+    ['to_evaluate', '能力指数', /\/wap\/member_help\/help_content\/id\/13\.html$/],
+    ['to_my_card', '开通会员', /\/wap\/pay\/add\.html$/],
+    ['to_share', '邀请好友下载', /\/h5\/share\/app_share\.html$/],
+    ['to_opinion', '意见反馈', /\/h5\/me\/feedback\.html$/],
+    ['to_contact', '联系我们', /^\/html\/public\/contact_us$/],
+    ['to_register', '用户注册', /^\/html\/login\/register$/],
+  ] as const)('%s opens %s', async (op, title, url) => {
+    const { rt, my } = setup()
+    my.ready()
+    await rt.flush()
+    my[op]()
+    expect(rt.windows.at(-1)?.pageParam).toMatchObject({ winTitle: title, url: expect.stringMatching(url) })
+  })
+
+  it.each([
     ['1', '已认证', false],
     ['3', '审核中', true],
     ['0', '未认证', true],
