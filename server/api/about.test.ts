@@ -53,6 +53,8 @@ describe('/index/find', () => {
     const { data } = await call('/index/find')
     expect(data[0]).toEqual({ icon: '/static/demo/find/credit.svg', winTitle: '信用积分', winUrl: '/html/my/my_credit', param: {}, login: true })
     expect(data.map((e: { winTitle: string }) => e.winTitle)).toEqual(['信用积分', '兼职培训', '精彩活动', '邀请好友', '兼职攻略'])
+    // A page of the service's own site comes as a web address; a client page stays a page path.
+    expect(data[4].winUrl).toBe('http://localhost:80/h5/find/guide.html')
     const icons = await Promise.all((data as { icon: string }[]).map((e) => app.inject({ method: 'GET', url: e.icon })))
     expect(icons.map((r) => r.statusCode)).toEqual(icons.map(() => 200))
   })

@@ -33,9 +33,11 @@ export function registerAbout(api: Api): void {
   // With no release recorded the running app counts as the newest.
   api.serve(about.get_update, ({ db, query, origin }) => ok(newestRelease(db, origin) ?? { version: String((query as Record<string, unknown>).app_version ?? '0'), content: '', download: '' }))
 
-  api.serve(about.find, ({ db }) => {
+  api.serve(about.find, ({ db, origin }) => {
+    // The service's own web pages are named by their path; the client opens web addresses.
+    const address = (url: string) => (url.startsWith('/') && !url.startsWith('/html/') ? origin + url : url)
     const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM find_entries ORDER BY sort, id').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]
-    const entries: FindEntry[] = rows.map((r) => ({ icon: r.icon, winTitle: r.win_title, winUrl: r.win_url, param: JSON.parse(r.param) as FindEntry['param'], login: r.login === 1 }))
+    const entries: FindEntry[] = rows.map((r) => ({ icon: r.icon, winTitle: r.win_title, winUrl: address(r.win_url), param: JSON.parse(r.param) as FindEntry['param'], login: r.login === 1 }))
     return ok(entries)
   })
 }
