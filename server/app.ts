@@ -17,6 +17,7 @@ import { registerEvaluate } from './api/evaluate'
 import { registerIndex } from './api/index'
 import { registerMemberAvatar } from './api/member_avatar'
 import { registerMemberInfo } from './api/member_info'
+import { registerMemberAccount } from './api/member_account'
 import { registerMemberLogin } from './api/member_login'
 import { registerMemberRegister } from './api/member_register'
 import { registerMessages } from './api/messages'
@@ -104,6 +105,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       const api = createApi(r, { db, ...settings, dirs: { incoming: incomingDir, uploads: uploadsDir }, logins, dev: devState })
       registerMemberLogin(api)
       registerMemberRegister(api)
+      registerMemberAccount(api)
       registerMemberInfo(api)
       registerMemberAvatar(api)
       registerIndex(api)

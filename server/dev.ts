@@ -10,6 +10,7 @@ import { findByAccount, startSession } from './members'
 import { registerDevMessages } from './dev-messages'
 import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 import { smsFor } from './sms'
+import { reviewCertification } from './api/member_account'
 import { registerEngageDev } from './dev_engage'
 
 type Body = Record<string, unknown>
@@ -81,6 +82,15 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
         const code = mobile ? smsFor(db).lastCode(mobile) : undefined
         if (code === undefined) return reply.code(404).send({ error: `no code sent to "${mobile}"` })
         return { mobile, code }
+      })
+      // The review of a certification photo: {account, approve}.
+      r.post<{ Body: Body }>('/certify', async (req, reply) => {
+        const account = String(req.body?.account ?? '')
+        const member = account ? findByAccount(db, account) : undefined
+        if (!member) return refuse(reply, `no member with account "${account}"`)
+        if (typeof req.body?.approve !== 'boolean') return refuse(reply, 'approve must be true or false')
+        reviewCertification(db, member.id, req.body.approve)
+        return { ok: true }
       })
       r.post<{ Body: Body }>('/sms/expire', async (req, reply) => {
         const mobile = String(req.body?.mobile ?? '').trim()

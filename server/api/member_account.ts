@@ -1,0 +1,83 @@
+// Cancelling an account for good, and the certification photo with its review.
+import { existsSync, rmSync } from 'node:fs'
+import { basename } from 'node:path'
+import { HALLMARK, member_account } from '../../src/api/member_account'
+import type { Db } from '../db'
+import { fail, ok } from '../envelope'
+import { profileOf, saveProfile } from '../members'
+import { smsFor } from '../sms'
+import { isImage, keepUpload } from '../uploads'
+import type { Api } from './route'
+
+export const ACCOUNT_TEXTS = {
+  noMobile: '请先输入您的手机号！',
+  notYours: '请输入当前登录的手机号',
+  noCode: '请输入手机确认码！',
+  cancelled: '您的帐号已注销',
+  noPhoto: '请上传手持身份证照片',
+  notImage: '照片只能是jpg、png、gif或webp格式的图片',
+  certified: '您已通过身份认证，无需重复提交',
+  received: '照片已提交，请耐心等待审核',
+} as const
+
+// Stored picture paths of the service's own uploads.
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{24}\.[a-z0-9]+)$/
+
+/** The member's uploaded pictures (avatar, certification photo): files and records go. */
+function dropUploads(db: Db, profile: Record<string, string>): void {
+  const find = db.prepare('SELECT id, path FROM uploads WHERE path LIKE ?')
+  const drop = db.prepare('DELETE FROM uploads WHERE id = ?')
+  for (const value of Object.values(profile)) {
+    const name = UPLOAD_PATH.exec(value)?.[1]
+    if (!name) continue
+    for (const row of find.all('%' + name) as { id: number; path: string }[]) {
+      if (basename(row.path) !== name) continue
+      if (existsSync(row.path)) rmSync(row.path, { force: true })
+      drop.run(row.id)
+    }
+  }
+}
+
+/**
+ * Deletes the member for good. Every table of a member's data refers to
+ * members with ON DELETE CASCADE, so the sessions, the profile, the bindings,
+ * the applications and the rest go with the member's row.
+ */
+export function deleteMember(db: Db, memberId: number): void {
+  const profile = profileOf(db, memberId)
+  db.transaction(() => {
+    db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
+  })()
+  dropUploads(db, profile)
+}
+
+export function registerMemberAccount(api: Api): void {
+  api.serve(member_account.unsubscribe, ({ db, member, form }) => {
+    const mobile = (form.values.mobile ?? '').trim()
+    const code = (form.values.mobilecode ?? '').trim()
+    if (mobile === '') return fail(ACCOUNT_TEXTS.noMobile)
+    if (mobile !== member.mobile) return fail(ACCOUNT_TEXTS.notYours)
+    if (code === '') return fail(ACCOUNT_TEXTS.noCode)
+    const checked = smsFor(db).use(mobile, 'unsubscribe', code)
+    if (!checked.ok) return fail(checked.info)
+    deleteMember(db, member.id)
+    return ok([], ACCOUNT_TEXTS.cancelled)
+  })
+
+  api.serve(member_account.set_paperwork, ({ db, member, form }) => {
+    if (profileOf(db, member.id).hallmark === HALLMARK.certified) return fail(ACCOUNT_TEXTS.certified)
+    const file = form.files.find((f) => f.field === 'file')
+    if (!file) return fail(ACCOUNT_TEXTS.noPhoto)
+    if (!isImage(file)) return fail(ACCOUNT_TEXTS.notImage)
+    const old = profileOf(db, member.id).paperwork
+    saveProfile(db, member.id, [['paperwork', keepUpload(db, file)], ['hallmark', HALLMARK.reviewing]])
+    // A new photo replaces the one under review.
+    if (old) dropUploads(db, { paperwork: old })
+    return ok([], ACCOUNT_TEXTS.received)
+  })
+}
+
+/** The review's outcome, from the control API. */
+export function reviewCertification(db: Db, memberId: number, approve: boolean): void {
+  saveProfile(db, memberId, [['hallmark', approve ? HALLMARK.certified : HALLMARK.refused]])
+}

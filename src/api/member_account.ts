@@ -1,0 +1,16 @@
+// The member's own account: cancelling it for good, and the identity
+// certification photo.
+import { defineEndpoint } from './endpoint'
+
+export const member_account = {
+  /** Deletes the logged-in member, confirmed by their mobile number and a cancellation code. */
+  unsubscribe: defineEndpoint<{ send: { mobile: string; mobilecode: string }; data: never[] }>('/member_info/unsubscribe', { member: true }),
+  /** A photo of the member holding their identity card; certification is then under review. */
+  set_paperwork: defineEndpoint<{ files: 'file'; data: never[] }>('/member_info/set_paperwork', {
+    member: true,
+    uploads: { maxFiles: 1, maxFileBytes: 10 * 1024 * 1024 },
+  }),
+}
+
+/** The profile field of the certification state, as the me tab reads it. */
+export const HALLMARK = { certified: '1', refused: '2', reviewing: '3' } as const
