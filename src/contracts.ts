@@ -133,6 +133,8 @@ export interface PageContracts {
   '/html/login/oauth_login': Page<OutsideAccount & { open_num?: number }>
   '/html/login/register': Page<OutsideAccount & { is_oauth?: number | string; fromuid?: string | number }, RightClick>
   '/html/login/get_password': Page
+  '/html/my/unsubscribe': Page
+  '/html/my/certified': Page<Record<never, never>, RightClick>
   '/html/my/info_edit': Page
   /** The field list of one group: base, contact, parttime or school. */
   '/html/my/info_edit_more': Page<{ key?: string }>
