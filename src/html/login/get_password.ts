@@ -7,7 +7,7 @@ import { form_tip, show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { submitRequest } from '@/shell/action'
 import { fnReady } from '@/shell/ready'
-import { codeCountdown } from './parts/code_button'
+import { codeCountdown } from '@/shell/code_button'
 import { REGISTER_TEXTS } from './register'
 
 export function createGetPassword(page: PageApi) {

@@ -17,7 +17,7 @@ import { openBackPage } from '@/shell/open'
 import { paramsOf } from '@/shell/params'
 import { openCitySelect } from '@/shell/pickers'
 import { fnReady } from '@/shell/ready'
-import { codeCountdown } from './parts/code_button'
+import { codeCountdown } from '@/shell/code_button'
 
 export const AGREE_MEMBER = 'agree_member'
 
