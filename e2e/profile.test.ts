@@ -130,17 +130,23 @@ test('choice, multiple-choice, birthplace, university and high-school fields eac
   expect(saved.every(([, status]) => status === 1)).toBe(true)
 })
 
-test('a save that fails on the network keeps the text and says so; the next one saves it', async ({ app, dev, expectConsoleError }) => {
+test('a save the service refuses or the network drops keeps the text and says so; the next one saves it', async ({ app, dev, expectConsoleError }) => {
   expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
   const page = await loggedIn(dev, app, '13800000001')
   await openHub(page)
   await openGroup(page, '联系方式')
   await row(page, 'QQ').click()
   const input = topWindow(page).getByRole('textbox', { name: 'QQ' })
+  // a refusal gives the service's reason and keeps the text too
+  await input.fill('0123')
+  await shellSave(page).click()
+  await expect(page.locator('.van-dialog')).toContainText('QQ号码格式不正确')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(input).toHaveValue('0123')
   await input.fill('12345678')
   await page.route('**/api/member_info/set_keyvaluserinfo**', (route) => route.abort('internetdisconnected'))
   await shellSave(page).click()
-  await expect(topWindow(page).getByRole('alert')).toHaveText('保存没有成功，您填写的内容还在，请稍后重试')
+  await expect(topWindow(page).getByRole('alert')).toHaveText('保存没有成功，您填写的内容还在')
   await expect(input).toHaveValue('12345678')
   await expectAccessible(page, 'profile text editor, save failed')
   await page.unroute('**/api/member_info/set_keyvaluserinfo**')

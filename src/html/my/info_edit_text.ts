@@ -11,7 +11,7 @@ import { fnReady } from '@/shell/ready'
 
 export const TEXT_TEXTS = {
   save: '保存',
-  failed: '保存没有成功，您填写的内容还在，请稍后重试',
+  failed: '保存没有成功，您填写的内容还在',
 } as const
 
 export const FOCUS_DELAY_MS = 500
