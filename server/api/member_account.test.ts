@@ -1,5 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeRequestSignature } from '../../src/api/member_login'
+import { openDb } from '../db'
+import { deleteMember } from './member_account'
 import { loginSid, memoryApp, PNG, post, postMultipart, signedUrl } from '../test-support'
 
 const app = memoryApp()
@@ -94,5 +96,23 @@ describe('certification', () => {
     expect((await app.inject({ method: 'GET', url: '/uploads/' + name })).statusCode).toBe(200)
     await unsubscribe(sid, { mobile: MOBILE, mobilecode: await cancellationCode() })
     expect((await app.inject({ method: 'GET', url: '/uploads/' + name })).statusCode).toBe(404)
+  })
+})
+
+describe('deleting a member', () => {
+  it('leaves no row of theirs in any table that refers to members, for the member with the most demo data', () => {
+    const db = openDb(':memory:')
+    const id = (db.prepare("SELECT id FROM members WHERE mobile = '13800000001'").get() as { id: number }).id
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name)
+    const refs = tables.flatMap((t) =>
+      (db.prepare(`PRAGMA foreign_key_list(${t})`).all() as { table: string; from: string }[]).filter((f) => f.table === 'members').map((f) => [t, f.from] as const),
+    )
+    const count = () => refs.reduce((n, [t, col]) => n + (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(id) as { n: number }).n, 0)
+    expect(refs.length).toBeGreaterThan(3)
+    expect(count()).toBeGreaterThan(0)
+    deleteMember(db, id)
+    expect(count()).toBe(0)
+    expect(db.prepare('SELECT 1 FROM members WHERE id = ?').get(id)).toBeUndefined()
+    db.close()
   })
 })
