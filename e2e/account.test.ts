@@ -39,7 +39,7 @@ function consoleLines(page: Page): string[] {
 }
 
 test.describe('registration', () => {
-  test('a new student registers with a code from the gateway and lands logged in', async ({ app, dev, request, service }) => {
+  test('a new student registers with a code from the gateway, lands logged in, completes the true name and enrols', async ({ app, dev, request, service }) => {
     const page = await openLogin(dev, () => app({ store: { city_code: '340100', city_name: '合肥' } }))
     const lines = consoleLines(page)
     await topWindow(page).getByRole('button', { name: '用户注册' }).click()
@@ -73,6 +73,22 @@ test.describe('registration', () => {
     const printed = service.output().split('\n')
     expect(printed.filter((l) => l.includes('Newpass-77'))).toEqual([])
     expect(printed.filter((l) => l.includes(code)).every((l) => l.startsWith('[SMS stand-in] to 13911112222:'))).toBe(true)
+
+    // the new member completes the true name and then enrols without being sent back to the editor
+    await topWindow(page).getByRole('button', { name: '基本资料' }).click()
+    await expect(title(page)).toHaveText('基本资料')
+    await topWindow(page).getByRole('button', { name: /^真实姓名/ }).click()
+    await topWindow(page).getByRole('textbox', { name: '真实姓名' }).fill('林新生')
+    await topWindow(page).locator('.back-page-header, header').first().getByRole('button', { name: '保存' }).click()
+    await expect(title(page)).toHaveText('基本资料')
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: 1 } } })
+    await page.reload()
+    await expect(title(page)).toHaveText('职位详情')
+    await topWindow(page).locator('.content-bar').getByRole('button', { name: '报名' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await closeAlert(page, /./)
+    const applies = (await dev.log()).filter((r) => r.path === '/parttime/apply_parttime')
+    expect(applies.map((r) => [r.query.flag, r.status])).toEqual([['0', 1], ['1', 1]])
   })
 
   test('the countdown cannot be beaten: the button waits, and the service refuses a new page too', async ({ app, dev }) => {
