@@ -167,6 +167,6 @@ export function seedEngage(db: Db, now = nowSeconds()): void {
 
   const addAlbum = db.prepare('INSERT INTO albums (id, stencil_type, title, photos, published_at) VALUES (?, ?, ?, ?, ?)')
   const ALBUM_TITLES = ['春季徒步掠影', '招聘会志愿者风采', '巢湖骑行记', '读书会现场', '定向赛精彩瞬间', '植树节合影', '夜跑团', '跳蚤市场', '羽毛球赛', '烘焙课作品', '敬老院探访', '毕业晚会']
-  ALBUM_TITLES.forEach((title, i) => addAlbum.run(i + 1, 20, title, 4 + (i % 6), i === 2 ? null : at(now, -10 - i * 9, 18)))
+  ALBUM_TITLES.forEach((title, i) => addAlbum.run(i + 1, 20, title, 6 + (i % 6), i === 2 ? null : at(now, -10 - i * 9, 18)))
   addAlbum.run(ALBUM_TITLES.length + 1, 1, '平台精选', 6, at(now, -5, 18))
 }
