@@ -106,19 +106,20 @@ export function createMy(page: PageApi) {
 
   /** The local gate: a stored session is enough; otherwise log in and go on. */
   const local = (go: () => void) => judgingLogon(page, go, true)
-  // Targets as plain text: the pages behind the menu declare their own parameters.
+  // Web addresses, and pages not declared yet, as plain text.
   const open = (title: string, url: string, param?: Record<string, unknown>) => () => void openBackPage<string>(page, title, url, param)
+  const profileParams = (num: string | number) => ({ nike_name: text(state.info.nike_name), avatar: text(state.info.avatar), num })
 
   const ops = {
-    to_certified: open('身份认证', '/html/my/certified'),
-    to_doyen: () => open(MY_TEXTS.doyen, '/html/my/my_doyen', { nike_name: text(state.info.nike_name), avatar: text(state.info.avatar), num: get_parttime_rating(state.info.parttime_nums) })(),
-    to_credit: () => open(MY_TEXTS.credit, '/html/my/my_credit', { nike_name: text(state.info.nike_name), avatar: text(state.info.avatar), num: `${text(state.info.credit)}%` })(),
+    to_certified: () => void openBackPage(page, '身份认证', '/html/my/certified'),
+    to_doyen: () => void openBackPage(page, MY_TEXTS.doyen, '/html/my/my_doyen', profileParams(get_parttime_rating(state.info.parttime_nums))),
+    to_credit: () => void openBackPage(page, MY_TEXTS.credit, '/html/my/my_credit', profileParams(`${text(state.info.credit)}%`)),
     to_evaluate: open(MY_TEXTS.evaluate, cfg.nwap_url + '/member_help/help_content/id/13.html'),
     to_my_parttime: (n: number) => local(open(MY_TEXTS.myJobs, '/html/my/my_parttime', { open_num: n })),
     to_customized: () =>
       local(() => {
-        if (text(state.info.customized_is) === '1') return open('定制的工作', '/html/parttime/list', { shortcut: 10 })()
-        show_confirm(page, MY_TEXTS.noCustomized, open('定制设置', '/html/my/customized_parttime'))
+        if (text(state.info.customized_is) === '1') return void openBackPage(page, '定制的工作', '/html/parttime/list', { shortcut: 10 })
+        show_confirm(page, MY_TEXTS.noCustomized, () => void openBackPage(page, '定制设置', '/html/my/customized_parttime'))
       }),
     to_my_card: () =>
       local(() => {
@@ -127,13 +128,13 @@ export function createMy(page: PageApi) {
       }),
     to_share: () => local(open('邀请好友下载', cfg.h5_url + '/share/app_share.html')),
     to_opinion: () => local(open('意见反馈', cfg.h5_url + '/me/feedback.html')),
-    to_contact: open('联系我们', '/html/public/contact_us'),
-    to_info_edit: () => local(open('编辑资料', '/html/my/info_edit')),
-    to_register: open('用户注册', '/html/login/register'),
+    to_contact: () => void openBackPage(page, '联系我们', '/html/public/contact_us'),
+    to_info_edit: () => local(() => void openBackPage(page, '编辑资料', '/html/my/info_edit')),
+    to_register: () => void openBackPage(page, '用户注册', '/html/login/register'),
     to_login: () => doLogin(page),
-    to_my_activity: () => judgingLogon(page, open('我的活动', '/html/my/my_activity'), true, true),
-    to_my_train: () => judgingLogon(page, open('我的培训', '/html/my/my_train'), true, true),
-    to_set: open('设置', '/html/my/about'),
+    to_my_activity: () => judgingLogon(page, () => void openBackPage(page, '我的活动', '/html/my/my_activity'), true, true),
+    to_my_train: () => judgingLogon(page, () => void openBackPage(page, '我的培训', '/html/my/my_train'), true, true),
+    to_set: () => void openBackPage(page, '设置', '/html/my/about'),
   }
 
   /** The menu under the jobs, in its order. */
