@@ -28,11 +28,16 @@ test.describe('home tab', () => {
     expect((await calls(dev, '/index/menu')).map((r) => r.query.city_code)).toEqual(['320100'])
     await expectAccessible(page, 'home tab')
 
-    // From the keyboard: the next banner, then a pause.
-    await carousel.getByRole('button', { name: '下一张' }).click()
-    await expect(carousel.getByRole('button', { name: '名企实习季' })).toBeVisible()
+    // From the keyboard: a pause, then the next banner. Paused first, because
+    // the carousel turns by itself and a busy machine may take that long to get here.
     await carousel.getByRole('button', { name: '暂停轮播' }).press('Enter')
     await expect(carousel.getByRole('button', { name: '继续轮播' })).toHaveAttribute('aria-pressed', 'true')
+    const [shown, count] = ((await carousel.getByRole('group').getAttribute('aria-label')) ?? '').split(' / ').map(Number)
+    const titles = ['寒假工专场', '名企实习季', '附近的兼职']
+    await carousel.getByRole('button', { name: '下一张' }).click()
+    const next = (shown % count) + 1
+    await expect(carousel.getByRole('group')).toHaveAccessibleName(`${next} / ${count}`)
+    await expect(carousel.getByRole('button', { name: titles[next - 1] })).toBeVisible()
   })
 
   test('scrolling to the end loads the next page', async ({ app, dev }) => {
