@@ -81,3 +81,35 @@ test('the stand-in authorisation pages are accessible', async ({ page, service }
     await expectAccessible(page, heading)
   }
 })
+
+test('an unbound WeChat account registers a new member on the binding page and is bound to it', async ({ app, dev, page, request, service }) => {
+  await openLogin(dev, page, () => app({ store: { city_code: '340100', city_name: '合肥' } }))
+  await topWindow(page).getByRole('button', { name: '微信登录' }).click()
+  await standIn(page).getByRole('button', { name: /微信新用户乙/ }).click()
+  await expect(title(page)).toHaveText('绑定登录')
+  const win = topWindow(page)
+  await win.getByRole('tab', { name: '没有账号，注册' }).click()
+  await win.getByPlaceholder('请输入您的手机号').fill('13911114444')
+  await win.getByRole('button', { name: '获取确认码' }).click()
+  await expect(win.getByRole('status')).toBeVisible()
+  const { code } = (await (await request.get(new URL('__dev/sms?mobile=13911114444', service.url).href)).json()) as { code: string }
+  await win.getByPlaceholder('手机确认码').fill(code)
+  await win.getByPlaceholder('设置登录密码').fill('bindpass1')
+  await win.getByRole('checkbox').click()
+  await win.getByRole('button', { name: '提交注册' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('注册成功，请继续完善您的个人资料吧！')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(title(page)).toHaveText('编辑资料')
+  // the login window and the binding window are gone; the editor stands over the start page
+  await expect(windows(page)).toHaveCount(2)
+  const registered = (await dev.log()).filter((r) => r.path === '/member_login/step_register')
+  expect(registered.map((r) => [r.form.login_type, r.form.open_id, r.status])).toEqual([['13', '***', 1]])
+
+  // the account is bound now: the next WeChat login of it logs straight in
+  await page.evaluate(() => localStorage.removeItem(Object.keys(localStorage).find((k) => k.endsWith('sid')) ?? ''))
+  await openLogin(dev, page, () => page.reload())
+  await topWindow(page).getByRole('button', { name: '微信登录' }).click()
+  await standIn(page).getByRole('button', { name: /微信新用户乙/ }).click()
+  // a member without a true name is asked for it first
+  await expect(page.locator('.van-dialog')).toContainText('您的资料还未完善，请先填写您的个人资料！')
+})
