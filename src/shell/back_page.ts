@@ -7,6 +7,7 @@ import { fnReady } from './ready'
 import { isSet, optionalNumber, text } from '@/core/coerce'
 import { isWebAddress } from '@/core/api'
 import { analysisUrl, applyAnalysis, getTreatedUrl } from './routes'
+import { createWebBridge } from './bridge'
 import { HEADER_COLOR, relativeTo } from './utils'
 
 export const HEADER_BAR = 44
@@ -145,6 +146,18 @@ export function createBackPage(page: PageApi): BackPage {
     // a web address shows in a web view in the frame's place
     state.webMode = isWebAddress(address)
     if (!state.webMode) params.url_depth = address.split('/').filter(Boolean).length - 1
+    if (state.webMode) {
+      const buttons = { 1: entryPoints.show_text_btn, 2: entryPoints.show_icon_btn, 3: entryPoints.show_img_btn } as const
+      const bridge = createWebBridge(page, state.frameName, {
+        setTitle: (t) => void (state.title = t),
+        setHeaderColour: (c) => void (state.headerColor = c),
+        showButton: (kind, value) => buttons[kind](value),
+        close: () => page.closeWin(),
+        showClose: () => void (state.closeShown = true),
+      })
+      shell.inject = bridge.inject
+      shell.webBack = bridge.back
+    }
     page.openFrame({
       name: state.frameName,
       page: address,

@@ -64,6 +64,26 @@ export function isOwnDomain(url: string, domains: readonly string[] = settings.o
   })
 }
 
+/** The origin (scheme, host and port) of an http(s) address; "" for anything else. */
+function webOrigin(url: string): string {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether the address is one of the service's: on an own domain, or on the
+ * very origin of its H5 or wap site (a local service on a port, say).
+ */
+export function isServicePage(url: string): boolean {
+  if (isOwnDomain(url)) return true
+  const origin = webOrigin(url.trim())
+  return origin !== '' && (origin === webOrigin(settings.h5_url) || origin === webOrigin(settings.nwap_url))
+}
+
 /** Adds the session and city that the service's own pages read from their address. */
 export function decorateUrl(page: PageApi, url: string): string {
   const join = url.includes('?') ? '&' : '?'
@@ -83,7 +103,7 @@ function fallback(page: PageApi, target: string): string {
 }
 
 export function getTreatedUrl(page: PageApi, target: string): RouteResult {
-  if (isWebAddress(target)) return isOwnDomain(target) ? decorateUrl(page, target) : target
+  if (isWebAddress(target)) return isServicePage(target) ? decorateUrl(page, target) : target
   const keyword = Object.prototype.hasOwnProperty.call(KEYWORDS, target) ? KEYWORDS[target] : undefined
   if (keyword) return { ...keyword, params: { ...keyword.params } }
   if (target.includes('app:')) {

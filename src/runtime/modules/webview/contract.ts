@@ -11,10 +11,27 @@ export interface WebViewEvent {
   title: string
 }
 
+export interface WebViewOptions {
+  /**
+   * Request headers of every load. A browser cannot send headers with a
+   * frame's loads: it gives each to the pages of the app's own origin as a
+   * cookie of the same name instead.
+   */
+  headers?: Record<string, string>
+  /**
+   * Addresses the client reads rather than loads (commands): each is reported
+   * as an address change and a finished load of that address, and the page
+   * stays where it is, where the runtime can stop the load.
+   */
+  isCommand?: (url: string) => boolean
+}
+
 export interface WebViewModule {
+  /** Sets how the web view in this window's frame of that name loads; given before the frame opens. */
+  configure(frame: string, o: WebViewOptions): void
   /** Follows the web view in this window's frame of that name, also one not drawn yet. */
   listen(frame: string, fn: (e: WebViewEvent) => void): () => void
-  /** Runs script text in the web page; false when the page cannot be reached (another origin, not loaded). */
+  /** Runs script text in the web page; false when the page cannot be reached (not loaded, or another origin that does not listen). */
   exec(frame: string, script: string): boolean
   /** One step back in the web view's own history; false when it has no step to go back. */
   back(frame: string): boolean

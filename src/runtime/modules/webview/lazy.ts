@@ -27,6 +27,10 @@ export function lazyWebView(page: PageApi): WebViewModule {
   let impl: WebViewModule | undefined
   const ready = loadWebView().then((m) => (impl = m.webViewFor(page)))
   return {
+    configure(frame, o) {
+      if (impl) return impl.configure(frame, o)
+      void ready.then((m) => m.configure(frame, o))
+    },
     listen(frame, fn) {
       if (impl) return impl.listen(frame, fn)
       let stop: (() => void) | undefined

@@ -1,23 +1,38 @@
 // The scripted runtime's web view: remembers the scripts run, and lets a test
 // play the web page's events.
-import type { WebViewEvent, WebViewModule } from './contract'
+import type { WebViewEvent, WebViewModule, WebViewOptions } from './contract'
 
-export function scriptedWebView(): WebViewModule & { readonly scripts: string[]; emit(frame: string, e: WebViewEvent): void } {
+export function scriptedWebView(): WebViewModule & {
+  readonly scripts: string[]
+  readonly options: Map<string, WebViewOptions>
+  /** Steps the page can go back; each back() takes one. */
+  history: number
+  emit(frame: string, e: WebViewEvent): void
+} {
   const listeners = new Map<string, Set<(e: WebViewEvent) => void>>()
   const scripts: string[] = []
-  return {
+  const options = new Map<string, WebViewOptions>()
+  const view = {
     scripts,
-    listen(frame, fn) {
+    options,
+    history: 0,
+    configure: (frame: string, o: WebViewOptions) => void options.set(frame, o),
+    listen(frame: string, fn: (e: WebViewEvent) => void) {
       let set = listeners.get(frame)
       if (!set) listeners.set(frame, (set = new Set()))
       set.add(fn)
       return () => listeners.get(frame)?.delete(fn)
     },
-    exec: (_frame, script) => {
+    exec: (_frame: string, script: string) => {
       scripts.push(script)
       return true
     },
-    back: () => false,
-    emit: (frame, e) => listeners.get(frame)?.forEach((fn) => fn(e)),
+    back: () => {
+      if (view.history <= 0) return false
+      view.history--
+      return true
+    },
+    emit: (frame: string, e: WebViewEvent) => listeners.get(frame)?.forEach((fn) => fn(e)),
   }
+  return view
 }
