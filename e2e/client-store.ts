@@ -18,6 +18,8 @@ export function prefixedStore(store: Record<string, string>): Record<string, str
 
 /** Init script: fills the store once per tab, so that reloads keep what the app stored. */
 export function seedStore(entries: Record<string, string>): void {
+  // init scripts run in every frame too; the client's store is the top window's
+  if (window !== window.top) return
   if (sessionStorage.getItem('__seeded')) return
   sessionStorage.setItem('__seeded', '1')
   localStorage.clear()

@@ -28,9 +28,10 @@ import { registerProfileLists } from './api/profile_lists'
 import { registerShare, registerShareFiles } from './api/share'
 import { registerAppPay } from './api/app_pay'
 import { registerCashier } from './web/cashier'
+import { registerBridgePages } from './web/bridge_pages'
 import { randomBytes } from 'node:crypto'
 import { createApi } from './api/route'
-import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres, wxpayMerchantKey } from './config'
+import { clockWindowSeconds, dataDirFor, dbFileFrom, devApiFrom, lateSignSeconds, privateKey, publicOriginFrom, sessionIdleSeconds, signRadiusMetres, wxpayMerchantKey, bridgeMarkerHost } from './config'
 import { openDb } from './db'
 import { apiPathOf, registerDev } from './dev'
 import { DevState } from './dev-state'
@@ -141,6 +142,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerShareFiles(app)
   registerCashier(app, db, pay)
   registerOauthPages(app)
+  registerBridgePages(app, db, { markerHost: bridgeMarkerHost(), sessionIdleSeconds: settings.sessionIdleSeconds })
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
   registerEngagePictures(app)

@@ -106,3 +106,8 @@ export function wxpayMerchantKey(env: NodeJS.ProcessEnv = process.env): string {
   if (!/^[0-9a-f]{32}$/.test(key)) throw new Error('WXPAY_MERCHANT_KEY must be 32 lower-case hexadecimal characters')
   return key
 }
+
+/** The pseudo host of the bridge's second command marker, shared with the client build. */
+export function bridgeMarkerHost(env: NodeJS.ProcessEnv = process.env): string {
+  return (env.TAVREL_BRIDGE_MARKER_HOST ?? '').trim() || 'app.tavrel.local'
+}

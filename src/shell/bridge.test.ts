@@ -9,6 +9,8 @@ const OWN = 'http://127.0.0.1:8080/h5/bridge/index.html'
 const FOREIGN = 'http://localhost:8080/h5/bridge/foreign.html'
 const M = '#/quorl_js/'
 const M2 = 'http://app.tavrel.local/js/'
+/** The call an injected script makes when the page has that function. */
+const callOf = (script: string) => /^if \(typeof (\w+) === 'function'\) (\1\(.*\));$/.exec(script)?.[2] ?? 'not a guarded call: ' + script
 
 describe('command addresses', () => {
   it.each([
@@ -86,7 +88,7 @@ describe('web mode of the page shell', () => {
     expect(opts?.headers).toEqual({ IS_VORNAK: 'Vornak/10/312/' })
     expect([opts?.isCommand?.(OWN), opts?.isCommand?.(OWN + M + 'close'), opts?.isCommand?.(M2 + 'close')]).toEqual([false, true, true])
     t.visit(OWN)
-    expect(t.web.scripts).toEqual(['set_app_type(10,true);'])
+    expect(t.web.scripts).toEqual(["if (typeof set_app_type === 'function') set_app_type(10,true);"])
   })
 
   it('hands the session id only to a page of the service, also while logged in', async () => {
@@ -99,7 +101,7 @@ describe('web mode of the page shell', () => {
     t.command('getMemberSid$$onSid', FOREIGN)
     t.visit('http://h5.tavrel.cn/a.html')
     t.command('getMemberSid$$onSid', 'http://h5.tavrel.cn/a.html')
-    expect(t.web.scripts.filter((s) => s.startsWith('onSid'))).toEqual(['onSid({"sid":""});', 'onSid({"sid":"SID-1"});', 'onSid({"sid":""});', 'onSid({"sid":"SID-1"});'])
+    expect(t.web.scripts.filter((s) => s.includes('onSid(')).map(callOf)).toEqual(['onSid({"sid":""})', 'onSid({"sid":"SID-1"})', 'onSid({"sid":""})', 'onSid({"sid":"SID-1"})'])
   })
 
   it('keeps the current address through commands and undecodable ones', async () => {
@@ -110,7 +112,7 @@ describe('web mode of the page shell', () => {
     t.visit(OWN + M + 'set_title$$%E8')
     t.command('getMemberSid$$cb')
     expect(t.shell.state.title).toBe('新标题')
-    expect(t.web.scripts.at(-1)).toBe('cb({"sid":"SID-1"});')
+    expect(callOf(t.web.scripts.at(-1)!)).toBe('cb({"sid":"SID-1"})')
   })
 
   it.each([
@@ -124,7 +126,7 @@ describe('web mode of the page shell', () => {
     t.visit(OWN)
     const before = t.web.scripts.length
     for (const c of ['getMemberSid', 'getAppInfo', 'getDeviceID']) t.command(`${c}$$${encodeURIComponent(name).replace(/%2F/g, '/')}`)
-    expect(t.web.scripts.slice(before).filter((s) => !s.startsWith('set_app_type'))).toEqual([])
+    expect(t.web.scripts.slice(before).filter((s) => !s.includes('set_app_type('))).toEqual([])
   })
 
   it('gives the app facts, with an empty city when none is stored, and the device id', async () => {
@@ -133,9 +135,9 @@ describe('web mode of the page shell', () => {
     t.visit(OWN)
     t.command('getAppInfo$$onInfo')
     t.command('getDeviceID$$onId')
-    expect(t.web.scripts.filter((s) => /^on(Info|Id)/.test(s))).toEqual([
-      'onInfo({"from_type":10,"city_code":"","app_version":"312"});',
-      'onId({"deviceID":"scripted-device-0001"});',
+    expect(t.web.scripts.filter((s) => /on(Info|Id)\(/.test(s)).map(callOf)).toEqual([
+      'onInfo({"from_type":10,"city_code":"","app_version":"312"})',
+      'onId({"deviceID":"scripted-device-0001"})',
     ])
   })
 
@@ -236,7 +238,7 @@ describe('web mode of the page shell', () => {
     expect(t.rt.win('web-win')?.frames.find((f) => f.name === 'app_pay')?.pageParam).toMatchObject({ pay_id: 'P1' })
     t.page.sendEvent('appPayBackEvent')
     await t.rt.flush()
-    expect(t.web.scripts.at(-1)).toBe('onPaid();')
+    expect(callOf(t.web.scripts.at(-1)!)).toBe('onPaid()')
   })
 
   it('opens the login window for to_login, from any page, and calls back after the login', async () => {
@@ -250,7 +252,7 @@ describe('web mode of the page shell', () => {
       expect(t.rt.windows.some((w) => w.pageParam.url === '/html/login/login')).toBe(true)
       t.page.sendEvent('loginBackEvent')
       await vi.advanceTimersByTimeAsync(100)
-      expect(t.web.scripts.at(-1)).toBe('toLoginCallback();')
+      expect(callOf(t.web.scripts.at(-1)!)).toBe('toLoginCallback()')
     } finally {
       vi.useRealTimers()
     }

@@ -79,6 +79,11 @@ export interface WebBridge {
   readonly currentUrl: string
 }
 
+/** A call of a page function by its (plain) name, only where the page has one. */
+export function pageCall(name: string, args: string): string {
+  return `if (typeof ${name} === 'function') ${name}(${args});`
+}
+
 /** The request header that tells a page it runs in the app: Vornak/<client type>/<version>/. */
 export function vornakHeader(page: PageApi): string {
   return `Vornak/${fromType(page)}/${appVersionNumber(page)}/`
@@ -91,15 +96,19 @@ export function createWebBridge(page: PageApi, frame: string, shell: BridgeShell
   const ios = page.device.systemType === 'ios'
 
   const inject = (script: string) => void view?.exec(frame, script)
-  /** A callback of the page under its name, with one JSON argument, or nothing for a name that is not plain. */
+  /**
+   * A function of the page under its name, with one JSON argument; nothing for
+   * a name that is not plain. A page without that function is left alone
+   * rather than handed an error.
+   */
   const callBack = (name: string, arg?: Record<string, unknown>) => {
     if (!isCallbackName(name)) return logLine('callback refused: ' + JSON.stringify(name))
-    inject(`${name}(${arg ? JSON.stringify(arg) : ''});`)
+    inject(pageCall(name, arg ? JSON.stringify(arg) : ''))
   }
   const ownPage = () => currentUrl !== '' && isServicePage(currentUrl)
 
   const commands: Record<string, (a: string[]) => void> = {
-    to_login: () => doLogin(page, () => inject('toLoginCallback();')),
+    to_login: () => doLogin(page, () => callBack('toLoginCallback')),
     close: () => shell.close(),
     set_title: (a) => shell.setTitle(a[1]),
     set_title_color: (a) => {
@@ -153,7 +162,7 @@ export function createWebBridge(page: PageApi, frame: string, shell: BridgeShell
   function onEvent(e: WebViewEvent): void {
     logLine('browserEvent data:' + maskedJson(e))
     if (e.state === 2) {
-      inject(`set_app_type(${fromType(page)},true);`)
+      inject(pageCall('set_app_type', `${fromType(page)},true`))
       if (!ios) examine(e.url)
     } else if (e.state === 3) {
       if (e.title) shell.setTitle(e.title)
