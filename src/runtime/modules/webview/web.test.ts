@@ -101,3 +101,83 @@ describe('web view module', () => {
     expect(events).toEqual([])
   })
 })
+
+describe('web view module, pages of another origin', () => {
+  /** An iframe whose page the app cannot read, as a browser keeps another origin's. */
+  function foreignFrame() {
+    const iframe = document.createElement('iframe')
+    const posted: { data: unknown; origin: string }[] = []
+    const inner = {
+      get location(): never {
+        throw new DOMException('blocked', 'SecurityError')
+      },
+      postMessage: (data: unknown, origin: string) => void posted.push({ data, origin }),
+    }
+    Object.defineProperty(iframe, 'contentWindow', { get: () => inner })
+    const rt = createScriptedRuntime()
+    const shell = rt.openWin({ name: 'fw', page: '/html/back_page' })
+    const wv = webViewFor(shell)
+    const events: WebViewEvent[] = []
+    wv.configure('web', { isCommand: (u) => u.includes('#/quorl_js/') })
+    wv.listen('web', (e) => events.push(e))
+    attachWebView('fw', 'web', iframe, 'http://localhost:8080/h5/f.html')
+    const say = (data: Record<string, unknown>, origin = 'http://localhost:8080', source: unknown = inner) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrel-webview', ...data }, origin, source: source as Window }))
+    return { iframe, inner, posted, wv, events, say }
+  }
+
+  it('knows no address of a page it cannot read until the page says where it is, on its own origin only', () => {
+    const { iframe, events, say } = foreignFrame()
+    iframe.dispatchEvent(new Event('load'))
+    expect(events.map((e) => [e.state, e.url])).toEqual([
+      [4, ''],
+      [2, ''],
+    ])
+    events.length = 0
+    // a page cannot pass for another origin, nor can another window speak for it
+    say({ event: 'load', href: 'http://127.0.0.1:8080/h5/bridge/index.html' })
+    say({ event: 'load', href: 'http://localhost:8080/h5/f.html' }, 'http://localhost:8080', window)
+    say({ event: 'load', href: 'http://localhost:8080/h5/f.html', title: 'F' })
+    expect(events.map((e) => [e.state, e.url, e.title])).toEqual([
+      [2, '', ''],
+      [4, 'http://localhost:8080/h5/f.html', ''],
+      [2, 'http://localhost:8080/h5/f.html', ''],
+      [3, 'http://localhost:8080/h5/f.html', 'F'],
+    ])
+  })
+
+  it('reports the commands the page did not load, and only commands', () => {
+    const { iframe, events, say } = foreignFrame()
+    iframe.dispatchEvent(new Event('load'))
+    say({ event: 'load', href: 'http://localhost:8080/h5/f.html' })
+    events.length = 0
+    say({ event: 'address', href: 'http://localhost:8080/h5/f.html#/quorl_js/close' })
+    say({ event: 'address', href: 'http://localhost:8080/h5/other.html' })
+    expect(events.map((e) => [e.state, e.url])).toEqual([
+      [4, 'http://localhost:8080/h5/f.html#/quorl_js/close'],
+      [2, 'http://localhost:8080/h5/f.html#/quorl_js/close'],
+    ])
+  })
+
+  it('hands scripts and back steps to the origin that spoke, and nothing before it did', () => {
+    const { iframe, posted, wv, say } = foreignFrame()
+    iframe.dispatchEvent(new Event('load'))
+    expect(wv.exec('web', 'x()')).toBe(false)
+    say({ event: 'load', href: 'http://localhost:8080/h5/f.html' })
+    expect(wv.exec('web', 'x()')).toBe(true)
+    iframe.dispatchEvent(new Event('load'))
+    say({ event: 'load', href: 'http://localhost:8080/h5/g.html' })
+    expect(wv.back('web')).toBe(true)
+    expect(posted).toEqual([
+      { data: { type: 'tavrel-webview', run: 'x()' }, origin: 'http://localhost:8080' },
+      { data: { type: 'tavrel-webview', back: true }, origin: 'http://localhost:8080' },
+    ])
+  })
+
+  it('gives the app header to its own origin as a cookie', () => {
+    const rt = createScriptedRuntime()
+    webViewFor(rt.openWin({ name: 'cw', page: '/html/back_page' })).configure('web', { headers: { IS_VORNAK: 'Vornak/10/312/', 'bad name;': 'x' } })
+    expect(document.cookie).toContain('IS_VORNAK=' + encodeURIComponent('Vornak/10/312/'))
+    expect(document.cookie).not.toContain('bad name')
+  })
+})
