@@ -156,11 +156,19 @@ export interface PageContracts {
   '/html/parttime/list_bottom': Page
   '/html/parttime/list_screen': Page<{ selected?: FilterSelection }>
   '/html/parttime/search': Page
-  '/html/my/customized_parttime': Page
+  '/html/my/customized_parttime': Page<Record<never, never>, RightClick>
+  /** My applications: the tab to show first, 0 to 4. */
+  '/html/my/my_parttime': Page<{ open_num?: number | string }>
+  /** One tab of my applications: 0 all, 1 to 4 by state. */
+  '/html/my/my_parttime_list': Page<{ show_type?: number | string }>
+  '/html/my/sign_parttime': Page<Id & { sign_key?: string }>
+  '/html/my/cancel_parttime': Page<{ apply_id?: string | number }>
+  '/html/my/finished_parttime': Page<Id>
+  '/html/my/evaluate_parttime': Page<Id>
   '/html/parttime/content': Page<Id>
   '/html/parttime/nearby': Page
   '/html/parttime/evaluate': Page<{ company_id?: string | number }>
-  '/html/my/report_parttime': Page<{ parttime_id?: string | number; reported_user_id?: string | number; reported_user_type?: number }>
+  '/html/my/report_parttime': Page<{ parttime_id?: string | number; reported_user_id?: string | number; reported_user_type?: number | string; select_item?: string }>
   /** Credit and doyen: the header's values come from the me tab, or from the server when `nike_name` is empty. */
   '/html/my/my_credit': Page<ProfileTabParams>
   '/html/my/my_credit_task': Page<{ hide_bottom?: boolean }>

@@ -19,4 +19,6 @@ export const cache_type = {
   parttime_search_cache: 'parttime_search_cache',
   /** The home tab's last answered jobs and menus, with their city, shown when the network fails at start. */
   home_last: 'home_last',
+  /** Work sign-ins that could not be sent for want of a network, oldest first. */
+  sign_queue: 'sign_queue',
 } as const

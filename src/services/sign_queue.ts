@@ -1,0 +1,107 @@
+// Work sign-ins kept on the device when the network failed, sent again with
+// their own moment and client id once it is back. The server judges the
+// moment and never records one client id twice, so a resend that crosses an
+// answer lost on the way does no harm.
+import md5 from 'blueimp-md5'
+import { withQuery } from '@/api/endpoint'
+import { myjobs } from '@/api/myjobs'
+import { networkRequest, type Envelope } from '@/core/api'
+import { get_cache, set_cache } from '@/core/cache'
+import { cache_type, status } from '@/core/config'
+import { show_alert, show_toast } from '@/core/feedback'
+import { NETWORK_TEXTS } from '@/runtime/network-error'
+import type { PageApi } from '@/runtime/types'
+
+export interface QueuedSign {
+  client_id: string
+  parttime_id: string
+  sign_key: string
+  latitude: number
+  longitude: number
+  /** Seconds since the epoch: when the fix was taken. */
+  sign_time: number
+}
+
+export const SIGN_QUEUE_TEXTS = {
+  kept: '网络连接失败，本次打卡已保存在手机上，网络恢复后将自动补交',
+  refused: (info: string) => `补交的打卡未被接受：${info}`,
+} as const
+
+let counter = 0
+
+/** An id no other sign-in of this device has. */
+export function newClientId(now: number): string {
+  counter++
+  return md5(`${now}:${counter}:${Math.random()}`).slice(0, 20)
+}
+
+function isQueued(v: unknown): v is QueuedSign {
+  if (!v || typeof v !== 'object') return false
+  const s = v as Record<string, unknown>
+  return typeof s.client_id === 'string' && typeof s.parttime_id === 'string' && typeof s.latitude === 'number' && typeof s.longitude === 'number' && typeof s.sign_time === 'number'
+}
+
+export function queuedSigns(page: PageApi): QueuedSign[] {
+  try {
+    const v: unknown = JSON.parse(get_cache(page, cache_type.sign_queue) || '[]')
+    return Array.isArray(v) ? v.filter(isQueued) : []
+  } catch {
+    // A damaged queue holds nothing that could be sent.
+    return []
+  }
+}
+
+function save(page: PageApi, list: QueuedSign[]): void {
+  set_cache(page, cache_type.sign_queue, JSON.stringify(list))
+}
+
+export function queueSign(page: PageApi, sign: QueuedSign): void {
+  const list = queuedSigns(page).filter((s) => s.client_id !== sign.client_id)
+  save(page, [...list, sign])
+}
+
+function drop(page: PageApi, clientId: string): void {
+  save(page, queuedSigns(page).filter((s) => s.client_id !== clientId))
+}
+
+/** A failure of the way to the server, as against the server's own answer. */
+export function isNetworkFailure(ret: Envelope): boolean {
+  return ret.status === status.network_error && (ret.info === NETWORK_TEXTS.offline || ret.info === NETWORK_TEXTS.timeout)
+}
+
+let flushing = false
+
+/**
+ * Sends the kept sign-ins, oldest first, one at a time; stops at the first
+ * that fails for want of a network again. `after` runs once the queue was
+ * gone through, whatever came of it.
+ */
+export function flushSignQueue(page: PageApi, after?: () => void): void {
+  if (flushing) return
+  const next = queuedSigns(page)[0]
+  if (!next) return after?.()
+  flushing = true
+  networkRequest(
+    page,
+    withQuery(myjobs.parttime_sign, {
+      parttime_id: next.parttime_id,
+      sign_key: next.sign_key,
+      latitude: next.latitude,
+      longitude: next.longitude,
+      sign_time: next.sign_time,
+      client_id: next.client_id,
+    }),
+    (ret) => {
+      flushing = false
+      // Kept for the next network, or for after the next login.
+      if (isNetworkFailure(ret) || ret.status === status.login || ret.status === status.expired) return after?.()
+      drop(page, next.client_id)
+      if (ret.status === status.success) show_toast(page, ret.info)
+      else show_alert(page, SIGN_QUEUE_TEXTS.refused(ret.info))
+      flushSignQueue(page, after)
+    },
+    null,
+    false,
+    true,
+  )
+}
