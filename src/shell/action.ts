@@ -90,6 +90,8 @@ export interface ActionOptions {
   reload?: () => void
   /** ... or send this event and close the window. */
   refreshEvent?: string
+  /** The loading indicator while it is sent (default on). */
+  loading?: boolean
 }
 
 /** Returns false when the form check stopped it or a submit of the page is still running. */
@@ -112,7 +114,7 @@ export function runAction(page: PageApi, o: ActionOptions): boolean {
           })
         },
         o.body(),
-        true,
+        o.loading ?? true,
       )
     if (o.confirm) show_confirm(page, o.confirm, send, done)
     else send()

@@ -21,16 +21,18 @@ export interface TwoStepOptions {
   inQuery?: boolean
   /** The loading indicator (default on). */
   loading?: boolean
+  /** Form values of the second request only, beside a query (a withdrawal's reason). */
+  secondForm?: Record<string, string | number>
 }
 
 /** Returns false when a submit of the page is still running. */
 export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
   const first = o.noFirstFlag ? { ...o.values } : { ...o.values, flag: 0 }
   const loading = o.loading ?? true
-  const send = (values: Record<string, string | number>, cb: (ret: Envelope) => void) =>
+  const send = (values: Record<string, string | number>, cb: (ret: Envelope) => void, form?: Record<string, string | number>) =>
     o.inQuery
-      ? networkRequest(page, withQuery({ path: o.url, member: false }, {}, values).path, cb, '', loading)
-      : networkRequest(page, o.url, cb, { values }, loading)
+      ? networkRequest(page, withQuery({ path: o.url, member: false }, {}, values).path, cb, form ? { values: form } : '', loading)
+      : networkRequest(page, o.url, cb, { values: { ...values, ...form } }, loading)
   return submitOnce(page, (done) =>
     send(
       first,
@@ -45,7 +47,7 @@ export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
             send({ ...o.values, flag: 1 }, (answer: Envelope) => {
               done()
               if (answer.status === cfg.status.success) show_alert(page, answer.info, () => o.onDone?.(answer))
-            }),
+            }, o.secondForm),
           done,
         )
       },
