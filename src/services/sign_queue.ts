@@ -3,7 +3,6 @@
 // moment and never records one client id twice, so a resend that crosses an
 // answer lost on the way does no harm.
 import md5 from 'blueimp-md5'
-import { withQuery } from '@/api/endpoint'
 import { myjobs } from '@/api/myjobs'
 import { networkRequest, type Envelope } from '@/core/api'
 import { get_cache, set_cache } from '@/core/cache'
@@ -64,6 +63,23 @@ function drop(page: PageApi, clientId: string): void {
   save(page, queuedSigns(page).filter((s) => s.client_id !== clientId))
 }
 
+export interface SignFields {
+  parttime_id: string
+  sign_key: string
+  latitude: number
+  longitude: number
+  sign_time?: number
+  client_id: string
+}
+
+/** The sign-in endpoint with its query in this order; `sign_key` goes along even when empty. */
+export function signEndpoint(f: SignFields): typeof myjobs.parttime_sign {
+  const pairs: [string, string | number][] = [['parttime_id', f.parttime_id], ['sign_key', f.sign_key], ['latitude', f.latitude], ['longitude', f.longitude]]
+  if (f.sign_time !== undefined) pairs.push(['sign_time', f.sign_time])
+  pairs.push(['client_id', f.client_id])
+  return { ...myjobs.parttime_sign, path: myjobs.parttime_sign.path + '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&') }
+}
+
 /** A failure of the way to the server, as against the server's own answer. */
 export function isNetworkFailure(ret: Envelope): boolean {
   return ret.status === status.network_error && (ret.info === NETWORK_TEXTS.offline || ret.info === NETWORK_TEXTS.timeout)
@@ -83,14 +99,7 @@ export function flushSignQueue(page: PageApi, after?: () => void): void {
   flushing = true
   networkRequest(
     page,
-    withQuery(myjobs.parttime_sign, {
-      parttime_id: next.parttime_id,
-      sign_key: next.sign_key,
-      latitude: next.latitude,
-      longitude: next.longitude,
-      sign_time: next.sign_time,
-      client_id: next.client_id,
-    }),
+    signEndpoint(next),
     (ret) => {
       flushing = false
       // Kept for the next network, or for after the next login.

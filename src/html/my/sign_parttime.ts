@@ -16,7 +16,7 @@ import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
 import { ONE_FIX } from '@/services/location'
 import { hasAndReqPermission } from '@/services/permission'
-import { flushSignQueue, isNetworkFailure, newClientId, queuedSigns, queueSign, SIGN_QUEUE_TEXTS, type QueuedSign } from '@/services/sign_queue'
+import { flushSignQueue, isNetworkFailure, newClientId, queuedSigns, queueSign, signEndpoint, SIGN_QUEUE_TEXTS, type QueuedSign } from '@/services/sign_queue'
 
 export const SIGN_TEXTS = {
   locating: '定位中...',
@@ -112,7 +112,7 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
           const client_id = newClientId(now())
           networkRequest(
             page,
-            withQuery(myjobs.parttime_sign, { parttime_id: id, sign_key: signKey, latitude: held.latitude, longitude: held.longitude, client_id }),
+            signEndpoint({ parttime_id: id, sign_key: signKey, latitude: held.latitude, longitude: held.longitude, client_id }),
             (ret) => {
               done()
               if (isSuccess(ret)) return show_alert(page, ret.info, refreshPage)
