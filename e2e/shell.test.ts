@@ -6,13 +6,13 @@ import { searchBar, tabBar, title, topWindow } from './locators'
 
 test.describe('page shell windows', () => {
   test('a page the client lacks opens in its shell on the fallback page; back button and back key close it', async ({ app, dev }) => {
-    // The subscription settings are a page this version lacks.
-    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '定制设置', url: '/html/my/customized_parttime' } })
+    // A page of a later version.
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '会员中心', url: '/html/my/vip_center' } })
     const page = await app()
-    await expect(title(page)).toHaveText('定制设置')
+    await expect(title(page)).toHaveText('会员中心')
     const low = topWindow(page).frameLocator('iframe')
     await expect(low.getByText('当前版本暂不支持该页面，请升级到最新版本')).toBeVisible()
-    await expect(low.locator('body')).toContainText('/html/my/customized_parttime')
+    await expect(low.locator('body')).toContainText('/html/my/vip_center')
     await expect(low.locator('body')).toContainText('312')
     await expectAccessible(page, 'fallback page')
 
