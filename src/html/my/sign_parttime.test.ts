@@ -119,13 +119,13 @@ describe('work sign-in', () => {
   })
 
   it('does not keep a sign-in the server refused', async () => {
-    const { rt, page, sign } = setup({ signs: [envelope(0, { info: '当前不在打卡时间内，请在工作时间内打卡' })] })
+    const { rt, page, sign, asked } = setup({ signs: [envelope(0, { info: '当前不在打卡时间内，请在工作时间内打卡' })] })
     sign.ready()
     await rt.flush()
     sign.sign()
     await rt.flush()
     await rt.tap(1)
-    expect(rt.openDialogs().map((d) => d.options.msg)).toContain('当前不在打卡时间内，请在工作时间内打卡')
+    expect(asked()).toContain('当前不在打卡时间内，请在工作时间内打卡')
     expect(queuedSigns(page)).toEqual([])
   })
 
