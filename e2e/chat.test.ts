@@ -100,6 +100,13 @@ test.describe('messages and chat', () => {
     await win.locator('.chat-bar-extras').getByRole('button', { name: '图片' }).click()
     await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG })
     await expect(mine(page).last().getByRole('button', { name: '图片' })).toBeVisible()
+    // the viewer goes over both pictures of the talk, the employer's and this one
+    await mine(page).last().getByRole('button', { name: '图片' }).click()
+    const viewer = page.getByRole('dialog', { name: '图片预览' })
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await page.keyboard.press('Escape')
+    await expect(viewer).toHaveCount(0)
+    await expect(title(page)).toHaveText(name)
 
     await win.getByRole('button', { name: '语音' }).click()
     const hold = win.getByRole('button', { name: '按住 说话' })

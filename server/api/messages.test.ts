@@ -104,6 +104,15 @@ describe('/station_msg_app/chatbox', () => {
     expect((await history(who, { max_id: id })).data).toEqual([])
   })
 
+  it("leaves the message count to the control API when it set that tag, and adds none for a member without unread messages", async () => {
+    await dev('index_loop', { red_dot: [{ tag: 'message', red_num: 1 }] })
+    expect(await indexLoopDots()).toEqual([{ tag: 'message', red_num: 1 }])
+    await dev('index_loop', { red_dot: null })
+    sid = await loginSid(app, '13800000004')
+    await history({ sender_type: 0, sender_user_id: 0 })
+    expect(await indexLoopDots()).toEqual([])
+  })
+
   it('shows a friend request as waiting, then as answered, and refuses a second answer', async () => {
     const friend = (await rows()).find((r) => r.sender_type === 10)!
     const who = { sender_type: 10, sender_user_id: friend.sender_user_id }
