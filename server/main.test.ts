@@ -29,7 +29,9 @@ function start(env: Record<string, string>) {
   return { child, started, exited, output: () => out, errors: () => err }
 }
 
-describe('server/main.ts', () => {
+// Each case starts the service as its own process, seeding a fresh database:
+// on a busy machine that alone can take most of the default timeout.
+describe('server/main.ts', { timeout: 120_000 }, () => {
   it('creates the database folder, listens on a free port and prints one line', async () => {
     const db = join(dir, 'nested', 'data', 'tavrel.sqlite')
     const s = start({ PORT: '0', TAVREL_DB: db, TAVREL_DEV_API: '1' })
