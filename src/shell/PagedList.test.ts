@@ -5,6 +5,9 @@ import type { HttpBody } from '@/runtime/types'
 import { mountPage, scriptedApp } from '@/testing'
 import JobList from './demo/JobList.vue'
 
+// the host's own, kept from before a test fakes the timers
+const hostTimeout = setTimeout
+
 function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), clock = (s: number) => s + 1, drawn?: () => void) {
   const http = async (_url: string, body: HttpBody) => {
     const p = Number(body.values.p)
@@ -14,9 +17,13 @@ function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), cl
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 1000
   const wrapper = mountPage(JobList, page, { props: { now: () => (second = clock(second)), drawn } })
+  // rows are drawn in a task after the scroll or the answer that asked for them
   const settle = async () => {
-    await rt.flush()
-    await nextTick()
+    for (let i = 0; i < 3; i++) {
+      await rt.flush()
+      await nextTick()
+      await new Promise((r) => hostTimeout(r, 0))
+    }
   }
   const rows = () => wrapper.findAll('li.paged-list-row')
   return { rt, page, wrapper, rows, settle, bottom: () => rt.emit({ win: 'jobs' }, 'scrolltobottom') }
@@ -159,6 +166,9 @@ describe('paged list view', () => {
       await w.settle()
       expect(head.props('modelValue')).toBe(false)
       expect(w.rt.requests).toHaveLength(2)
+      // the rows are drawn in a task of their own
+      await vi.advanceTimersByTimeAsync(1)
+      await w.settle()
       expect(w.rows()).toHaveLength(10)
     } finally {
       vi.useRealTimers()

@@ -26,6 +26,14 @@ describe('drawn rows of a long list', () => {
   })
 
   it.each([
+    ['the rows coming up from below', { from: 10, to: 30 }, { from: 27, to: 35 }, { from: 17, to: 50 }, { from: 17, to: 32 }],
+    ['the rows coming down from above', { from: 10, to: 30 }, { from: 6, to: 14 }, { from: 0, to: 30 }, { from: 8, to: 30 }],
+    ['the top of the screen after a jump', { from: 10, to: 30 }, { from: 200, to: 208 }, { from: 190, to: 220 }, { from: 200, to: 202 }],
+  ])('draws at most two new rows of the screen at a time: %s', (_case, drawn, seen, wanted, next) => {
+    expect(settle(drawn, seen, wanted, 2)).toEqual(next)
+  })
+
+  it.each([
     ['below first', { from: 10, to: 20 }, { from: 5, to: 40 }, 3, { from: 10, to: 23 }],
     ['then above, once the rows below are in', { from: 10, to: 39 }, { from: 5, to: 40 }, 3, { from: 8, to: 40 }],
     ['nothing once all are in', { from: 5, to: 40 }, { from: 5, to: 40 }, 3, { from: 5, to: 40 }],

@@ -58,15 +58,16 @@ const empty = (s: Span) => s.to <= s.from
 
 /**
  * The rows to draw now: what was drawn, less what left the wanted span, and
- * the rows on screen at once. A jump away from what was drawn starts again
- * from the screen.
+ * up to `most` of the rows on screen, those below first. A jump away from
+ * what was drawn starts again from the top of the screen.
  */
-export function settle(drawn: Span, seen: Span, wanted: Span): Span {
+export function settle(drawn: Span, seen: Span, wanted: Span, most = Infinity): Span {
   const kept = { from: Math.max(drawn.from, wanted.from), to: Math.min(drawn.to, wanted.to) }
-  if (empty(kept)) return { ...seen }
-  if (empty(seen)) return kept
-  if (kept.to < seen.from || kept.from > seen.to) return { ...seen }
-  return { from: Math.min(kept.from, seen.from), to: Math.max(kept.to, seen.to) }
+  if (empty(seen)) return empty(kept) ? { ...seen } : kept
+  if (empty(kept) || kept.to < seen.from || kept.from > seen.to) return { from: seen.from, to: Math.min(seen.to, seen.from + most) }
+  const down = Math.min(most, Math.max(0, seen.to - kept.to))
+  const up = Math.min(most - down, Math.max(0, kept.from - seen.from))
+  return { from: kept.from - up, to: kept.to + down }
 }
 
 /** Up to `step` more of the wanted rows, those below the drawn ones first. */
