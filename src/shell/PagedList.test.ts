@@ -166,9 +166,6 @@ describe('paged list view', () => {
       await w.settle()
       expect(head.props('modelValue')).toBe(false)
       expect(w.rt.requests).toHaveLength(2)
-      // the rows are drawn in a task of their own
-      await vi.advanceTimersByTimeAsync(1)
-      await w.settle()
       expect(w.rows()).toHaveLength(10)
     } finally {
       vi.useRealTimers()
