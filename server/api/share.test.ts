@@ -22,6 +22,19 @@ describe('/share/get_share_data', () => {
     })
   })
 
+  it.each([
+    [20, 'activity'],
+    [30, 'train'],
+  ])('gives share type %i its wap page, a plain text and a picture', async (type, wap) => {
+    const ret = await shareData(type, 1)
+    expect(ret.status).toBe(1)
+    const d = ret.data as Record<string, string>
+    expect(d.share_url).toBe(`http://localhost:80/wap/${wap}/1.html`)
+    expect(d.share_title).not.toBe('')
+    expect(d.share_text).not.toMatch(/[<>]/)
+    expect(d.share_img).toMatch(/^http:\/\/localhost:80\//)
+  })
+
   it('gives the app itself its download page', async () => {
     expect((await shareData(1, 0)).data).toMatchObject({ share_url: 'http://localhost:80/h5/download/index.html' })
   })

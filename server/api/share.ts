@@ -69,6 +69,26 @@ addShareSource(10, (db, id, origin) => {
   }
 })
 
+/** A share text is plain: markup of a description goes, its words stay. */
+export const plainText = (html: string, max = 120) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim().slice(0, max)
+
+function engageSource(table: 'activities' | 'trainings', describe: 'description' | 'describe', wap: 'activity' | 'train', fallback: string): ShareSource {
+  return (db, id, origin) => {
+    if (!/^\d+$/.test(id)) return undefined
+    const row = db.prepare(`SELECT id, title, img, ${describe} AS text FROM ${table} WHERE id = ?`).get(Number(id)) as { id: number; title: string; img: string; text: string } | undefined
+    if (!row) return undefined
+    return {
+      share_url: `${origin}/wap/${wap}/${row.id}.html`,
+      share_title: row.title,
+      share_text: plainText(row.text) || fallback,
+      share_img: row.img ? at(origin, row.img) : shareImage(origin),
+    }
+  }
+}
+
+addShareSource(20, engageSource('activities', 'description', 'activity', '一起来参加Tavrel兼职的活动吧！'))
+addShareSource(30, engageSource('trainings', 'describe', 'train', '来Tavrel兼职参加培训，提升求职技能！'))
+
 export function registerShare(api: Api): void {
   api.serve(share.get_share_data, ({ db, query, origin }) => {
     const source = sources.get(Number(query.data_type))
