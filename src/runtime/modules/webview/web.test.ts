@@ -104,7 +104,7 @@ describe('web view module', () => {
 
 describe('web view module, pages of another origin', () => {
   /** An iframe whose page the app cannot read, as a browser keeps another origin's. */
-  function foreignFrame() {
+  function foreignFrame(initialUrl = 'http://localhost:8080/h5/f.html') {
     const iframe = document.createElement('iframe')
     const posted: { data: unknown; origin: string }[] = []
     const inner = {
@@ -120,7 +120,7 @@ describe('web view module, pages of another origin', () => {
     const events: WebViewEvent[] = []
     wv.configure('web', { isCommand: (u) => u.includes('#/quorl_js/') })
     wv.listen('web', (e) => events.push(e))
-    attachWebView('fw', 'web', iframe, 'http://localhost:8080/h5/f.html')
+    attachWebView('fw', 'web', iframe, initialUrl)
     const say = (data: Record<string, unknown>, origin = 'http://localhost:8080', source: unknown = inner) =>
       window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrel-webview', ...data }, origin, source: source as Window }))
     return { iframe, inner, posted, wv, events, say }
@@ -143,6 +143,18 @@ describe('web view module, pages of another origin', () => {
       [4, 'http://localhost:8080/h5/f.html', ''],
       [2, 'http://localhost:8080/h5/f.html', ''],
       [3, 'http://localhost:8080/h5/f.html', 'F'],
+    ])
+  })
+
+  it('forgets the last page known when a page of another origin speaks before its load was seen', () => {
+    const { events, say } = foreignFrame('http://127.0.0.1:8080/h5/bridge/index.html')
+    // the frame still holds the own page it was opened with; the page now in it sends a command at once
+    say({ event: 'address', href: 'http://localhost:8080/h5/f.html#/quorl_js/getMemberSid$$cb' })
+    expect(events.map((e) => [e.state, e.url])).toEqual([
+      [4, ''],
+      [2, ''],
+      [4, 'http://localhost:8080/h5/f.html#/quorl_js/getMemberSid$$cb'],
+      [2, 'http://localhost:8080/h5/f.html#/quorl_js/getMemberSid$$cb'],
     ])
   })
 

@@ -90,6 +90,12 @@ function hearMessages(): void {
       // a page we can read speaks for itself; only the frame's current page may speak
       if (v.iframe.contentWindow !== e.source || inner(v.iframe)) continue
       v.remote = e.origin
+      // A page that speaks before its load was seen is still somewhere else than the last page known
+      if (v.url !== '' && !sameOrigin(v.url, e.origin)) {
+        v.url = ''
+        emit(k, 4, v)
+        emit(k, 2, v)
+      }
       const href = typeof data.href === 'string' && sameOrigin(data.href, e.origin) ? data.href : ''
       if (data.event === 'address') {
         if (isCommand(k, href)) emitCommand(k, v, href)
