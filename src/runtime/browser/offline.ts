@@ -3,8 +3,18 @@
 // precache download must not compete with the launch.
 import { afterPaint } from './paint'
 
+let replaced = false
+
+/** A newer build's worker took over this page, which still runs the code it loaded. */
+export function clientReplaced(): boolean {
+  return replaced
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // The first visit's worker taking over is the same build, not a new one.
+  const hadWorker = navigator.serviceWorker.controller !== null
+  navigator.serviceWorker.addEventListener('controllerchange', () => (replaced ||= hadWorker))
   const base = import.meta.env.BASE_URL
   const register = () =>
     afterPaint()

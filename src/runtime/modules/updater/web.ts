@@ -2,6 +2,7 @@
 // worker takes over as soon as it has the whole build, but the open page
 // still runs the old code until it reloads. Packages are not the browser's
 // business: their download page opens instead.
+import { clientReplaced } from '../../browser/offline'
 import { UNAVAILABLE } from '../unavailable'
 import type { UpdaterModule } from './contract'
 
@@ -36,14 +37,11 @@ export function createUpdater(env: UpdaterEnv): UpdaterModule {
   }
 }
 
-let replaced = false
-
 export function browserUpdater(): UpdaterModule {
   const sw = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
-  sw?.addEventListener('controllerchange', () => (replaced = true))
   return createUpdater({
     registration: async () => (sw ? await sw.getRegistration() : undefined),
-    replaced: () => replaced,
+    replaced: clientReplaced,
     reload: () => location.reload(),
   })
 }
