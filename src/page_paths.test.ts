@@ -74,26 +74,8 @@ const PAGE_PATHS = [
 // Pages still being built when this list was written. A path that has its
 // page is checked like the rest; the list only shrinks, and goes once empty.
 const NOT_YET = new Set([
-  '/html/activity/activity_list',
-  '/html/activity/album',
-  '/html/activity/album_content',
-  '/html/activity/content',
-  '/html/activity/list',
-  '/html/my/cancel_parttime',
-  '/html/my/customized_parttime',
-  '/html/my/evaluate_parttime',
-  '/html/my/finished_parttime',
-  '/html/my/my_activity',
-  '/html/my/my_parttime',
-  '/html/my/my_parttime_list',
-  '/html/my/my_train',
-  '/html/my/report_parttime',
-  '/html/my/sign_parttime',
   '/html/public/check_date_frame',
   '/html/public/spread_list',
-  '/html/train/content',
-  '/html/train/list',
-  '/html/train/train_list',
 ])
 
 const checked = PAGE_PATHS.filter((p) => !NOT_YET.has(p) || hasPage(p))
