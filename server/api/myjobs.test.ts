@@ -220,6 +220,17 @@ describe('work sign-in', () => {
     expect((await signs()).map((s) => s.add_time)).toEqual([then])
   })
 
+  it("leads the demo sign code to the sign-in page with the job's key", async () => {
+    const scanned = (await post(app, signedUrl('/index/scanner'), { str: 'TAVREL:SIGN:3:K3DEMO' })).body
+    expect(scanned).toMatchObject({ status: 30, url: '/html/my/sign_parttime.html', param: { id: 3, sign_key: 'K3DEMO' } })
+    // The demo worker is at work there and can sign in only with that key.
+    const worker = await loginSid(app, '13800000004')
+    const atJob3 = (sign_key: string) =>
+      call(withQuery(myjobs.parttime_sign, { parttime_id: 3, sign_key, latitude: 31.860281, longitude: 117.269512 }).path, {}, worker)
+    expect(await atJob3('')).toMatchObject({ status: 0, info: '请扫描现场的签到码打卡' })
+    expect(await atJob3('K3DEMO')).toMatchObject({ status: 1, info: '打卡成功' })
+  })
+
   it('refuses a second sign-in within a minute, as a double tap', async () => {
     expect((await sign({ client_id: 'a' })).status).toBe(1)
     expect(await sign({ client_id: 'b' })).toMatchObject({ status: 0, info: '您刚刚已打卡，请勿重复打卡' })

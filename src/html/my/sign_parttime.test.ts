@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
@@ -48,6 +48,24 @@ describe('work sign-in', () => {
     await rt.tap(1)
     expect(server.calls('/parttime/get_sign_list')).toHaveLength(2)
     expect(location.asked).toHaveLength(2)
+  })
+
+  describe('the clock', () => {
+    afterEach(() => void vi.useRealTimers())
+
+    it('moves on a second each second from the opening, and a refresh leaves it running', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { rt, sign } = setup()
+      sign.ready()
+      await rt.flush()
+      const opened = sign.state.timestamp
+      vi.advanceTimersByTime(3000)
+      expect(sign.state.timestamp).toBe(opened + 3)
+      sign.refreshPage()
+      await rt.flush()
+      vi.advanceTimersByTime(1000)
+      expect(sign.state.timestamp).toBe(opened + 4)
+    })
   })
 
   it('does nothing while the fix is being taken', async () => {
