@@ -201,3 +201,13 @@ export function applicationCounts(db: Db, memberId: number): [number, number, nu
 export function workedCount(db: Db, memberId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM applications WHERE member_id = ? AND is_close = 0 AND apply_state >= ?').get(memberId, APPLY_STATE.wages_unsettled) as { n: number }).n
 }
+
+/** A new application, waiting for admission; one withdrawn before starts over in its place. */
+export function enrol(db: Db, memberId: number, parttimeId: number): void {
+  const now = nowSeconds()
+  db.prepare(
+    `INSERT INTO applications (member_id, parttime_id, apply_state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (member_id, parttime_id) DO UPDATE SET apply_state = excluded.apply_state, is_admit = 0, is_close = 0, wages_payment = 0,
+       is_complain = 0, un_apply_memo = '', finish_memo = '', sign_from = 0, sign_until = 0, created_at = excluded.created_at, updated_at = excluded.updated_at`,
+  ).run(memberId, parttimeId, APPLY_STATE.waiting, now, now)
+}

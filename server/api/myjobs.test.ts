@@ -147,6 +147,16 @@ describe('withdrawal', () => {
     expect(await ask(apply_id)).toMatchObject({ status: 0, info: '该兼职已退定' })
   })
 
+  it('lets the member enrol again after a withdrawal, waiting for admission afresh', async () => {
+    await enrol()
+    const [{ apply_id }] = await tab(1)
+    await withdraw(apply_id, '时间冲突')
+    expect(await enrol()).toMatchObject({ status: 1, info: '报名成功，请留意录用通知' })
+    expect(await tab(1)).toMatchObject([{ apply_id, is_close: 0, is_admit: 0 }])
+    expect(await counts()).toEqual([1, 1, 0, 0, 0])
+    expect(await enrol()).toMatchObject({ status: 0, info: '您已报名该职位，请勿重复报名' })
+  })
+
   it.each([
     ['admitted', ['admit'], '企业已录取您，不能退定；如有特殊情况请联系企业'],
     ['at work', ['start'], '工作已开始，不能退定'],

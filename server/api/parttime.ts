@@ -1,11 +1,11 @@
 // Job lists with their filters, the job detail and enrolment.
 import { parttime, type FilterSet, type JobDetail, type JobRecord } from '../../src/api/parttime'
 import type { Db } from '../db'
-import { nowSeconds } from '../db'
 import { fail, ok, STATUS, TEXTS } from '../envelope'
 import { memberBySid, profileOf, type Member } from '../members'
 import { BANNERS, JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROUPS, SHORTCUT_SUBSCRIBED, WAGE_UNITS } from '../seed/jobs'
 import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
+import { enrol } from '../applications'
 import { subscriptionFilter } from './myjobs'
 import type { Api } from './route'
 import { enrolmentPayment } from '../payments'
@@ -223,7 +223,8 @@ export function registerParttime(api: Api): void {
     const job = jobById(db, query.parttime_id)
     if (!job) return fail(JOB_TEXTS.unknownJob)
     // One's own enrolment may be what filled the job.
-    if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ?').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
+    // A withdrawn application does not stand in the way of enrolling again.
+    if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
     if (job.parttime_state === 3) return fail(JOB_TEXTS.closed)
     if (job.parttime_state === 2) return fail(JOB_TEXTS.full)
     if (!(profileOf(db, member.id).true_name ?? '').trim()) return fail(JOB_TEXTS.imperfect, STATUS.imperfect)
@@ -232,7 +233,7 @@ export function registerParttime(api: Api): void {
     const payment = enrolmentPayment(db, member.id, job.id)
     if (payment) return payment
     db.transaction(() => {
-      db.prepare('INSERT INTO applications (member_id, parttime_id, apply_state, created_at) VALUES (?, ?, 1, ?)').run(member.id, job.id, nowSeconds())
+      enrol(db, member.id, job.id)
       // The last place taken fills the job.
       db.prepare('UPDATE jobs SET web_a_num = web_a_num + 1, parttime_state = CASE WHEN web_a_num + 1 >= web_num THEN 2 ELSE parttime_state END WHERE id = ?').run(job.id)
     })()
