@@ -8,6 +8,7 @@ import { ENGAGE_PICTURES } from '../seed/engage'
 import { book, BOOKING_TEXTS, bookingState, cancel, idOf, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
 import { CREDIT_LIST_TEXTS, pageOf } from './credit'
 import type { Api } from './route'
+import { addShareSource } from './share'
 
 export const ACTIVITY: BookingKind = { noun: '活动', table: 'activities', bookings: 'activity_bookings', ref: 'activity_id' }
 
@@ -45,6 +46,13 @@ interface StoredAlbum {
 export function albumPhoto(albumId: number, n: number): string {
   return `${ENGAGE_PICTURES}/album/${albumId}/${n}.svg`
 }
+
+/** What a shared activity says: its title, its description's text, its picture. */
+addShareSource(20, (db, id, origin) => {
+  const a = itemById<StoredActivity>(db, ACTIVITY, id)
+  if (!a) return undefined
+  return { share_url: `${origin}/wap/activity/${a.id}.html`, share_title: a.title, share_text: a.description.replace(/<[^>]*>/g, ''), share_img: publicAddress(origin, a.img) }
+})
 
 export function registerActivity(api: Api): void {
   api.serve(activity.activity_list, ({ db, query, origin }) => {

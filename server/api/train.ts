@@ -8,6 +8,7 @@ import { dateTimeText } from '../seed/engage_time'
 import { book, BOOKING_TEXTS, bookingState, cancel, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
 import { CREDIT_LIST_TEXTS, pageOf } from './credit'
 import type { Api } from './route'
+import { addShareSource } from './share'
 
 export const TRAINING: BookingKind = { noun: '培训', table: 'trainings', bookings: 'training_bookings', ref: 'train_id' }
 
@@ -28,6 +29,13 @@ interface StoredTraining extends StoredItem {
   muster_date: string
   muster_address: string
 }
+
+/** What a shared training says: its title, its description's text, its picture. */
+addShareSource(30, (db, id, origin) => {
+  const t = itemById<StoredTraining>(db, TRAINING, id)
+  if (!t) return undefined
+  return { share_url: `${origin}/wap/train/${t.id}.html`, share_title: t.title, share_text: t.describe.replace(/<[^>]*>/g, ''), share_img: publicAddress(origin, t.img) }
+})
 
 export function registerTrain(api: Api): void {
   api.serve(train.train_list, ({ db, query, origin }) => {

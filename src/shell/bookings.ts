@@ -26,6 +26,14 @@ export const HIDDEN_MARK = '才能查看'
 
 export const BOOKING_TEXTS = { infoEdit: '编辑资料' } as const
 
+/** One line of a detail's facts. */
+export interface Fact {
+  label: string
+  value: string
+  /** A tap opens the place in a map app. */
+  map?: boolean
+}
+
 export interface DetailOptions {
   /** The detail endpoint with the item's id in its query. */
   detail: (id: string) => AnyEndpoint

@@ -4,8 +4,7 @@ import { withQuery } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { SHARE_TYPE } from '@/services/share'
-import { createBookingDetail, HIDDEN_MARK } from '@/shell/bookings'
-import type { Fact } from '@/shell/BookingDetail.vue'
+import { createBookingDetail, HIDDEN_MARK, type Fact } from '@/shell/bookings'
 
 export function createActivityContent(page: PageApi, o: { now?: () => number } = {}) {
   return createBookingDetail<ActivityDetail & Record<string, unknown>>(page, {
