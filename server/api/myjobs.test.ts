@@ -133,13 +133,18 @@ describe('withdrawal', () => {
   const ask = (apply_id: number) => call(withQuery(myjobs.cancel_apply, { apply_id }).path)
   const withdraw = (apply_id: number, un_apply_memo: string) => call(withQuery(myjobs.cancel_apply, { flag: 1, apply_id }).path, { un_apply_memo })
 
-  it('asks, needs a reason, then withdraws and frees the place', async () => {
+  it('asks, needs a reason, then withdraws, frees the place and costs 5 credit points', async () => {
     const before = ((await call(withQuery(parttime.detail, { parttime_id: JOB }).path)).data as JobRecord).web_a_num
+    const credit = async () => Number(((await call(member_info.get_selfuserinfo.path)).data as MemberProfile).credit)
+    const creditBefore = await credit()
     await enrol()
     const [{ apply_id }] = await tab(1)
     expect(await ask(apply_id)).toEqual({ status: 1, info: '确定要退定该兼职吗？每次退定扣5%信用度', data: [] })
     expect(await withdraw(apply_id, '')).toMatchObject({ status: 0, info: '请填写退定原因' })
+    expect(await withdraw(apply_id, '')).toMatchObject({ status: 0, info: '请填写退定原因' })
+    expect(await credit()).toBe(creditBefore)
     expect(await withdraw(apply_id, '时间冲突，无法到岗')).toMatchObject({ status: 1, info: '退定成功' })
+    expect(await credit()).toBe(creditBefore - 5)
     expect(await tab(1)).toEqual([])
     expect((await tab(0))[0].is_close).toBe(1)
     expect(await counts()).toEqual([0, 0, 0, 0, 0])

@@ -3,6 +3,7 @@
 import { EMPLOYER_USER_TYPE } from '../../src/api/evaluate'
 import { APPLY_STATE, myjobs, type ApplicationRecord, type Criterion, type SignRecord, type Subscription } from '../../src/api/myjobs'
 import { applicationById, applicationOf, move, stageOf, whyNot, type Action, type ApplicationRow } from '../applications'
+import { addCredit } from '../credit'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok, STATUS } from '../envelope'
 import type { Member } from '../members'
@@ -18,6 +19,7 @@ export const MYJOBS_TEXTS = {
   noApplication: '该报名记录不存在',
   cancelAsk: '确定要退定该兼职吗？每次退定扣5%信用度',
   cancelMemo: '请填写退定原因',
+  withdrawCredit: (post: string) => `退定兼职：${post}`,
   finishMemo: '请填写工作完成说明',
   tooLong: (n: number) => `内容最多${n}个字`,
   // Sign-in
@@ -62,6 +64,8 @@ const SIGN_REPEAT_SECONDS = 60
 const LATE_AFTER_SECONDS = 1
 /** Phones whose clock runs a little ahead are not refused. */
 const FUTURE_SLACK_SECONDS = 60
+/** Credit points a withdrawal costs, as the withdrawal page tells the member. */
+export const WITHDRAW_CREDIT = 5
 const MEMO_MAX = 200
 const TEXT_MAX = 500
 
@@ -301,7 +305,13 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     }
     const memo = memoOf(form.values.un_apply_memo, MYJOBS_TEXTS.cancelMemo)
     if (typeof memo !== 'string') return fail(memo.refused)
-    return step(db, a, 'withdraw', memo)
+    const done = step(db, a, 'withdraw', memo)
+    if (done.status === STATUS.success) {
+      const job = db.prepare('SELECT post_name FROM jobs WHERE id = ?').get(a.parttime_id) as { post_name: string }
+      const now = nowSeconds()
+      addCredit(db, member.id, `withdraw:${a.id}:${now}`, -WITHDRAW_CREDIT, MYJOBS_TEXTS.withdrawCredit(job.post_name), now)
+    }
+    return done
   })
 
   api.serve(myjobs.get_sign_list, ({ db, member, query }) => {
