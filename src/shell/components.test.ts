@@ -44,7 +44,8 @@ describe('list status area', () => {
     await nextTick()
     // the no-break space is part of the loading line; layout blanks are not
     expect(wrapper.element.textContent?.replace(/[ \n\t]+/g, '')).toBe(text)
-    expect(wrapper.findAll('img')).toHaveLength(images)
+    // the loading line's picture stays, hidden, between loads
+    expect(wrapper.findAll('img').filter((img) => img.isVisible())).toHaveLength(images)
   })
 })
 
