@@ -102,3 +102,22 @@ describe('rules pages', () => {
     expect(res.body).toContain(title)
   })
 })
+
+describe('share data of trainings and activities', () => {
+  it.each([
+    ['30', '1', /\/wap\/train\/1\.html$/, '餐饮服务岗前培训'],
+    ['20', '1', /\/wap\/activity\/1\.html$/, '大蜀山徒步'],
+  ])('type %s, item %s: its link, title, plain text and picture', async (type, id, link, name) => {
+    const body = await call(`/share/get_share_data?data_type=${type}&detail_id=${id}`)
+    const data = body.data as { share_url: string; share_title: string; share_text: string; share_img: string }
+    expect(body.status).toBe(1)
+    expect(data.share_url).toMatch(link)
+    expect(data.share_title).toBe(name)
+    expect(data.share_text).not.toMatch(/[<>]/)
+    expect(data.share_img).toMatch(/\/static\/engage\//)
+  })
+
+  it.each(['20', '30'])('type %s refuses an unknown item', async (type) => {
+    expect((await call(`/share/get_share_data?data_type=${type}&detail_id=9999`)).status).toBe(0)
+  })
+})
