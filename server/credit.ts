@@ -1,7 +1,8 @@
 // Credit and doyen figures. What the student did elsewhere (the profile,
-// finished jobs) is read from the tables that hold it and noted in the credit
+// the certification, finished jobs) is read from the tables that hold it and noted in the credit
 // history the first time credit is looked at after it happened; bookings note
 // their own gains and losses as they happen.
+import { HALLMARK } from '../src/api/member_account'
 import { APPLY_STATE } from '../src/api/myjobs'
 import { workedCount } from './applications'
 import { nowSeconds, type Db } from './db'
@@ -18,12 +19,14 @@ const WORKED = `a.is_close = 0 AND a.apply_state >= ${APPLY_STATE.wages_unsettle
 export const PROFILE_TASK_FIELDS = ['true_name', 'sex', 'height', 'edu', 'school_id', 'professional', 'email'] as const
 
 export const CREDIT_POINTS = {
+  certified: 10,
   profile: 10,
   job: 2,
   training: 5,
 } as const
 
 export const CREDIT_TEXTS = {
+  certified: '实名认证',
   profile: '完善个人资料',
   job: (post: string) => `完成兼职：${post}`,
   training: (title: string) => `预定培训：${title}`,
@@ -60,6 +63,7 @@ export function syncCredit(db: Db, memberId: number): void {
   const noted = new Set((db.prepare('SELECT source FROM credit_history WHERE member_id = ?').all(memberId) as { source: string }[]).map((r) => r.source))
   db.transaction(() => {
     if (!noted.has('profile') && profileComplete(db, memberId)) addCredit(db, memberId, 'profile', CREDIT_POINTS.profile, CREDIT_TEXTS.profile)
+    if (!noted.has('certified') && profileOf(db, memberId).hallmark === HALLMARK.certified) addCredit(db, memberId, 'certified', CREDIT_POINTS.certified, CREDIT_TEXTS.certified)
     for (const job of finishedJobs(db, memberId)) {
       const source = `job:${job.parttime_id}`
       if (!noted.has(source)) addCredit(db, memberId, source, CREDIT_POINTS.job, CREDIT_TEXTS.job(job.post_name))

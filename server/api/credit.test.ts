@@ -68,6 +68,17 @@ describe('credit', () => {
     expect(await history(sid, 3)).toEqual({ status: 4, info: '没有更多记录了', data: [] })
   })
 
+  it('adds ten once for a certification the review approved, not for one under review', async () => {
+    const sid = await loginSid(app, '13800000003')
+    const certify = (approve: boolean) => app.inject({ method: 'POST', url: '/__dev/certify', payload: { account: '13800000003', approve } })
+    await setProfile('13800000003', { hallmark: '3' })
+    expect((await figures(sid)).credit).toBe(60)
+    await certify(true)
+    expect((await figures(sid)).credit).toBe(70)
+    expect((await history(sid)).data).toEqual([expect.objectContaining({ record_text: '实名认证', point: 10 })])
+    expect(((await call(credit.credit_explain.path, sid)).data as CreditTask[])[0].num).toBe('已获得')
+  })
+
   it('keeps the score within 0 and 100', async () => {
     const sid = await loginSid(app)
     applications('13800000001', 3, 40)

@@ -30,7 +30,7 @@ export function pageOf(p: string | undefined): number | undefined {
 
 export function tasksFor(origin: string, done: Set<string>, wap: string): CreditTask[] {
   return [
-    { type: 11, image: 'credit_certified', title: '实名认证', num: '+10%' },
+    { type: 11, image: 'credit_certified', title: '实名认证', num: done.has('certified') ? CREDIT_LIST_TEXTS.done : `+${CREDIT_POINTS.certified}%` },
     { type: '12', image: 'credit_profile', title: '完善个人资料', num: done.has('profile') ? CREDIT_LIST_TEXTS.done : `+${CREDIT_POINTS.profile}%` },
     { type: 13, image: 'credit_job', title: '完成兼职工作', num: `+${CREDIT_POINTS.job}%/次` },
     { type: 14, image: `${origin}${ENGAGE_PICTURES}/credit/train.svg`, title: '参加入职培训', num: `+${CREDIT_POINTS.training}%/次` },
