@@ -29,10 +29,8 @@ export interface JobListRun {
   eagerOrUnsized: number
   pictures: number
   weights: PageWeight[]
-  /** The longest main-thread task while the long list scrolled from top to bottom, in ms. */
-  longScroll: number
-  /** Tasks over 50 ms in that scroll. */
-  longScrollTasks: number
+  /** Main-thread tasks over 50 ms while the long list scrolled from top to bottom, in ms. */
+  longScrollTasks: number[]
 }
 
 /** Runs in the page: long tasks from now on are kept in window.__longTasks. */
@@ -129,8 +127,7 @@ export async function runJobListBench(browser: Browser, url: string): Promise<Jo
       eagerOrUnsized: checks.filter((ok) => !ok).length,
       pictures: checks.length,
       weights,
-      longScroll: scrollTasks.length ? Math.max(...scrollTasks) : 0,
-      longScrollTasks: scrollTasks.filter((t) => t > 50).length,
+      longScrollTasks: scrollTasks,
     }
   } finally {
     await context.close()

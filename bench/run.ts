@@ -205,15 +205,16 @@ async function main(): Promise<void> {
       console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
     } else console.log('job row to the job detail: no job row on the home tab')
   }
-  const longest = jobs.longTasks.length ? Math.max(...jobs.longTasks) : 0
+  // the browser reports only tasks over 50 ms
+  const longest = (tasks: number[]) => (tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none over 50 ms')
   console.log(
-    `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest.toFixed(0)} ms, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
+    `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest(jobs.longTasks)}, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
   )
   console.log(`  tasks over 50 ms, in order: [${jobs.longTasks.map((t) => t.toFixed(0)).join(', ')}]`)
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
   console.log(`  page weight (after a garbage collection): ${jobs.weights.map((w) => `${w.rows} rows: JS heap ${mb(w.heap)}, ${w.nodes} DOM nodes`).join('; ')}`)
   console.log(
-    `  ${jobs.weights.at(-1)?.rows ?? 0} rows scrolled from the top to the end: longest main-thread task ${jobs.longScroll.toFixed(0)} ms, ${jobs.longScrollTasks} tasks over 50 ms`,
+    `  ${jobs.weights.at(-1)?.rows ?? 0} rows scrolled from the top to the end: longest main-thread task ${longest(jobs.longScrollTasks)}, ${jobs.longScrollTasks.length} tasks over 50 ms`,
   )
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
