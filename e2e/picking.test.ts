@@ -3,6 +3,7 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, test, type Dev } from './fixtures'
+import { animationsSettled } from './gestures'
 import { title, topWindow } from './locators'
 
 async function openCrop(dev: Dev, app: () => Promise<Page>, imgSrcs: string): Promise<Page> {
@@ -19,6 +20,8 @@ test.describe('the crop page', () => {
     const page = await openCrop(dev, app, '/static/demo/banner/1.svg')
     const clipper = topWindow(page).getByRole('application', { name: /图片裁剪区域/ })
     await expect(clipper).toBeVisible()
+    // The window slides in: measure once it stands still.
+    await animationsSettled(page)
     const win = await topWindow(page).boundingBox()
     const box = await clipper.locator('.cropper-crop-box').boundingBox()
     const area = await clipper.boundingBox()
