@@ -14,9 +14,15 @@ export interface AccessibleOptions {
   disableRules?: string[]
 }
 
-// Windows and sheets slide in; axe reads colours and places, so wait until they stand still.
+// Windows and sheets slide in and a tapped control fades back a moment after
+// the tap; axe reads colours and places, so wait until they stand still.
+// Spinners turn for ever without changing a colour: they do not count.
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.rt-pressed') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
 }
 
 /** Checks the screen on show; `screen` names it in the failure. */

@@ -138,9 +138,13 @@ test.describe('messages and chat', () => {
     const total = 29
     for (let pulls = 0; pulls < 4 && (await ids(page)).length < total; pulls++) {
       const before = (await ids(page)).length
-      await scroller.evaluate((el) => (el.scrollTop = 0))
-      await pullDown(page, scroller)
-      await expect.poll(async () => (await ids(page)).length).toBeGreaterThan(before)
+      // A pull that starts while the history still scrolls itself to the end
+      // is no pull at all; the student would pull again.
+      await expect(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = 0))
+        await pullDown(page, scroller)
+        await expect.poll(async () => (await ids(page)).length, { timeout: 5_000 }).toBeGreaterThan(before)
+      }).toPass({ timeout: 60_000 })
     }
     const all = await ids(page)
     expect(all.length).toBeGreaterThan(shown)

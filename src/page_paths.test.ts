@@ -71,23 +71,12 @@ const PAGE_PATHS = [
   '/html/train/train_list',
 ]
 
-// Pages still being built when this list was written. A path that has its
-// page is checked like the rest; the list only shrinks, and goes once empty.
-const NOT_YET = new Set([
-  '/html/public/check_date_frame',
-  '/html/public/spread_list',
-])
-
-const checked = PAGE_PATHS.filter((p) => !NOT_YET.has(p) || hasPage(p))
-const pending = PAGE_PATHS.filter((p) => !checked.includes(p))
-
 describe('page paths', () => {
-  it.each(checked)('%s is a page of the client', (path) => {
+  it.each(PAGE_PATHS)('%s is a page of the client', (path) => {
     expect(hasPage(path)).toBe(true)
     expect(hasPage(path + '.html')).toBe(true)
   })
 
-  for (const path of pending) it.todo(`${path} is a page of the client`)
 })
 
 function sources(dir: string): string[] {
