@@ -40,4 +40,17 @@ describe('list pictures through the image cache', () => {
     expect(again.findAll('img').map((i) => i.attributes('src'))).toEqual(Array(10).fill('blob:avatar'))
     expect(pictures.downloads).toEqual([])
   })
+
+  it('should keep the room of a row without a picture and draw no picture there', async () => {
+    const pictures = scriptedPictures({})
+    const { rt, root } = scriptedApp({ modules: { pictures } })
+    await openImageCache(root)
+    const w = mountPage(TenRows, root, { props: { src: '' } })
+    await rt.flush()
+    expect(w.findAll('img')).toHaveLength(0)
+    const room = w.findAll('.list-image')
+    expect(room).toHaveLength(10)
+    expect(room[0].attributes('style')).toContain('width: 40px; height: 40px')
+    expect(pictures.downloads).toEqual([])
+  })
 })
