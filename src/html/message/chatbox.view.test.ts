@@ -51,7 +51,8 @@ describe('chat window view', () => {
     expect([w.find('.chat-article-over').text(), ...w.findAll('.chat-article-title').map((t) => t.text())]).toEqual(['文章1', '文章2', '文章3'])
     expect(w.findAll('.chat-friend-buttons button').map((b) => b.text())).toEqual(['同意', '拒绝'])
     // a picture address that is no address shows nothing
-    expect(w.find('.is-share img').attributes('src')).toBe('')
+    expect(w.find('.is-share img').exists()).toBe(false)
+    expect(w.find('.is-share .list-image').exists()).toBe(true)
     w.unmount()
   })
 
