@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SCRIPTED_DEVICE } from '@/runtime/scripted'
 import type { PermissionModule } from '@/runtime/modules/permission/contract'
 import type { ScanResult } from '@/runtime/modules/scanner/contract'
@@ -143,6 +143,37 @@ describe('main shell', () => {
     await appear()
     expect(server.calls('/index/index_loop')).toHaveLength(3)
     expect(server.calls('/index/index_loop')[0].body.values).toEqual({})
+  })
+})
+
+describe('sign-ins kept on the device', () => {
+  const KEPT = JSON.stringify([{ client_id: 'c1', parttime_id: '3', sign_key: '', latitude: 31.82, longitude: 117.22, sign_time: 1800000000 }])
+  const signs = (server: Awaited<ReturnType<typeof boot>>['server']) => server.calls('/parttime/parttime_sign')
+
+  it('should send a kept sign-in once the shell shows, and the next one when the network is back', async () => {
+    const { rt, root, server, settle } = await boot({ store: { ...consented, sid: 'a'.repeat(32), member_id: '4', sign_queue: KEPT } })
+    await vi.waitFor(async () => {
+      await rt.flush()
+      expect(signs(server)).toHaveLength(1)
+    })
+    expect(signs(server)[0].query.get('client_id')).toBe('c1')
+    expect(signs(server)[0].query.get('sign_time')).toBe('1800000000')
+    expect(rt.storeData().sign_queue).toBe('[]')
+
+    rt.store.set('sign_queue', KEPT.replace('c1', 'c2'))
+    rt.emit(root.loc, 'online')
+    await vi.waitFor(async () => {
+      await settle()
+      expect(signs(server)).toHaveLength(2)
+    })
+    expect(signs(server)[1].query.get('client_id')).toBe('c2')
+  })
+
+  it('should load nothing and send nothing without a kept sign-in', async () => {
+    const { rt, root, server } = await boot({ store: consented })
+    rt.emit(root.loc, 'online')
+    await rt.flush()
+    expect(signs(server)).toEqual([])
   })
 })
 

@@ -101,9 +101,18 @@ export function createStart(page: PageApi) {
       redDot.init(page)
       indexLoop()
       page.on('viewappear', indexLoop)
+      sendKeptSigns()
+      page.on('online', sendKeptSigns)
     })
     if (page.device.systemType === 'ios') askTracking()
     appPush.indexInit(() => {})
+  }
+
+  // Sign-ins the network failed to carry go out as soon as it is back, on
+  // whatever screen the worker is; the queue is loaded only when there is one.
+  function sendKeptSigns(): void {
+    if (!get_cache(page, keys.sign_queue)) return
+    void import('@/services/sign_queue').then((q) => q.flushSignQueue(page))
   }
 
   function selectTab(index: number): void {
