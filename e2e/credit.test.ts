@@ -34,6 +34,7 @@ test('completing the profile task raises the credit shown and adds a history row
   expect(await callApi(request, service.url, '/member_info/set_keyvaluserinfo', sid, { key: 'height|email', val: '165|jingyi@example.com' })).toMatchObject({ status: 1 })
   await page.goBack()
   await expect(title(page)).toHaveText('信用度')
+  await expect(topWindow(page).getByText('70%')).toBeVisible()
   await page.goBack()
   await expect(meTab(page).getByRole('button', { name: /70%\s*信用度/ })).toBeVisible()
 

@@ -9,7 +9,10 @@ function open(create: typeof createMyCredit | typeof createMyDoyen, pageParam: R
   const server = fakeServer()
   server.answer('/member_info/get_selfuserinfo', info)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
-  const page = rt.openWin({ name: 'credit-win', page: '/html/back_page', pageParam: { headerHeight: 64, ...pageParam } })
+  // as the page shell opens it: the content frame of its window
+  const win = rt.openWin({ name: 'credit-win', page: '/html/back_page', pageParam })
+  win.openFrame({ name: 'credit-content', page: '/html/my/my_credit', rect: { x: 0, y: 64, w: 'auto', h: 'auto' }, pageParam: { headerHeight: 64, ...pageParam } })
+  const page = rt.page({ win: 'credit-win', frame: 'credit-content' })
   const tabs = create(page)
   tabs.ready()
   return { rt, server, tabs, group: () => rt.win('credit-win')!.groups[0] }
@@ -44,6 +47,16 @@ describe('profile tab pages', () => {
     const { rt, tabs } = open(create, {})
     await rt.flush()
     expect({ ...tabs.header }).toEqual({ nike_name: '静怡', avatar: 'http://x/a.svg', num })
+  })
+
+  it('ask the server again each time the page comes back into view, so a finished task shows', async () => {
+    const { rt, server, tabs } = open(createMyCredit, { nike_name: '晓明同学', avatar: '/a.svg', num: '70%' })
+    await rt.flush()
+    expect(server.calls('/member_info/get_selfuserinfo')).toEqual([])
+    rt.openWin({ name: 'editor', page: '/html/my/info_edit' }).closeWin()
+    await rt.flush()
+    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(1)
+    expect(tabs.header.num).toBe('72%')
   })
 
   it('leave the header empty when the server refuses', async () => {

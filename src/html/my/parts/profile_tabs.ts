@@ -64,6 +64,9 @@ export function createProfileTabs(page: PageApi, o: ProfileTabsOptions) {
       header.avatar = text(p.avatar)
       header.num = text(p.num)
     } else getInfo()
+    // Back from where a task was done, the figure may have grown. The page is
+    // the shell's content frame, which hears this only on coming back.
+    page.on('viewappear', getInfo)
     setShellFrameAttr(page, { bounces: false })
     set_page_frame()
   }
