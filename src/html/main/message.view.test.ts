@@ -30,7 +30,7 @@ async function mounted(rows: ConversationRow[], check = envelope(1)) {
 }
 
 describe('message tab view', () => {
-  it('shows each row with its badge of the spec width, the last message as plain text, and the forward arrow of a shared row', async () => {
+  it('shows each row with its badge as wide as the digits of its count, the last message as plain text, and the forward arrow of a shared row', async () => {
     const w = await mounted([row(1, 7), row(2, 12), row(3, 0)])
     const rows = w.findAll('.message-row')
     expect(rows.map((r) => r.find('.message-badge').exists() && (r.find('.message-badge').element as HTMLElement).style.width)).toEqual(['0.7rem', '1.2rem', false])
