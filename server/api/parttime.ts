@@ -3,7 +3,7 @@ import { parttime, type FilterSet, type JobDetail, type JobRecord } from '../../
 import type { Db } from '../db'
 import { fail, ok, STATUS, TEXTS } from '../envelope'
 import { memberBySid, profileOf, type Member } from '../members'
-import { BANNERS, JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROUPS, SHORTCUT_SUBSCRIBED, WAGE_UNITS } from '../seed/jobs'
+import { BANNERS, JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROUPS, SHORTCUT_SUBSCRIBED, WAGE_UNITS, type JobRow } from '../seed/jobs'
 import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
 import { enrol } from '../applications'
 import { subscriptionFilter } from './myjobs'
@@ -24,40 +24,12 @@ export const JOB_TEXTS = {
   ask: (name: string) => `确定报名“${name}”吗？`,
 } as const
 
-/** A job row as stored, with its employer and district. */
-interface StoredJob {
-  id: number
-  city_code: string
-  area_code: string
+/** A job row as stored, with its employer and district (the columns JOB_SELECT adds). */
+type StoredJob = JobRow & {
   area_name: string
-  company_id: number
   company_name: string
   company_hallmark: number
   company_credit: number
-  post_name: string
-  wages: string
-  wages_unit: number
-  settle_type: number
-  wage_address: string
-  sex: number
-  height_limit: string
-  web_a_num: number
-  web_num: number
-  parttime_state: number
-  is_top: number
-  is_free_job: number
-  apply_time: number
-  reward_gold: number
-  job_group: number
-  is_audition: number
-  audition_time: string
-  muster_date: string
-  work_date: string
-  latitude: number
-  longitude: number
-  ad_title: string
-  ad_info: string
-  ad_url: string
 }
 
 const JOB_SELECT = `SELECT j.*, d.area_name, c.name AS company_name, c.hallmark AS company_hallmark, c.credit AS company_credit
