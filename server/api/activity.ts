@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
 import { ENGAGE_PICTURES } from '../seed/engage'
-import { book, BOOKING_TEXTS, bookingState, cancel, idOf, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
+import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, idOf, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
 import { CREDIT_LIST_TEXTS, pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
@@ -126,12 +126,7 @@ export function registerActivity(api: Api): void {
   api.serve(activity.apply_list, ({ db, member, query }) => {
     const p = pageOf(query.p)
     if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
-    const rows = db
-      .prepare(
-        `SELECT a.*, b.id AS booking_id, b.cancelled, b.created_at AS booked_at FROM activity_bookings b JOIN activities a ON a.id = b.activity_id
-         WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as (StoredActivity & { booking_id: number; cancelled: number; booked_at: number })[]
+    const rows = bookingsPage<StoredActivity>(db, ACTIVITY, member.id, p)
     const out: ActivityBookingRow[] = rows.map((r) => {
       const times = timesOf(r)
       return {

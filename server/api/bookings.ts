@@ -111,6 +111,18 @@ export function bookingState(cancelled: number, startsAt: number): number {
 
 export const LIST_PAGE_SIZE = 10
 
+export type BookedItem<T extends StoredItem> = T & { booking_id: number; cancelled: number; booked_at: number }
+
+/** One page of the member's bookings of this kind, newest first, each with its item. */
+export function bookingsPage<T extends StoredItem>(db: Db, kind: BookingKind, memberId: number, p: number): BookedItem<T>[] {
+  return db
+    .prepare(
+      `SELECT i.*, b.id AS booking_id, b.cancelled, b.created_at AS booked_at FROM ${kind.bookings} b JOIN ${kind.table} i ON i.id = b.${kind.ref}
+       WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as BookedItem<T>[]
+}
+
 export function listAnswer<T>(rows: T[], p: number, texts: { noRecords: string; noMore: string }): Envelope<T[]> | Envelope<never[]> {
   if (rows.length) return ok(rows)
   return p === 1 ? fail(texts.noRecords, STATUS.no_records) : fail(texts.noMore, STATUS.no_more)

@@ -5,7 +5,7 @@ import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
-import { book, BOOKING_TEXTS, bookingState, cancel, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
+import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
 import { CREDIT_LIST_TEXTS, pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
@@ -89,12 +89,7 @@ export function registerTrain(api: Api): void {
   api.serve(train.apply_list, ({ db, member, query }) => {
     const p = pageOf(query.p)
     if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
-    const rows = db
-      .prepare(
-        `SELECT t.*, b.id AS booking_id, b.cancelled, b.created_at AS booked_at FROM training_bookings b JOIN trainings t ON t.id = b.train_id
-         WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as (StoredTraining & { booking_id: number; cancelled: number; booked_at: number })[]
+    const rows = bookingsPage<StoredTraining>(db, TRAINING, member.id, p)
     const out: TrainBookingRow[] = rows.map((r) => {
       const times = timesOf(r)
       return {
