@@ -2,7 +2,7 @@
 // gateway: the countdown, refused codes, logging in afterwards, and no
 // password or code in any log line of the client or the service.
 import type { ConsoleMessage, Page } from '@playwright/test'
-import { signedUrl } from '../server/test-support'
+import { callApi } from './api'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { title, topWindow } from './locators'
@@ -62,8 +62,7 @@ test.describe('registration', () => {
     await expect(page.locator('.rt-window')).toHaveCount(2)
 
     const sid = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('sid'))?.[1] ?? '')
-    const me = await request.post(new URL(signedUrl('/member_info/get_selfuserinfo', { sid }).slice(1), service.url).href, { form: {} })
-    expect(await me.json()).toMatchObject({ status: 1, data: { mobile: '13911112222', city_code: '340100' } })
+    expect(await callApi(request, service.url, '/member_info/get_selfuserinfo', sid)).toMatchObject({ status: 1, data: { mobile: '13911112222', city_code: '340100' } })
 
     // neither the code nor the password shows in the client's log, the service's request log or its console but for the SMS itself
     const all = lines.join('\n')

@@ -1,11 +1,11 @@
 // Cancelling an account with an SMS code, and identity certification with a
 // photo from the album and the review state on the me tab.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import { signedUrl } from '../server/test-support'
+import type { Page } from '@playwright/test'
+import { callApi } from './api'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { tabBar, title, topWindow } from './locators'
+import { png } from './png'
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const meTab = (page: Page) => page.locator('[data-frame="frame_main4"]')
@@ -14,12 +14,6 @@ async function closeAlert(page: Page, text: string | RegExp) {
   await expect(dialog(page)).toContainText(text)
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(dialog(page)).toBeHidden()
-}
-
-/** A call to the service as the client signs it; the answer's envelope. */
-async function api(request: APIRequestContext, base: string, path: string, sid: string, form: Record<string, string> = {}) {
-  const res = await request.post(new URL(signedUrl(path, { sid }).slice(1), base).href, { form })
-  return (await res.json()) as { status: number; info: string }
 }
 
 /** Opens a page of ours as a link in the index loop's answer would, logged in as the member. */
@@ -53,7 +47,7 @@ test.describe('account cancellation', () => {
     await expect(dialog(page)).toContainText('确定要永久注销帐号吗？注销后无法恢复哦！')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await closeAlert(page, '手机确认码错误，请重新输入')
-    expect((await api(request, service.url, '/member_info/check_member_login', sid)).status).toBe(1)
+    expect((await callApi(request, service.url, '/member_info/check_member_login', sid)).status).toBe(1)
     await expect(title(page)).toHaveText('永久注销帐号')
 
     await win.getByPlaceholder('手机确认码').fill(code)
@@ -63,30 +57,11 @@ test.describe('account cancellation', () => {
     // the app starts again: the start page with its tab bar, nothing above it
     await expect(tabBar(page)).toBeVisible()
     await expect(page.locator('.rt-window')).toHaveCount(1)
-    for (const s of [sid, other]) expect((await api(request, service.url, '/member_info/check_member_login', s)).status).toBe(12)
-    const login = await api(request, service.url, '/member_login/newlogin', '', { username: '13800000004', member_password: 'demo1234' })
+    for (const s of [sid, other]) expect((await callApi(request, service.url, '/member_info/check_member_login', s)).status).toBe(12)
+    const login = await callApi(request, service.url, '/member_login/newlogin', '', { username: '13800000004', member_password: 'demo1234' })
     expect(login).toMatchObject({ status: 0, info: '帐号或密码错误，请重新输入' })
   })
 })
-
-/** A PNG of one colour, drawn here so the test needs no picture file. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x55, 0x77, 0x99]))])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
 
 test('certification: a photo from the album goes to review, and the me tab shows the state', async ({ app, dev }) => {
   const { sid } = (await dev('login', { account: '13800000003' })) as { sid: string }
@@ -102,7 +77,7 @@ test('certification: a photo from the album goes to review, and the me tab shows
   await win.getByRole('button', { name: '立即认证' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从图库选择' }).click()
-  await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png(400, 300) })
+  await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png(400, 300, [0x55, 0x77, 0x99]) })
   await closeAlert(page, '照片已提交，请耐心等待审核')
   await expect(page.locator('.rt-window')).toHaveCount(1)
   await expect(meTab(page).getByRole('button', { name: '审核中' })).toBeVisible()

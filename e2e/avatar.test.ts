@@ -1,32 +1,14 @@
 // The avatar: picked from the album's file input, cropped to a square on the
 // crop page, uploaded, and shown on the profile hub and the me tab.
 import type { Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { tabBar, title, topWindow } from './locators'
+import { png } from './png'
 
-/** A PNG of one colour, drawn here so the test needs no picture file. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x33, 0xaa, 0x77]))])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
 
 // Wider than high, so a square can only come from the crop.
-const PICTURE = png(600, 400)
+const PICTURE = png(600, 400, [0x33, 0xaa, 0x77])
 
 async function openHub(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>) {
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
