@@ -5,6 +5,7 @@ import { ACTION_TYPE, MEMBER_USER_TYPE, SERVICE_USER_TYPE, type DisplayData, typ
 import type { PageRecord } from '../src/shell/links'
 import { nowSeconds, type Db } from './db'
 import { PICTURES } from './seed/jobs'
+import { escapeHtml } from './web/html'
 
 /** The other side of a conversation. */
 export interface Counterpart {
@@ -109,7 +110,7 @@ export function unreadCount(db: Db, memberId: number): number {
 
 /** Text a person typed, as markup that shows it as typed. */
 export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!).replace(/\r?\n/g, '<br>')
+  return escapeHtml(text).replace(/\r?\n/g, '<br>')
 }
 
 /** A friend request from one member to another, with its message in the receiver's conversation. */

@@ -11,6 +11,7 @@ import { JOB_GROUPS, JOB_TYPES, WAGE_UNITS } from '../seed/jobs'
 import { CANCEL_REASONS, REPORT_REASONS } from '../seed/myjobs'
 import { haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
 import type { Api } from './route'
+import { escapeHtml } from '../web/html'
 
 export const MYJOBS_TEXTS = {
   noRecords: '暂无相关兼职记录',
@@ -87,10 +88,6 @@ export function plainText(markup: string): string {
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ')
     .trim()
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
 
 /** "850米", "2.1公里". */
