@@ -1,12 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { scriptedSqlite as sqliteModule } from '@/runtime/modules/sqlite/scripted'
-import { scriptedApp } from '@/testing'
-import type { KeyValueStore } from '@/runtime/types'
+import { memoryStore, scriptedApp } from '@/testing'
 import { RED_DB, RED_TABLE, redDot, type RedDotRecord } from './reddot'
-
-function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
-  return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
-}
 
 /** A launch: a runtime whose database module works over `device`, the start window open. */
 function launch(device = memoryStore()) {

@@ -5,7 +5,7 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
 import type { ModuleName, Modules } from '@/runtime/modules/registry'
-import type { DeviceFacts, HttpBody, HttpPost, PageApi } from '@/runtime/types'
+import type { DeviceFacts, HttpBody, HttpPost, KeyValueStore, PageApi } from '@/runtime/types'
 import { PAGE_KEY } from '@/runtime/vue'
 
 export const envelope = (status: number, extra: Record<string, unknown> = {}) => ({ status, info: '', data: [], ...extra })
@@ -59,4 +59,9 @@ export function fakeServer(otherwise: unknown[] = [success([])]) {
 /** Mounts a view as the runtime does: on `page`, which usePage() gives it. */
 export function mountPage<C extends Component>(view: C, page: PageApi, options: ComponentMountingOptions<C> = {}) {
   return mount(view, { ...options, global: { ...options.global, provide: { ...options.global?.provide, [PAGE_KEY as symbol]: page } } })
+}
+
+/** A device store in memory, for modules that keep files (the sqlite database). */
+export function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
+  return { data, get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
 }

@@ -1,19 +1,13 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
-import type { KeyValueStore } from '@/runtime/types'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
 import { createFind } from './find'
 
 const ENTRIES = [
   { icon: '/static/demo/find/credit.svg', winTitle: '信用积分', winUrl: '/html/my/my_credit', param: {}, login: true },
   { icon: '/static/demo/find/train.svg', winTitle: '兼职培训', winUrl: '/html/train/list', param: { from: 'find' }, login: false },
 ]
-
-function memoryStore(): KeyValueStore {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
-}
 
 async function discover(answer: unknown = success(ENTRIES), sid = '') {
   const server = fakeServer()

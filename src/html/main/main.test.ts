@@ -4,10 +4,9 @@ import { set_cache } from '@/core/cache'
 import { cfg } from '@/core/config'
 import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
-import type { KeyValueStore } from '@/runtime/types'
 import { openImageCache } from '@/services/image_cache'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
 import { createHome } from './main'
 
 const BANNER = 'https://img.example.com/banner/1.png'
@@ -24,11 +23,6 @@ const MENUS = [
 const job = (id: number) => ({ id, post_name: `职位${id}` })
 const rows = (from: number, n = 10) => Array.from({ length: n }, (_, i) => job(from + i))
 const listPage = (from: number, extra: Record<string, unknown> = {}) => envelope(1, { data: rows(from), is_ad: 0, ...extra })
-
-function memoryStore(): KeyValueStore {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
-}
 
 async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } = {}) {
   const server = fakeServer()

@@ -4,17 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
-import type { KeyValueStore } from '@/runtime/types'
 import { openImageCache } from '@/services/image_cache'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, mountPage, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, mountPage, scriptedApp, success } from '@/testing'
 import Main from '../main.vue'
 import HomeView from './HomeView.vue'
-
-function memoryStore(): KeyValueStore {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k) ?? '', set: (k, v) => void data.set(k, v) }
-}
 
 const ICON = 'https://img.example.com/menu/sign.png'
 
