@@ -7,7 +7,12 @@ import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 const [url, out, mode] = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ ...PHONE, deviceScaleFactor: 1 })
-page.on('console', (m) => console.log('console:', m.text().slice(0, 300)))
+// The client's request log carries tokens and signatures: only faults are printed,
+// unless the log is asked for as in the tests.
+const verbose = process.env.TAVREL_DEBUG_LOG === '1'
+page.on('console', (m) => {
+  if (verbose || m.type() === 'error' || m.type() === 'warning') console.log(`console ${m.type()}:`, m.text().slice(0, 300))
+})
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
 await page.addInitScript(seedStore, prefixedStore(mode === 'fresh' ? {} : returningUser))
 await page.goto(url)

@@ -42,7 +42,9 @@ export function createPageRegistry(files: Record<string, () => Promise<unknown>>
 const firstScreen = import.meta.glob<PageModule>('./html/main/{start,main,find,message,my}.vue', { eager: true })
 
 const registry = createPageRegistry({
-  ...import.meta.glob('./html/*/*.vue'),
+  // The first screen's pages are left out here: listed in both sets, they would
+  // stay in the entry anyway and the build warns of a dynamic import that does nothing.
+  ...import.meta.glob(['./html/*/*.vue', '!./html/main/{start,main,find,message,my}.vue']),
   ...Object.fromEntries(Object.entries(firstScreen).map(([file, page]) => [file, () => Promise.resolve(page)])),
   '/html/back_page': () => import('./shell/back_page.vue'),
 })
