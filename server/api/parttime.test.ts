@@ -252,7 +252,7 @@ describe('/parttime/apply_parttime', () => {
   })
 
   it('fills a job with its last place, so the next member is refused', async () => {
-    const last = jobWhere('parttime_state = 1 AND web_a_num = web_num - 1')
+    const last = jobWhere("parttime_state = 1 AND web_a_num = web_num - 1 AND sex = 0 AND height_limit = '不限'")
     expect((await apply(last.id, 1)).status).toBe(1)
     expect(((await call(withQuery(parttime.detail, { parttime_id: last.id }).path)).data as JobDetail).parttime_state).toBe(2)
     expect((await apply(last.id, 1, await loginSid(app, '13800000003'))).info).toBe('该职位已招满，看看其他职位吧')
@@ -268,6 +268,39 @@ describe('/parttime/apply_parttime', () => {
     ['an unknown session', 'ffffffffffffffffffffffffffffffff', { status: 12, info: '登录已过期，请重新登录', data: [] }],
   ])('asks to log in with %s', async (_name, who, expected) => {
     expect(await call(withQuery(parttime.apply_parttime, { parttime_id: 1, flag: 1 }).path, { sid: who })).toEqual(expected)
+  })
+
+  describe('the sex and height limits', () => {
+    const profile = (account: string, fields: Record<string, string>) => app.inject({ method: 'POST', url: '/__dev/profile', payload: { account, fields } })
+    const open = (limit: string) => jobWhere(`parttime_state = 1 AND web_num - web_a_num >= 2 AND ${limit}`)
+
+    // 13800000001 is a man of 175 cm; 13800000003 a woman with no height given
+    it.each([
+      ['a man, for a job only for women', '13800000001', {}, "sex = 2 AND height_limit = '不限'", 0, '该职位仅限女生报名，看看其他职位吧'],
+      ['a woman, for a job only for men', '13800000003', {}, "sex = 1 AND height_limit = '不限'", 0, '该职位仅限男生报名，看看其他职位吧'],
+      ['a member shorter than asked', '13800000001', { height: '160' }, "sex = 0 AND height_limit = '170cm以上'", 0, '该职位要求身高170cm以上，您的身高不符合要求'],
+      ['a member with no height, to the profile', '13800000003', {}, "sex = 0 AND height_limit = '165cm以上'", 13, '该职位要求身高165cm以上，请先在个人资料中填写您的身高'],
+      ['a member with no sex, to the profile', '13800000001', { sex: '' }, "sex = 2 AND height_limit = '不限'", 13, '该职位对性别有要求，请先在个人资料中填写您的性别'],
+    ])('refuses %s at either step and enrols nobody', async (_name, account, fields, limit, status, info) => {
+      await profile(account, fields)
+      const who = await loginSid(app, account)
+      const stored = open(limit)
+      for (const flag of [0, 1] as const) expect(await apply(stored.id, flag, who)).toEqual({ status, info, data: [] })
+      expect(((await call(withQuery(parttime.detail, { parttime_id: stored.id }).path)).data as JobDetail).web_a_num).toBe(stored.web_a_num)
+    })
+
+    it.each([
+      ['a woman, for a job only for women', '13800000003', "sex = 2 AND height_limit = '不限'"],
+      ['a member exactly as tall as asked', '13800000001', "sex = 1 AND height_limit = '170cm以上'"],
+    ])('enrols %s', async (_name, account, limit) => {
+      if (account === '13800000001') await profile(account, { height: '170' })
+      expect(await apply(open(limit).id, 1, await loginSid(app, account))).toMatchObject({ status: 1, info: '报名成功，请留意录用通知' })
+    })
+
+    it('checks the limits after the job is found open and before the question', async () => {
+      const full = jobWhere('parttime_state = 2 AND sex = 2')
+      expect((await apply(full.id, 0)).info).toBe('该职位已招满，看看其他职位吧')
+    })
   })
 
   it('refuses an unknown job', async () => {

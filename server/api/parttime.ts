@@ -21,6 +21,10 @@ export const JOB_TEXTS = {
   applied: '您已报名该职位，请勿重复报名',
   imperfect: '您的资料还未完善，请先填写您的个人资料！',
   applied_ok: '报名成功，请留意录用通知',
+  sexOnly: (sex: string) => `该职位仅限${sex}生报名，看看其他职位吧`,
+  noSex: '该职位对性别有要求，请先在个人资料中填写您的性别',
+  tooShort: (limit: string) => `该职位要求身高${limit}，您的身高不符合要求`,
+  noHeight: (limit: string) => `该职位要求身高${limit}，请先在个人资料中填写您的身高`,
   ask: (name: string) => `确定报名“${name}”吗？`,
 } as const
 
@@ -199,7 +203,10 @@ export function registerParttime(api: Api): void {
     if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
     if (job.parttime_state === 3) return fail(JOB_TEXTS.closed)
     if (job.parttime_state === 2) return fail(JOB_TEXTS.full)
-    if (!(profileOf(db, member.id).true_name ?? '').trim()) return fail(JOB_TEXTS.imperfect, STATUS.imperfect)
+    const profile = profileOf(db, member.id)
+    if (!(profile.true_name ?? '').trim()) return fail(JOB_TEXTS.imperfect, STATUS.imperfect)
+    const unfit = whyUnfit(job, profile)
+    if (unfit) return unfit
     if (query.flag !== '1') return ok([], JOB_TEXTS.ask(job.post_name))
     // A job with a fee enrols only once its order is paid.
     const payment = enrolmentPayment(db, member.id, job.id)
@@ -211,6 +218,22 @@ export function registerParttime(api: Api): void {
     })()
     return ok([], JOB_TEXTS.applied_ok)
   })
+}
+
+/** The job's sex and height limits against the member's profile; a missing value sends the member to fill it in. */
+function whyUnfit(job: StoredJob, profile: Record<string, string>): ReturnType<typeof fail> | undefined {
+  if (job.sex === 1 || job.sex === 2) {
+    const sex = Number(profile.sex)
+    if (sex !== 1 && sex !== 2) return fail(JOB_TEXTS.noSex, STATUS.imperfect)
+    if (sex !== job.sex) return fail(JOB_TEXTS.sexOnly(SEX_LIMITS[job.sex]))
+  }
+  const least = /^(\d+)cm以上$/.exec(job.height_limit)
+  if (least) {
+    const height = Number(profile.height)
+    if (!profile.height || !Number.isFinite(height)) return fail(JOB_TEXTS.noHeight(job.height_limit), STATUS.imperfect)
+    if (height < Number(least[1])) return fail(JOB_TEXTS.tooShort(job.height_limit))
+  }
+  return undefined
 }
 
 interface DetailExtra {
