@@ -4,10 +4,21 @@
 
 export type ScamKind = 'fee' | 'brushing' | 'elsewhere'
 
-// A phrase just after a denial ("不收押金", "无需任何费用") is the employer saying the opposite.
-const NOT_DENIED = String.raw`(?<!(?:不|无|免|没有|无需|不用|不会|拒绝)[^，。,.!！？?\s]{0,4})`
+/**
+ * Words that deny the phrase after them: "不收押金", "请勿加微信", "严禁刷单",
+ * "千万别交押金". 别 counts only where it is no part of a word (特别, 性别).
+ */
+export const DENIALS_BEFORE = ['不', '无', '免', '没有', '拒绝', '勿', '禁', String.raw`(?<![特分区个级类告识性辨])别`]
 
-const rule = (kind: ScamKind, source: string): { kind: ScamKind; pattern: RegExp } => ({ kind, pattern: new RegExp(NOT_DENIED + '(?:' + source + ')', 'i') })
+/** Words after the phrase that deny it: "押金不用交", "培训费全免". */
+export const DENIALS_AFTER = ['不用', '不收', '不需要?', '无需', '免收', '全免', '免费', '没有', '一律不']
+
+// A denial and the phrase it denies stay within one clause, a few characters apart.
+const CLAUSE_GAP = String.raw`[^，。,.!！？?\s]{0,5}`
+const NOT_DENIED = `(?<!(?:${DENIALS_BEFORE.join('|')})${CLAUSE_GAP})`
+const NOT_DENIED_AFTER = `(?!${CLAUSE_GAP}(?:${DENIALS_AFTER.join('|')}))`
+
+const rule = (kind: ScamKind, source: string): { kind: ScamKind; pattern: RegExp } => ({ kind, pattern: new RegExp(NOT_DENIED + '(?:' + source + ')' + NOT_DENIED_AFTER, 'i') })
 
 /** The phrases, by kind; the first that matches names the warning, so brushing's advance payments come before fees. */
 export const SCAM_RULES = [
