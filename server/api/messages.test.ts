@@ -69,6 +69,21 @@ describe('/station_msg_app/msg_list', () => {
   })
 })
 
+describe('the demo notices', () => {
+  it('open the very job they name', async () => {
+    const notices = (await history({ sender_type: 0, sender_user_id: 0 })).data as MessageRecord[]
+    const naming = notices
+      .map((m) => ({ m, named: /职位：(.+)$|参加(?:<b>)?(.+?)(?:<\/b>)?的工作/.exec(String((m.display_data as { subtitle?: string })?.subtitle ?? m.msg_content)) }))
+      .filter((n) => n.named)
+    expect(naming.map((n) => n.m.display_type).sort()).toEqual(['invite_work', 'notice'])
+    for (const { m, named } of naming) {
+      const id = (m.display_data as { page: { param: { id: number } } }).page.param.id
+      const job = (await post(app, signedUrl(`/parttime/detail?parttime_id=${id}`, { sid }))).body.data as { post_name: string }
+      expect(job.post_name).toBe(named![1] ?? named![2])
+    }
+  })
+})
+
 describe('/station_msg_app/chatbox', () => {
   it('pages the history by id: the latest first, older ones on each pull, without duplicates or gaps, until none are left', async () => {
     const who = await employer()

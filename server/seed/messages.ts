@@ -34,6 +34,16 @@ export const EMPLOYER_TALK: [boolean, string][] = [
   [false, '周六早上8点半集合，别迟到哦。'],
 ]
 
+/** The supermarket promoter's job the enrolment and invitation notices name: open, in 合肥, for anyone. */
+export function promoterJob(db: Db): { id: number; post_name: string } {
+  return db
+    .prepare(
+      `SELECT id, post_name FROM jobs WHERE city_code = '340100' AND parttime_state = 1 AND post_name LIKE '%超市%促销员%' AND sex = 0 AND height_limit = '不限'
+       ORDER BY id LIMIT 1`,
+    )
+    .get() as { id: number; post_name: string }
+}
+
 export function seedMessages(db: Db): void {
   const members = db.prepare('SELECT id, mobile FROM members ORDER BY id').all() as { id: number; mobile: string }[]
   const now = nowSeconds()
@@ -55,9 +65,10 @@ export function seedMessages(db: Db): void {
     db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND id < (SELECT MAX(id) - 1 FROM messages WHERE conversation_id = ?)').run(talk, talk)
   }
   const notice = (m: NewMessage) => deliverStationMessage(db, first.id, m)
+  const promoter = promoterJob(db)
   notice({
     display_type: 'notice',
-    display_data: { title: '报名成功', subtitle: '职位：寒假超市促销员', text: '你报名的职位已提交，<b>请保持电话畅通</b>，企业会尽快联系你。', page: JOB_PAGE(1) },
+    display_data: { title: '报名成功', subtitle: `职位：${promoter.post_name}`, text: '你报名的职位已提交，<b>请保持电话畅通</b>，企业会尽快联系你。', page: JOB_PAGE(promoter.id) },
   })
   notice({
     display_type: 'image_text',
@@ -76,7 +87,7 @@ export function seedMessages(db: Db): void {
     const consult = { action_type: 20, sender_type: COMPANY_USER_TYPE, sender_user_id: company, company_id: company, parttime_id: 1, type: 'chat_zx' }
     notice({ display_type: 'to_page', display_data: { page: { winTitle: name, winUrl: '/html/message/chatbox', param: consult } }, msg_content: '对职位还有疑问？<b>点这里咨询企业</b>，还可以把职位发给企业。' })
   }
-  notice({ display_type: 'invite_work', display_data: { page: JOB_PAGE(1) }, msg_content: '企业邀请你参加<b>寒假超市促销员</b>的工作，点击查看详情。' })
+  notice({ display_type: 'invite_work', display_data: { page: JOB_PAGE(promoter.id) }, msg_content: `企业邀请你参加<b>${escapeText(promoter.post_name)}</b>的工作，点击查看详情。` })
   const service = SYSTEM_SENDERS.service
   const staff = conversationId(db, first.id, service, partyOf(db, service)!)
   addMessage(db, staff, false, { display_type: 'text', msg_content: '你好，我是Tavrel客服[微笑]，有问题可以随时留言。' }, now - 3600)
