@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUpdater, type UpdaterEnv } from './web'
+import { createUpdater, INSTALL_WAIT_MS, type UpdaterEnv } from './web'
 
 /** A registration whose update() finds a waiting worker when `finds` says so. */
 function registration(finds: boolean) {
@@ -39,5 +39,60 @@ describe('the web client updater', () => {
     const { u } = updater()
     await expect(u.download({ url: 'https://example.com/a.apk' }, () => {})).resolves.toEqual({ status: 'unavailable' })
     await expect(u.openProgress({ title: '下载中', msg: '', value: 0 })).resolves.toEqual({ status: 'unavailable' })
+  })
+})
+
+describe('a new build still installing when asked', () => {
+  /** A registration whose update() finds a worker that is still installing. */
+  function installing() {
+    const listeners = new Set<() => void>()
+    const worker = {
+      state: 'installing' as ServiceWorkerState,
+      addEventListener: (_: string, f: () => void) => void listeners.add(f),
+      removeEventListener: (_: string, f: () => void) => void listeners.delete(f),
+      postMessage: vi.fn(),
+    }
+    const reg = { waiting: null as typeof worker | null, installing: null as typeof worker | null, active: null, update: vi.fn(async () => void (reg.installing = worker)) }
+    const become = (state: ServiceWorkerState) => {
+      worker.state = state
+      reg.installing = null
+      if (state === 'installed') reg.waiting = worker
+      for (const f of [...listeners]) f()
+    }
+    return { reg: reg as unknown as ServiceWorkerRegistration, worker, become, listeners }
+  }
+  const timers = () => {
+    const pending: { fn: () => void; ms: number }[] = []
+    return { pending, setTimeout: (fn: () => void, ms: number) => pending.push({ fn, ms }), clearTimeout: () => void pending.splice(0) }
+  }
+
+  it.each<[string, ServiceWorkerState, boolean]>([
+    ['waits for the install and tells the waiting version', 'installed', true],
+    ['counts a worker that took over at once', 'activated', true],
+    ['counts nothing when the install fails', 'redundant', false],
+  ])('%s', async (_name, end, waiting) => {
+    const r = installing()
+    const t = timers()
+    const { u } = updater({ registration: async () => r.reg, ...t })
+    let answer: unknown
+    const asked = u.waiting().then((a) => (answer = a))
+    await vi.waitFor(() => expect(r.listeners.size).toBe(1))
+    expect(answer).toBeUndefined()
+    r.become(end)
+    await asked
+    expect(answer).toEqual({ status: 'ok', waiting })
+    expect(r.listeners.size).toBe(0)
+  })
+
+  it('gives up on an install that takes too long', async () => {
+    const r = installing()
+    const t = timers()
+    const { u } = updater({ registration: async () => r.reg, ...t })
+    const asked = u.waiting()
+    await vi.waitFor(() => expect(t.pending).toHaveLength(1))
+    expect(t.pending[0].ms).toBe(INSTALL_WAIT_MS)
+    t.pending[0].fn()
+    await expect(asked).resolves.toEqual({ status: 'ok', waiting: false })
+    expect(r.listeners.size).toBe(0)
   })
 })
