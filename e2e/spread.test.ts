@@ -102,3 +102,51 @@ test('the calendar sheet narrows the list to a range of registration days, and c
   // the tick made before the period changed is still there
   await expect(rows(page).first()).toBeChecked()
 })
+
+test('the calendar sheet opens on the month of its dates, names the month at its top, and marks chosen days round', async ({ app, dev }) => {
+  const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '邀请人的列表', url: '/html/public/spread_list', param: { jump_url: 'http://x/wap/index.html', jump_title: 'Tavrel兼职', share_type: 1, bounces: 'NO' } } })
+  const page = await app({ store: { sid } })
+  await expect(rows(page)).toHaveCount(10)
+  const monthName = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`
+  const header = () => sheet(page).locator('.date-month')
+  /** The month whose top is at the top of the calendar's box. */
+  const monthAtTop = () =>
+    sheet(page)
+      .locator('.month-calendar')
+      .evaluate((box) => {
+        const top = box.getBoundingClientRect().top
+        const months = [...box.querySelectorAll('section')]
+        return months.find((m) => Math.abs(m.getBoundingClientRect().top - top) < 2)?.getAttribute('aria-label')
+      })
+
+  await topWindow(page).getByRole('button', { name: '邀请日期' }).click()
+  const today = new Date()
+  await expect(header()).toHaveText(monthName(today))
+  await expect.poll(monthAtTop).toBe(monthName(today))
+
+  // scrolled up by two months, the header follows
+  const earlier = new Date(today.getFullYear(), today.getMonth() - 2, 1)
+  await sheet(page)
+    .locator('.month-calendar')
+    .evaluate((box, name) => {
+      const month = box.querySelector(`section[aria-label="${name}"]`)!
+      box.scrollTop += month.getBoundingClientRect().top - box.getBoundingClientRect().top
+    }, monthName(earlier))
+  await expect.poll(monthAtTop).toBe(monthName(earlier))
+  await expect(header()).toHaveText(monthName(earlier))
+
+  // a chosen day is a circle
+  await tapDay(page, earlier)
+  const chosen = sheet(page).getByRole('button', { pressed: true })
+  await expect(chosen).toHaveCount(1)
+  const size = (await chosen.boundingBox())!
+  expect(Math.abs(size.width - size.height)).toBeLessThan(1)
+  await sheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(sheet(page)).toBeHidden()
+
+  // opened again, it starts on the chosen date's month
+  await topWindow(page).getByRole('button', { name: '邀请日期' }).click()
+  await expect(header()).toHaveText(monthName(earlier))
+  await expect.poll(monthAtTop).toBe(monthName(earlier))
+})
