@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { applicationOf, move, stageOf, type Action } from './applications'
 import { nowSeconds, type Db } from './db'
 import { findByAccount } from './members'
+import { REPORT_REASONS } from './seed/myjobs'
 
 type Body = Record<string, unknown>
 
@@ -40,6 +41,13 @@ export function registerDevMyJobs(r: FastifyInstance, db: Db): void {
     const signs = db.prepare('SELECT client_id, address, add_time, received_at FROM sign_ins WHERE application_id = ? ORDER BY add_time').all(a.id)
     return { ...a, stage: stageOf(a), sign_ins: signs }
   })
+
+  // The reports members sent, of employers and of members, with the reason's text.
+  r.get('/reports', async () =>
+    (db.prepare('SELECT r.*, m.mobile AS reporter FROM reports r JOIN members m ON m.id = r.member_id ORDER BY r.id').all() as (Record<string, unknown> & { reported_user_type: number; report_type: number })[]).map(
+      (r) => ({ ...r, reason: REPORT_REASONS[r.reported_user_type]?.[r.report_type] ?? '' }),
+    ),
+  )
 
   r.post<{ Body: Body }>('/sign_key', async (req, reply) => {
     const body = req.body ?? {}

@@ -284,9 +284,31 @@ describe('reports', () => {
   const report = (form: Record<string, string>) =>
     call(myjobs.set_report.path, { reported_user_type: '30', report_type: '2', report_text: '说好日结，至今未发工资', parttime_id: String(JOB), ...form })
 
-  it('lists the reasons for employers only', async () => {
+  it('lists the reasons for employers and for members, and knows no other kind', async () => {
     expect(Object.values((await call(withQuery(myjobs.get_reporttype, { report_type: 30 }).path)).data as object)).toContain('工资问题')
-    expect(await call(withQuery(myjobs.get_reporttype, { report_type: 10 }).path)).toMatchObject({ status: 0, info: '暂不支持该类举报' })
+    expect(Object.values((await call(withQuery(myjobs.get_reporttype, { report_type: 10 }).path)).data as object)).toContain('索要押金或费用')
+    expect(await call(withQuery(myjobs.get_reporttype, { report_type: 0 }).path)).toMatchObject({ status: 0, info: '暂不支持该类举报' })
+  })
+
+  describe('of a member', () => {
+    const memberId = async (account: string) => ((await app.inject({ method: 'POST', url: '/__dev/login', payload: { account } })).json() as { member_id: number }).member_id
+    const reports = async () => (await app.inject({ method: 'GET', url: '/__dev/reports' })).json() as Record<string, unknown>[]
+
+    it('keeps the report, which the control API shows with its reason', async () => {
+      const other = await memberId('13800000003')
+      expect(await report({ reported_user_type: '10', reported_user_id: String(other), report_type: '1', report_text: '让我先交押金', parttime_id: '0' })).toMatchObject({ status: 1, info: '举报已提交，我们会尽快核实处理' })
+      expect(await reports()).toEqual([
+        expect.objectContaining({ reporter: ACCOUNT, reported_user_type: 10, reported_user_id: other, report_type: 1, reason: '索要押金或费用', report_text: '让我先交押金' }),
+      ])
+    })
+
+    it.each([
+      ['who does not exist', async () => '999999', '被举报的用户不存在'],
+      ['who is oneself', async () => String(await memberId(ACCOUNT)), '不能举报自己'],
+    ])('refuses a report of a member %s', async (_name, who, info) => {
+      expect(await report({ reported_user_type: '10', reported_user_id: await who(), report_type: '1' })).toMatchObject({ status: 0, info })
+      expect(await reports()).toEqual([])
+    })
   })
 
   it('keeps a wage complaint on the application', async () => {

@@ -1,6 +1,7 @@
 // The member's own jobs: the application lists, the steps of an application,
 // work sign-in, reports, ratings of employers and the job subscription.
 import { EMPLOYER_USER_TYPE } from '../../src/api/evaluate'
+import { MEMBER_USER_TYPE } from '../../src/api/messages'
 import { APPLY_STATE, myjobs, type ApplicationRecord, type Criterion, type SignRecord, type Subscription } from '../../src/api/myjobs'
 import { applicationById, applicationOf, move, stageOf, whyNot, type Action, type ApplicationRow } from '../applications'
 import { addCredit } from '../credit'
@@ -43,6 +44,8 @@ export const MYJOBS_TEXTS = {
   reportReason: '请选择举报类型',
   reportText: '请输入举报原因！',
   reportedUnknown: '被举报的企业不存在',
+  reportedNoMember: '被举报的用户不存在',
+  reportedSelf: '不能举报自己',
   reported: '举报已提交，我们会尽快核实处理',
   // Evaluation
   unknownEvaluateType: '暂不支持该类评价',
@@ -333,12 +336,15 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     const text = (v.report_text ?? '').trim()
     if (!text) return fail(MYJOBS_TEXTS.reportText)
     if ([...text].length > TEXT_MAX) return fail(MYJOBS_TEXTS.tooLong(TEXT_MAX))
-    const company = wholeNumber(v.reported_user_id)
-    if (company === undefined || !db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) return fail(MYJOBS_TEXTS.reportedUnknown)
+    const reported = wholeNumber(v.reported_user_id)
+    if (v.reported_user_type === String(MEMBER_USER_TYPE)) {
+      if (reported === undefined || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedNoMember)
+      if (reported === member.id) return fail(MYJOBS_TEXTS.reportedSelf)
+    } else if (reported === undefined || !db.prepare('SELECT 1 FROM companies WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedUnknown)
     const a = applicationOf(db, member.id, v.parttime_id)
     db.transaction(() => {
       db.prepare('INSERT INTO reports (member_id, reported_user_type, reported_user_id, report_type, report_text, parttime_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        member.id, Number(v.reported_user_type), company, Number(v.report_type), text, wholeNumber(v.parttime_id) ?? null, nowSeconds(),
+        member.id, Number(v.reported_user_type), reported, Number(v.report_type), text, wholeNumber(v.parttime_id) ?? null, nowSeconds(),
       )
       // A complaint about the wages stays on the application for the employer to answer.
       if (a && reason === '工资问题') db.prepare('UPDATE applications SET is_complain = 1, updated_at = ? WHERE id = ?').run(nowSeconds(), a.id)

@@ -95,6 +95,8 @@ export const CANCEL_REASONS: Record<string, string> = { 1: '时间冲突，无�
 
 export const REPORT_REASONS: Record<string, Record<string, string>> = {
   30: { 1: '虚假招聘', 2: '工资问题', 3: '收取费用', 4: '工作内容与描述不符', 5: '其他' },
+  // Members, reported from a chat.
+  10: { 1: '索要押金或费用', 2: '诱导刷单', 3: '要求到其他软件联系', 4: '骚扰辱骂', 5: '其他' },
 }
 
 export const EMPLOYER_CRITERIA = ['工作环境', '薪资待遇', '管理态度', '描述相符']

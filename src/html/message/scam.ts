@@ -37,6 +37,12 @@ export const SCAM_WARNINGS: Record<ScamKind, string> = {
   elsewhere: '对方要求到微信、QQ等其他软件上联系，离开平台后的聊天和转账无法保障。',
 }
 
+/** The report reason a warning starts with, by the user type of the one reported (members 10, employers 30). */
+export const SCAM_REPORT_REASONS: Record<string, Record<ScamKind, string>> = {
+  10: { fee: '索要押金或费用', brushing: '诱导刷单', elsewhere: '要求到其他软件联系' },
+  30: { fee: '收取费用', brushing: '虚假招聘', elsewhere: '其他' },
+}
+
 /** The safety tip's advice, under every warning. */
 export const SCAM_ADVICE = '对于厂家提出的任何Zerund工作信息里未提到的收费要求，请一律拒绝！如遇此情况，请立即举报！'
 
