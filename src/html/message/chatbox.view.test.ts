@@ -28,7 +28,7 @@ async function mounted(rows: MessageRecord[], sender_type = 30) {
   const w = mountPage(Chatbox, p)
   await rt.flush()
   await w.vm.$nextTick()
-  return w
+  return Object.assign(w, { rt })
 }
 
 describe('chat window view', () => {
@@ -65,5 +65,21 @@ describe('chat window view', () => {
     const service = await mounted([msg({ msg_content: words })], 0)
     expect(service.findAll('[role="note"]')).toHaveLength(0)
     service.unmount()
+  })
+
+  it.each([
+    ['its text', '.chat-card-text i'],
+    ['its title line', '.chat-card-button'],
+    ['详情', '.chat-card-more'],
+  ])('opens a notice once on a tap on %s, and not for a link in the text', async (_name, where) => {
+    const w = await mounted([msg({ display_type: 'notice', display_data: { title: '报名成功', subtitle: '职位', text: '<i>请留意</i><a href="/h5/x.html">规则</a>', page } })])
+    const opened = () => w.rt.windows.filter((x) => x.pageParam.url === '/html/parttime/content')
+    await w.find('.chat-card-text a').trigger('click')
+    await w.rt.flush()
+    expect(opened()).toHaveLength(0)
+    await w.find(where).trigger('click')
+    await w.rt.flush()
+    expect(opened().map((x) => x.pageParam.id)).toEqual([1])
+    w.unmount()
   })
 })
