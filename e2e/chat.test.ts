@@ -84,9 +84,26 @@ test.describe('messages and chat', () => {
     const win = topWindow(page)
     await win.getByLabel('消息内容').fill('好的，准时到')
     await win.getByRole('button', { name: '表情' }).click()
-    const board = win.getByRole('group', { name: '表情' })
+    const board = win.getByRole('group', { name: '表情', exact: true })
     await expect(board.getByRole('button')).toHaveCount(90)
+    // pages side by side, under their dots
+    const dots = win.getByRole('group', { name: '表情分页' }).getByRole('button')
+    await expect(dots).toHaveCount(4)
+    await expect(dots.first()).toHaveAttribute('aria-current', 'true')
+    const onBoard = (code: string) =>
+      board.getByRole('button', { name: code }).evaluate((b) => {
+        const r = b.getBoundingClientRect()
+        const area = b.closest('[role="group"]')!.getBoundingClientRect()
+        return r.left >= area.left - 1 && r.right <= area.right + 1
+      })
+    const [first, second] = await board.getByRole('button').evaluateAll((bs) => [bs[0], bs[24]].map((b) => b.getAttribute('aria-label')!))
+    expect([await onBoard(first), await onBoard(second)]).toEqual([true, false])
+    await dots.nth(1).click()
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
+    await expect.poll(() => onBoard(second)).toBe(true)
+    expect(await onBoard(first)).toBe(false)
     await expectAccessible(page, 'chat window, emotion board')
+    await dots.first().click()
     await board.getByRole('button', { name: '[微笑]' }).click()
     await expect(win.getByLabel('消息内容')).toHaveValue('好的，准时到[微笑]')
     await win.getByRole('button', { name: '发送' }).click()
