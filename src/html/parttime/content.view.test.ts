@@ -82,4 +82,23 @@ describe('job detail view', () => {
     expect(w.findAll('.content-subtab').map((b) => b.text())).toEqual(['公司介绍', '兼职岗位', '评分（5）'])
     w.unmount()
   })
+
+  it('should show the outline of the summary while the job is on its way, and the job once it came', async () => {
+    const server = fakeServer()
+    server.answer('/parttime/detail', success(JOB))
+    let release = () => {}
+    const answered = new Promise<void>((r) => (release = r))
+    const { rt } = scriptedApp({ http: async (url, body) => answered.then(() => server.http(url, body)) })
+    const w = mountPage(Content, rt.openWin({ name: 'detail-win', page: '/html/parttime/content', pageParam: { id: 7 } }))
+    // the runtime's flush would wait for the answer
+    await w.vm.$nextTick()
+    const outline = w.find('.content-skeleton')
+    expect([outline.exists(), outline.attributes('aria-busy'), w.find('.content-summary').exists()]).toEqual([true, 'true', true])
+    release()
+    await rt.flush()
+    await w.vm.$nextTick()
+    expect(w.find('.content-skeleton').exists()).toBe(false)
+    expect(w.find('.content-title').text()).toBe('超市促销员')
+    w.unmount()
+  })
 })
