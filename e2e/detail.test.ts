@@ -209,3 +209,34 @@ test('a student enrols from the home list: row, detail, login, enrolment, the se
   await expect(dialog(page)).toBeHidden()
   await expect(title(page)).toHaveText('职位详情')
 })
+
+// A computer's browser has neither map app: the web pages stand in. (Headless Chromium
+// stops taking input once a page hands it a link no app answers, so the phone's try
+// of the app first is left to the unit tests.)
+test.describe('maps from a computer', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' })
+
+  test('opens the work place in the web page of the map chosen', async ({ app, dev, context }) => {
+    // the map services' web pages are outside; a stand-in page answers for them
+    await context.route(/^https:\/\/(uri\.amap\.com|api\.map\.baidu\.com)\//, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>地图</title>' }))
+    const page = await openDetail(dev, app)
+    const address = (await topWindow(page).locator('.content-address-text').first().innerText()).trim()
+    for (const [choice, web] of [
+      ['高德地图', 'https://uri.amap.com/search'],
+      ['百度地图', 'https://api.map.baidu.com/geocoder'],
+    ] as const) {
+      await topWindow(page).getByRole('button', { name: '在地图中查看' }).first().click()
+      const sheet = page.getByRole('dialog', { name: '地图查看' })
+      await expect(sheet).toBeVisible()
+      const popup = page.waitForEvent('popup')
+      await sheet.getByRole('button', { name: choice }).click()
+      const map = await popup
+      const url = new URL(map.url())
+      expect(url.origin + url.pathname).toBe(web)
+      expect([...url.searchParams.values()]).toContain(address)
+      // back from the map's tab to the app
+      await map.close()
+      await page.bringToFront()
+    }
+  })
+})

@@ -59,7 +59,7 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
     setStatusBarStyle: (style) => p.setStatusBarStyle(style),
     closeApp: () => p.closeApp(),
     restartApp: () => p.restartApp(),
-    openUrl: (url) => p.openUrl(url),
+    openUrl: (url, fallback) => p.openUrl(url, fallback),
     startAndroidApp: (o) => p.startAndroidApp(o),
     module(name) {
       // Only found modules are kept, so one registered later is still seen.

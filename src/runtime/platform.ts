@@ -18,8 +18,8 @@ export interface Platform {
   setStatusBarStyle(style: 'light' | 'dark'): void
   closeApp(): void
   restartApp(): void
-  openUrl(url: string): void
-  startAndroidApp(o: { appParam?: string; action?: string; uri?: string }): void
+  openUrl(url: string, fallback?: string): void
+  startAndroidApp(o: { appParam?: string; action?: string; uri?: string; fallback?: string }): void
   /** Every event a page sent, before it is delivered. */
   eventSent?(name: string, value: unknown): void
   /** After a window has closed (its frames and pages are gone already). */

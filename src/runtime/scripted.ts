@@ -50,7 +50,9 @@ export interface ScriptedRuntime {
   readonly restarts: number
   readonly statusBarStyles: ('light' | 'dark')[]
   readonly openedUrls: string[]
-  readonly androidApps: { appParam?: string; action?: string; uri?: string }[]
+  /** The web addresses handed with opened URLs, by URL. */
+  readonly urlFallbacks: Record<string, string>
+  readonly androidApps: { appParam?: string; action?: string; uri?: string; fallback?: string }[]
   /** Errors thrown by page callbacks; flush() rethrows new ones. */
   readonly errors: unknown[]
   flush(): Promise<void>
@@ -109,7 +111,10 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     setStatusBarStyle: (s) => void rt.statusBarStyles.push(s),
     closeApp: () => void (rt.appClosed = true),
     restartApp: () => void rt.restarts++,
-    openUrl: (url) => void rt.openedUrls.push(url),
+    openUrl: (url, fallback) => {
+      rt.openedUrls.push(url)
+      if (fallback !== undefined) rt.urlFallbacks[url] = fallback
+    },
     startAndroidApp: (o) => void rt.androidApps.push({ ...o }),
     eventSent: (name, value) => void events.push({ name, value }),
     windowClosed: (name) => dialogs.windowClosed(name),
@@ -157,6 +162,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     restarts: 0,
     statusBarStyles: [],
     openedUrls: [],
+    urlFallbacks: {},
     androidApps: [],
     errors,
     paint: () => paint(),

@@ -326,10 +326,10 @@ export interface PageApi {
   setStatusBarStyle(style: 'light' | 'dark'): void
   closeApp(): void
   restartApp(): void
-  /** Opens a URL with the system (other apps, the browser). */
-  openUrl(url: string): void
-  /** Android: starts an app by package name or an intent. */
-  startAndroidApp(o: { appParam?: string; action?: string; uri?: string }): void
+  /** Opens a URL with the system (other apps, the browser); `fallback`, a web address, opens where no app takes the URL. */
+  openUrl(url: string, fallback?: string): void
+  /** Android: starts an app by package name or an intent; `fallback` as for openUrl. */
+  startAndroidApp(o: { appParam?: string; action?: string; uri?: string; fallback?: string }): void
   /** A native module by name (see modules/registry.ts), or undefined when this runtime has none of that name. */
   module<K extends ModuleName>(name: K): Modules[K] | undefined
 }

@@ -11,7 +11,7 @@ function setup(systemType: SystemType = 'android', granted = ['phone']) {
   const sheet = () => rt.openDialogs().find((d) => d.kind === 'actionSheet')?.options
   const toasts = () => rt.dialogs.filter((d) => d.kind === 'toast').map((d) => d.options.msg)
   /** Everything handed to the system: links opened, and Android intents. */
-  const opened = () => [...rt.openedUrls.map((url) => ({ url })), ...rt.androidApps]
+  const opened = () => [...rt.openedUrls.map((url) => ({ url, ...(rt.urlFallbacks[url] ? { fallback: rt.urlFallbacks[url] } : {}) })), ...rt.androidApps]
   return { rt, root, clipboard, sheet, toasts, opened }
 }
 
@@ -26,12 +26,15 @@ describe('openMapToAddress', () => {
     expect(sheet()).toEqual({ title: '地图查看', cancelTitle: '取消', buttons: ['百度地图', '高德地图'] })
   })
 
+  const baiduWeb = `https://api.map.baidu.com/geocoder?address=${ENCODED}&output=html&src=webapp.vornak.student`
+  const amapWeb = `https://uri.amap.com/search?keyword=${ENCODED}&src=webapp.vornak.student&callnative=0`
+
   it.each<[SystemType, number, object]>([
-    ['ios', 1, { url: `baidumap://map/geocoder?address=${ENCODED}&src=ios.vornak.student` }],
-    ['ios', 2, { url: `iosamap://poi?sourceApplication=Tavrel兼职&name=${ENCODED}` }],
-    ['android', 1, { action: 'android.intent.action.VIEW', uri: `baidumap://map/geocoder?src=android.vornak.student&address=${ENCODED}` }],
-    ['android', 2, { appParam: 'com.autonavi.minimap', uri: `androidamap://poi?sourceApplication=Tavrel兼职&keywords=${ENCODED}&dev=0` }],
-  ])('should open on %s, for choice %i, the link with the address intact', async (system, choice, link) => {
+    ['ios', 1, { url: `baidumap://map/geocoder?address=${ENCODED}&src=ios.vornak.student`, fallback: baiduWeb }],
+    ['ios', 2, { url: `iosamap://poi?sourceApplication=Tavrel兼职&name=${ENCODED}`, fallback: amapWeb }],
+    ['android', 1, { action: 'android.intent.action.VIEW', uri: `baidumap://map/geocoder?src=android.vornak.student&address=${ENCODED}`, fallback: baiduWeb }],
+    ['android', 2, { appParam: 'com.autonavi.minimap', uri: `androidamap://poi?sourceApplication=Tavrel兼职&keywords=${ENCODED}&dev=0`, fallback: amapWeb }],
+  ])('should open on %s, for choice %i, the link with the address intact, and the same place on the web where the app is missing', async (system, choice, link) => {
     const { root, rt, opened } = setup(system)
     openMapToAddress(root, ADDRESS)
     await rt.flush()
@@ -51,10 +54,11 @@ describe('openMapToAddress', () => {
 
 describe('openMapToLocation', () => {
   const link = `baidumap://map/marker?location=31.86,117.28&title=${encodeURIComponent('工作地点')}&content=${ENCODED}&traffic=on&src=android.vornak.student`
+  const fallback = `https://api.map.baidu.com/marker?location=31.86,117.28&title=${encodeURIComponent('工作地点')}&content=${ENCODED}&output=html&src=webapp.vornak.student`
 
   it.each<[SystemType, object]>([
-    ['ios', { url: link }],
-    ['android', { action: 'android.intent.action.VIEW', uri: link }],
+    ['ios', { url: link, fallback }],
+    ['android', { action: 'android.intent.action.VIEW', uri: link, fallback }],
   ])('should open the Baidu marker link on %s without a choice', async (system, opened_) => {
     const { root, rt, opened, sheet } = setup(system)
     openMapToLocation(root, '工作地点', ADDRESS, 31.86, 117.28)

@@ -1,6 +1,6 @@
 // Handing an address or a position to an outside map app, and phone calls.
-// Outside apps are opened by their links; one that is not installed simply
-// does not open.
+// Outside apps are opened by their links; where the app is not there, the
+// same place opens in that map's web page.
 import { show_toast } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { openAppUrl } from '@/shell/open'
@@ -34,17 +34,32 @@ export function addressLinks(address: string) {
   }
 }
 
+const WEB_SOURCE = 'webapp.vornak.student'
+
+/** The same places in the map services' web pages. */
+export function webMapLinks(address: string) {
+  return {
+    baidu: `https://api.map.baidu.com/geocoder?address=${q(address)}&output=html&src=${WEB_SOURCE}`,
+    amap: `https://uri.amap.com/search?keyword=${q(address)}&src=${WEB_SOURCE}&callnative=0`,
+  }
+}
+
+export function webLocationLink(title: string, address: string, latitude: number | string, longitude: number | string): string {
+  return `https://api.map.baidu.com/marker?location=${latitude},${longitude}&title=${q(title)}&content=${q(address)}&output=html&src=${WEB_SOURCE}`
+}
+
 /** Lets the user pick a map app for the address. */
 export function openMapToAddress(page: PageApi, address: string): void {
   const links = addressLinks(String(address ?? ''))
+  const web = webMapLinks(String(address ?? ''))
   const ios = page.device.systemType === 'ios'
   void page.dialogs.actionSheet({ title: MAP_TEXTS.sheetTitle, cancelTitle: MAP_TEXTS.cancel, buttons: [MAP_TEXTS.baidu, MAP_TEXTS.amap] }).then((i) => {
     if (i === 1) {
-      if (ios) page.openUrl(links.baidu.ios)
-      else page.startAndroidApp({ action: VIEW, uri: links.baidu.android })
+      if (ios) page.openUrl(links.baidu.ios, web.baidu)
+      else page.startAndroidApp({ action: VIEW, uri: links.baidu.android, fallback: web.baidu })
     } else if (i === 2) {
-      if (ios) page.openUrl(links.amap.ios)
-      else page.startAndroidApp({ appParam: AMAP_PACKAGE, uri: links.amap.android })
+      if (ios) page.openUrl(links.amap.ios, web.amap)
+      else page.startAndroidApp({ appParam: AMAP_PACKAGE, uri: links.amap.android, fallback: web.amap })
     }
   })
 }
@@ -56,7 +71,9 @@ export function locationLink(title: string, address: string, latitude: number | 
 
 /** Opens Baidu Maps on a marker at the position. */
 export function openMapToLocation(page: PageApi, title: string, address: string, latitude: number | string, longitude: number | string): void {
-  openAppUrl(page, locationLink(String(title ?? ''), String(address ?? ''), latitude, longitude))
+  const t = String(title ?? '')
+  const a = String(address ?? '')
+  openAppUrl(page, locationLink(t, a, latitude, longitude), webLocationLink(t, a, latitude, longitude))
 }
 
 /** The link that places a call, with the system's prompt before it dials. */

@@ -83,7 +83,7 @@ export function openApp(page: PageApi, text: string): void {
 }
 
 /** Hands a URL to the system, outside the client. */
-export function openAppUrl(page: PageApi, url: string): void {
-  if (page.device.systemType === 'ios') page.openUrl(url)
-  else page.startAndroidApp({ action: 'android.intent.action.VIEW', uri: url })
+export function openAppUrl(page: PageApi, url: string, fallback?: string): void {
+  if (page.device.systemType === 'ios') page.openUrl(url, fallback)
+  else page.startAndroidApp({ action: 'android.intent.action.VIEW', uri: url, ...(fallback === undefined ? {} : { fallback }) })
 }

@@ -18,7 +18,7 @@ import { createFetchPost } from './http'
 import { escapeKey } from './modal'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
-import { openExternal, setThemeColor } from './system'
+import { appLinkEnv, openExternal, setThemeColor } from './system'
 import { RUNTIME_PREFIX, createLocalStore } from './store'
 
 const PHONE_ID = 'tavrel-phone'
@@ -70,9 +70,9 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
       showClosedScreen(host)
     },
     restartApp: () => location.reload(),
-    openUrl: (url) => openExternal(url),
+    openUrl: (url, fallback) => openExternal(url, fallback, appLinkEnv(dialogs.dialogsFor({ win: '', frame: '' }))),
     startAndroidApp: (o) => {
-      if (o.uri) openExternal(o.uri)
+      if (o.uri || o.fallback) openExternal(o.uri || o.fallback || '', o.fallback, appLinkEnv(dialogs.dialogsFor({ win: '', frame: '' })))
       else dialogs.dialogsFor({ win: '', frame: '' }).toast({ msg: '当前环境无法打开其他应用', duration: 1500, location: 'middle', global: true })
     },
     windowClosed: (name) => {
