@@ -187,6 +187,18 @@ test.describe('messages and chat', () => {
     await expect(title(page)).toHaveText('职位详情')
   })
 
+  test("a tap on a notice's text opens the job it names", async ({ app, dev }) => {
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await rowOf(page, '系统消息').click()
+    await expect(title(page)).toHaveText('系统消息')
+    const notice = history(page).locator('.chat-card').filter({ hasText: '请保持电话畅通' })
+    const job = (await notice.locator('.chat-card-subtitle').innerText()).replace(/^职位：/, '').trim()
+    await notice.getByText('请保持电话畅通').click()
+    await expect(title(page)).toHaveText('职位详情')
+    await expect(topWindow(page).getByRole('heading', { name: job, exact: true })).toBeVisible()
+  })
+
   test('a friend request is answered after a confirmation and then shows its answer', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await messageTab(page).click()
