@@ -79,6 +79,25 @@ test.describe('job detail', () => {
     expect(again.filter((c) => c.query.flag === '1')).toHaveLength(1)
   })
 
+  test('a slow answer shows the outline of the job, then the job', async ({ app, dev, context }) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // the service's own answer, held back as a slow network would
+    await context.route('**/api/parttime/detail?**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: JOB_ID } } })
+    const page = await app()
+    await expect(title(page)).toHaveText('职位详情')
+    const outline = topWindow(page).getByRole('status', { name: '正在加载职位详情' })
+    await expect(outline).toBeVisible()
+    await expectAccessible(page, 'job detail, loading')
+    release()
+    await expect(topWindow(page).getByRole('heading', { name: '手机卖场促销员' })).toBeVisible()
+    await expect(outline).toHaveCount(0)
+  })
+
   test('a member without a true name is sent to the profile editor', async ({ app, dev }) => {
     const { sid } = (await dev('login', { account: '13800000002' })) as { sid: string }
     await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: JOB_ID } } })
