@@ -98,6 +98,18 @@ test.describe('job detail', () => {
     await expect(outline).toHaveCount(0)
   })
 
+  test("a man is told that job 12 takes women only, and is not enrolled", async ({ app, dev }) => {
+    const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: 12 } } })
+    const page = await app({ store: { sid } })
+    await expect(topWindow(page).locator('.content-cell').nth(1)).toHaveText('女')
+    await bar(page).getByRole('button', { name: '报名' }).click()
+    await expect(dialog(page)).toContainText('该职位仅限女生报名，看看其他职位吧')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect((await calls(dev, '/parttime/apply_parttime')).map((c) => [c.query.flag, c.status])).toEqual([['0', 0]])
+  })
+
   test('a member without a true name is sent to the profile editor', async ({ app, dev }) => {
     const { sid } = (await dev('login', { account: '13800000002' })) as { sid: string }
     await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: JOB_ID } } })
