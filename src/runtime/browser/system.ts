@@ -59,12 +59,13 @@ export function appLinkEnv(dialogs: { confirm(o: { title?: string; msg: string; 
     },
     watchLeaving: () => {
       let left = false
-      const leave = () => void (left ||= document.visibilityState === 'hidden')
-      document.addEventListener('visibilitychange', leave)
-      window.addEventListener('pagehide', leave)
+      const hidden = () => void (left ||= document.visibilityState === 'hidden')
+      const gone = () => void (left = true)
+      document.addEventListener('visibilitychange', hidden)
+      window.addEventListener('pagehide', gone)
       return () => {
-        document.removeEventListener('visibilitychange', leave)
-        window.removeEventListener('pagehide', leave)
+        document.removeEventListener('visibilitychange', hidden)
+        window.removeEventListener('pagehide', gone)
         return left
       }
     },
