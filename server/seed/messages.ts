@@ -34,14 +34,17 @@ export const EMPLOYER_TALK: [boolean, string][] = [
   [false, '周六早上8点半集合，别迟到哦。'],
 ]
 
-/** The supermarket promoter's job the enrolment and invitation notices name: open, in 合肥, for anyone. */
-export function promoterJob(db: Db): { id: number; post_name: string } {
-  return db
+type NamedJob = { id: number; post_name: string }
+
+/** The supermarket promoter's job the enrolment and invitation notices name: open, in 合肥, for anyone (job 1 should the jobs hold none). */
+export function promoterJob(db: Db): NamedJob {
+  const promoter = db
     .prepare(
       `SELECT id, post_name FROM jobs WHERE city_code = '340100' AND parttime_state = 1 AND post_name LIKE '%超市%促销员%' AND sex = 0 AND height_limit = '不限'
        ORDER BY id LIMIT 1`,
     )
-    .get() as { id: number; post_name: string }
+    .get() as NamedJob | undefined
+  return promoter ?? (db.prepare('SELECT id, post_name FROM jobs ORDER BY id LIMIT 1').get() as NamedJob)
 }
 
 export function seedMessages(db: Db): void {
