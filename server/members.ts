@@ -46,6 +46,11 @@ export function endSession(db: Db, sid: string): void {
   db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(sidHash(sid))
 }
 
+/** Ends every session of the member but the one given ("" for none); returns how many ended. */
+export function endOtherSessions(db: Db, memberId: number, keepSid: string): number {
+  return db.prepare('DELETE FROM sessions WHERE member_id = ? AND sid_hash != ?').run(memberId, keepSid ? sidHash(keepSid) : '').changes
+}
+
 /** Sessions nobody used within the idle time are gone for good. */
 export function dropIdleSessions(db: Db, idleSeconds: number): void {
   db.prepare('DELETE FROM sessions WHERE last_used < ?').run(nowSeconds() - idleSeconds)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeRequestSignature } from '../../src/api/member_login'
 import { SMS_LIMITS } from '../sms'
-import { memoryApp, post, signedUrl } from '../test-support'
+import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 
 const app = memoryApp()
 afterAll(() => app.close())
@@ -59,6 +59,25 @@ describe('code requests', () => {
     expect(printed).toEqual([])
   })
 
+  it.each([
+    ['a day', -86400],
+    ['30 days', -30 * 86400],
+    ['an hour ahead', 3600],
+  ])('refuses a signed request %s off the clock, so an old one cannot be sent again', async (_, shift) => {
+    const { body } = await askRegisterCode(NEW, signed(NEW, Math.floor(Date.now() / 1000) + shift))
+    expect(body).toEqual({ status: 0, info: '获取确认码失败，请检查手机时间后重试', data: [] })
+    expect(printed).toEqual([])
+  })
+
+  it("sends a cancellation code only to the logged-in member's own number", async () => {
+    const cancel = (mobile: string, sid?: string) => post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', sid ? { sid } : {}), signed(mobile))
+    expect((await cancel(KNOWN)).body).toEqual({ status: 0, info: '请先登录', data: [] })
+    const sid = await loginSid(app, '13800000003')
+    expect((await cancel(KNOWN, sid)).body).toEqual({ status: 0, info: '请输入当前登录的手机号', data: [] })
+    expect(printed).toEqual([])
+    expect((await cancel('13800000003', sid)).body.status).toBe(1)
+  })
+
   it('refuses a recovery code for a number nobody registered', async () => {
     const { body } = await askRecoveryCode(NEW)
     expect(body).toEqual({ status: 0, info: '该手机号尚未注册', data: [] })
@@ -66,10 +85,12 @@ describe('code requests', () => {
 
   it('lets a number ask again only after the wait, whatever the code is for', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    const sid = await loginSid(app, KNOWN)
     expect((await askRecoveryCode(KNOWN)).body.status).toBe(1)
     const first = await lastCode(app, KNOWN)
     vi.setSystemTime(Date.now() + (SMS_LIMITS.waitSeconds - 5) * 1000)
-    expect((await askRecoveryCode(KNOWN, '?is_unsubscribe=1')).body).toEqual({ status: 0, info: '确认码已发送，请5秒后再获取', data: [] })
+    const cancelCode = await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', { sid }), signed(KNOWN))
+    expect(cancelCode.body).toEqual({ status: 0, info: '确认码已发送，请5秒后再获取', data: [] })
     expect(await lastCode(app, KNOWN)).toBe(first)
     vi.setSystemTime(Date.now() + 5000)
     expect((await askRecoveryCode(KNOWN)).body.status).toBe(1)
@@ -162,7 +183,7 @@ describe('password recovery', () => {
     await askRecoveryCode(KNOWN)
     const code = await lastCode(app, KNOWN)
     const form = { mobile: KNOWN, mobilecode: code, member_password: 'another1' }
-    expect((await post(app, signedUrl('/member_login/find_password'), form)).body).toEqual({ status: 1, info: '密码重置成功，请使用新密码登录', data: [] })
+    expect((await post(app, signedUrl('/member_login/find_password'), form)).body).toEqual({ status: 1, info: '密码重置成功，请使用新密码登录', data: [], ended_sessions: 0 })
     expect((await login(KNOWN, 'another1')).body.status).toBe(1)
     expect((await login(KNOWN, 'demo1234')).body.status).toBe(0)
     const again = await post(app, signedUrl('/member_login/find_password'), { ...form, member_password: 'third123' })
@@ -170,8 +191,24 @@ describe('password recovery', () => {
     expect((await login(KNOWN, 'another1')).body.status).toBe(1)
   })
 
+  it.each([
+    ['logged out', false],
+    ['logged in on this phone', true],
+  ])('ends every other session of the member (%s) and says so', async (_, fromSession) => {
+    const other = await loginSid(app, KNOWN)
+    const here = await loginSid(app, KNOWN)
+    const stranger = await loginSid(app, '13800000003')
+    await askRecoveryCode(KNOWN)
+    const form = { mobile: KNOWN, mobilecode: await lastCode(app, KNOWN), member_password: 'another1' }
+    const { body } = await post(app, signedUrl('/member_login/find_password', fromSession ? { sid: here } : {}), form)
+    expect(body).toMatchObject({ status: 1, info: '密码重置成功，其他设备上的登录已退出，请使用新密码登录', ended_sessions: fromSession ? 1 : 2 })
+    const alive = async (sid: string) => (await post(app, signedUrl('/member_info/check_member_login', { sid }))).body.status === 1
+    expect([await alive(other), await alive(here), await alive(stranger)]).toEqual([false, fromSession, true])
+  })
+
   it('takes no code that was sent for something else', async () => {
-    await askRecoveryCode(KNOWN, '?is_unsubscribe=1')
+    const sid = await loginSid(app, KNOWN)
+    await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', { sid }), signed(KNOWN))
     const form = { mobile: KNOWN, mobilecode: await lastCode(app, KNOWN), member_password: 'another1' }
     expect((await post(app, signedUrl('/member_login/find_password'), form)).body.info).toBe('请先获取手机确认码')
   })

@@ -5,7 +5,7 @@ import { smsSliceStart } from '../config'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok } from '../envelope'
 import { bindingOf, bindOutsideAccount, isLoginType } from '../bindings'
-import { findByAccount, saveProfile, startSession } from '../members'
+import { endOtherSessions, findByAccount, memberBySid, saveProfile, startSession, type Member } from '../members'
 import { hashPassword } from '../passwords'
 import { smsFor, SMS_TEXTS, type SmsPurpose } from '../sms'
 import { recordInvitation } from '../invitations'
@@ -26,6 +26,9 @@ export const REGISTER_TEXTS = {
   badSignature: '获取确认码失败，请检查手机时间后重试',
   registeredOk: '注册成功',
   passwordSet: '密码重置成功，请使用新密码登录',
+  passwordSetElsewhere: '密码重置成功，其他设备上的登录已退出，请使用新密码登录',
+  notYours: '请输入当前登录的手机号',
+  needLogin: '请先登录',
 } as const
 
 // Mainland mobile numbers: eleven digits starting with 1 and 3 to 9.
@@ -70,24 +73,31 @@ export function registerMemberRegister(api: Api): void {
   const sliceStart = smsSliceStart()
 
   /** Checks the number and the request's signature, then the number's state, then sends. */
-  const codeRequest = (db: Db, values: { mobile?: string; timespan?: string; has?: string }, purpose: SmsPurpose, wantRegistered: boolean) => {
+  const codeRequest = (call: { db: Db; clockWindowSeconds: number }, values: { mobile?: string; timespan?: string; has?: string }, purpose: SmsPurpose, wantRegistered: boolean, own?: Member) => {
+    const { db } = call
     const mobile = (values.mobile ?? '').trim()
     const problem = mobileProblem(mobile)
     if (problem) return fail(problem)
     const timespan = values.timespan ?? ''
     // The signature is over the number as typed, before any trimming.
     if (!/^\d{10}$/.test(timespan) || values.has !== codeRequestSignature(values.mobile ?? '', timespan, sliceStart)) return fail(REGISTER_TEXTS.badSignature)
+    // A signed request copied from a phone cannot be sent again later.
+    if (Math.abs(nowSeconds() - Number(timespan)) > call.clockWindowSeconds) return fail(REGISTER_TEXTS.badSignature)
+    // A cancellation code goes only to the number of the member asking for it.
+    if (purpose === 'unsubscribe' && mobile !== own?.mobile) return fail(own ? REGISTER_TEXTS.notYours : REGISTER_TEXTS.needLogin)
     const registered = findByAccount(db, mobile) !== undefined
     if (registered !== wantRegistered) return fail(registered ? REGISTER_TEXTS.registered : REGISTER_TEXTS.unknownMobile)
     const sent = smsFor(db).send(mobile, purpose)
     return sent.ok ? ok([], SMS_TEXTS.sent) : fail(sent.info)
   }
 
-  api.serve(member_login.send_mobilecode, ({ db, form }) => codeRequest(db, form.values, 'register', false))
+  api.serve(member_login.send_mobilecode, (call) => codeRequest(call, call.form.values, 'register', false))
 
-  api.serve(member_login.check_mobile, ({ db, form, query }) =>
-    codeRequest(db, form.values, query.is_unsubscribe === '1' ? 'unsubscribe' : 'password', true),
-  )
+  api.serve(member_login.check_mobile, (call) => {
+    const unsubscribe = call.query.is_unsubscribe === '1'
+    const own = unsubscribe && call.sid ? memberBySid(call.db, call.sid, call.sessionIdleSeconds) : undefined
+    return codeRequest(call, call.form.values, unsubscribe ? 'unsubscribe' : 'password', true, own)
+  })
 
   api.serve(member_login.step_register, async ({ db, form }) => {
     const v = form.values
@@ -123,7 +133,7 @@ export function registerMemberRegister(api: Api): void {
     return ok([], REGISTER_TEXTS.registeredOk, { url })
   })
 
-  api.serve(member_login.find_password, async ({ db, form, logins }) => {
+  api.serve(member_login.find_password, async ({ db, form, logins, sid, sessionIdleSeconds }) => {
     const v = form.values
     const mobile = (v.mobile ?? '').trim()
     const problem = mobileProblem(mobile) ?? ((v.mobilecode ?? '').trim() === '' ? REGISTER_TEXTS.noCode : undefined) ?? passwordProblem(v.member_password ?? '')
@@ -133,9 +143,12 @@ export function registerMemberRegister(api: Api): void {
     const code = smsFor(db).use(mobile, 'password', v.mobilecode ?? '')
     if (!code.ok) return fail(code.info)
     const hash = await hashPassword(v.member_password ?? '')
+    // The member's own session that made the change stays; every other one ends with the old password.
+    const keep = sid ? memberBySid(db, sid, sessionIdleSeconds) : undefined
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    const ended = endOtherSessions(db, member.id, keep?.id === member.id ? sid : '')
     // Whoever holds the number now gets in at once, whatever tries failed before.
     logins.succeeded('account:' + member.id)
-    return ok([], REGISTER_TEXTS.passwordSet)
+    return ok([], ended > 0 ? REGISTER_TEXTS.passwordSetElsewhere : REGISTER_TEXTS.passwordSet, { ended_sessions: ended })
   })
 }

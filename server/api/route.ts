@@ -40,6 +40,8 @@ export interface Call {
   address: string
   logins: LoginGuard
   sessionIdleSeconds: number
+  /** How far a signed time may lie from our clock. */
+  clockWindowSeconds: number
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
@@ -111,6 +113,7 @@ async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call:
         address: req.ip,
         logins: deps.logins,
         sessionIdleSeconds: deps.sessionIdleSeconds,
+        clockWindowSeconds: deps.clockWindowSeconds,
       }
       return await handler(member ? { ...call, member } : call)
     } catch (err) {
