@@ -81,9 +81,13 @@ export function wxpaySign(fields: { appid: string; noncestr: string; package: st
   return md5(text + '&key=' + key).toUpperCase()
 }
 
+/** A new attempt voids the order's open ones, so only the last cashier opened can pay it. */
 export function openTrade(db: Db, pay_id: string, pay_type: number): string {
   const prepay_id = 'wx' + randomBytes(12).toString('hex')
-  db.prepare('INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, ?, ?)').run(prepay_id, pay_id, pay_type, nowSeconds())
+  db.transaction(() => {
+    db.prepare("UPDATE pay_trades SET state = 'cancelled' WHERE pay_id = ? AND state = 'open'").run(pay_id)
+    db.prepare('INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, ?, ?)').run(prepay_id, pay_id, pay_type, nowSeconds())
+  })()
   return prepay_id
 }
 
@@ -128,8 +132,9 @@ export function payTrade(db: Db, prepay_id: string): boolean {
   return db.transaction(() => {
     const trade = tradeById(db, prepay_id)
     if (!trade || trade.state !== 'open') return false
+    // An order already paid through another attempt takes no second payment.
+    if (db.prepare('UPDATE pay_orders SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL').run(nowSeconds(), trade.pay_id).changes !== 1) return false
     db.prepare("UPDATE pay_trades SET state = 'paid' WHERE prepay_id = ?").run(prepay_id)
-    db.prepare('UPDATE pay_orders SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL').run(nowSeconds(), trade.pay_id)
     return true
   })()
 }

@@ -3,7 +3,8 @@ import { withQuery } from '../../src/api/endpoint'
 import { app_pay, type WxpayOrder } from '../../src/api/app_pay'
 import { parttime } from '../../src/api/parttime'
 import { DEFAULT_WXPAY_MERCHANT_KEY } from '../config'
-import { wxpaySign } from '../payments'
+import { createOrder, payTrade, wxpaySign } from '../payments'
+import { openDb } from '../db'
 import { FEE_JOB } from '../seed/bridge'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 
@@ -59,6 +60,28 @@ describe('paying for an enrolment', () => {
 })
 
 describe('what cannot mark an order paid', () => {
+  it('pays an order once: a new attempt voids the open one before its cashier opens', async () => {
+    const sid = await loginSid(app, '13800000001')
+    const pay_id = (await enrol(sid)).pay_id as string
+    const wx = ((await toPay(sid, { pay_id, pay_type: '21' })).data as { order_info: WxpayOrder }).order_info
+    const ali = ((await toPay(sid, { pay_id, pay_type: '11' })).data as { order_info: string }).order_info
+    expect(await cashier(wxQuery(wx))).toContain('支付请求无效或已过期')
+    const page = await cashier({ channel: 'alipay', order: ali })
+    expect((await confirm('pay', /data-trade="([^"]+)"/.exec(page)![1], ticketIn(page)!)).statusCode).toBe(200)
+    expect((await info(sid, pay_id)).data).toMatchObject({ is_pay: 1 })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+  })
+
+  it('takes a confirmation of an order already paid by another attempt as nothing', () => {
+    const db = openDb(':memory:')
+    const pay_id = createOrder(db, { member_id: 1, amount: 500, title: '意外保险费' })
+    // Two attempts open at once, as two cashiers racing each other would leave them.
+    const [a, b] = ['wxA', 'wxB'].map((id) => (db.prepare('INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, 21, 0)').run(id, pay_id), id))
+    expect([payTrade(db, a), payTrade(db, b)]).toEqual([true, false])
+    expect(db.prepare("SELECT prepay_id FROM pay_trades WHERE state = 'paid'").all()).toEqual([{ prepay_id: 'wxA' }])
+    db.close()
+  })
+
   it('refuses a confirmation without the cashier page’s ticket, a request whose signature does not hold, and fields the client adds', async () => {
     const sid = await loginSid(app, '13800000001')
     const pay_id = (await enrol(sid)).pay_id as string
