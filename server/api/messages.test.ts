@@ -200,6 +200,27 @@ describe('/station_msg/send_station', () => {
   })
 })
 
+describe('who a member may write to', () => {
+  const toMember = (id: number, from = sid) => post(app, signedUrl(messages.send_station.path, { sid: from }), { msg_content: '你好', receiver_type: '10', receiver_user_id: String(id), type: 'text', time: '0', parttime_id: '0' }).then((r) => r.body)
+
+  it('refuses a stranger and an id nobody has alike, and stores nothing', async () => {
+    // 13800000004 (member 4) never wrote to 13800000001; 999 is nobody.
+    const refused = { status: 0, info: '只能给好友或给您发过消息的用户发消息', data: [] }
+    expect([await toMember(4), await toMember(999), await toMember(1)]).toEqual([refused, refused, refused])
+    const theirs = (await list(1, await loginSid(app, '13800000004'))).data as ConversationRow[]
+    expect(theirs.some((r) => r.sender_type === 10)).toBe(false)
+  })
+
+  it('lets the other side answer once written to, and friends write both ways', async () => {
+    const four = await loginSid(app, '13800000004')
+    await app.inject({ method: 'POST', url: '/__dev/friend_request', payload: { account: '13800000004', from_account: '13800000002' } })
+    // Member 2 asked; member 4 may answer, member 2 may not write before that.
+    expect((await toMember(4, await loginSid(app, '13800000002'))).status).toBe(0)
+    expect((await toMember(2, four)).status).toBe(1)
+    expect((await toMember(4, await loginSid(app, '13800000002'))).status).toBe(1)
+  })
+})
+
 describe('/stationMsg/add_share_company', () => {
   it("sends the job as the service knows it to the job's employer, and refuses another employer's job", async () => {
     const who = await employer()

@@ -14,6 +14,8 @@ export const MESSAGE_TEXTS = {
   noMoreRows: '没有更多消息了',
   noMoreHistory: '没有更早的消息了',
   unknownReceiver: '该用户不存在',
+  // The same for a member who does not exist, so the answer tells no ids.
+  noConversation: '只能给好友或给您发过消息的用户发消息',
   noReply: '系统消息不能回复',
   emptyText: '请输入消息内容',
   tooLong: (n: number) => `消息内容不能超过${n}个字`,
@@ -235,11 +237,23 @@ export function registerMessages(api: Api): void {
     )
   })
 
+  /**
+   * A member writes to another member only within a conversation that exists:
+   * a friend (a request agreed either way), or one who wrote first.
+   */
+  const mayWriteTo = (db: Db, from: number, to: number): boolean =>
+    from !== to &&
+    (db.prepare('SELECT 1 FROM member_friends WHERE ((member_id = ? AND friend_id = ?) OR (member_id = ? AND friend_id = ?)) AND status = 2 AND answer = 1').get(from, to, to, from) !== undefined ||
+      db
+        .prepare('SELECT 1 FROM conversations c JOIN messages m ON m.conversation_id = c.id WHERE c.member_id = ? AND c.sender_type = ? AND c.sender_user_id = ? AND m.is_my_msg = 0 LIMIT 1')
+        .get(from, MEMBER_USER_TYPE, to) !== undefined)
+
   api.serve(messages.send_station, ({ db, member, form }) => {
     const v = form.values
     const c = counterpartOf({ sender_type: v.receiver_type, sender_user_id: v.receiver_user_id })
+    if (c?.sender_type === MEMBER_USER_TYPE && !mayWriteTo(db, member.id, c.sender_user_id)) return fail(MESSAGE_TEXTS.noConversation)
     const party = c && partyOf(db, c)
-    if (!c || !party || (c.sender_type === MEMBER_USER_TYPE && c.sender_user_id === member.id)) return fail(MESSAGE_TEXTS.unknownReceiver)
+    if (!c || !party) return fail(MESSAGE_TEXTS.unknownReceiver)
     if (party.action_type === ACTION_TYPE.notice) return fail(MESSAGE_TEXTS.noReply)
     const type = v.type || 'text'
     if (!SEND_TYPES.includes(type)) return fail(MESSAGE_TEXTS.unknownType)
