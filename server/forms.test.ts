@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { loginSid, PNG, post, postMultipart, signedUrl, type FilePart } from './test-support'
+import { codeRequestSignature } from '../src/api/member_login'
+import { loginSid, PNG, pngHead, post, postMultipart, signedUrl, type FilePart } from './test-support'
+
+const codeRequest = (mobile: string) => {
+  const timespan = Math.floor(Date.now() / 1000)
+  return { mobile, timespan: String(timespan), has: codeRequestSignature(mobile, timespan, 3) }
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrel-forms-test-'))
 const app = buildApp({ dbFile: join(dir, 't.sqlite'), dev: true })
@@ -62,6 +68,46 @@ describe('uploads', () => {
   it('keeps the one picture it takes, and only that', async () => {
     expect((await postMultipart(app, signedUrl('/member_avatar/upload_avatar', { sid }), { size: '1' }, [picture()])).body.status).toBe(1)
     expect(filesOnDisk()).toHaveLength(1)
+  })
+
+  it('deletes the file of a replaced avatar, and the last one with the account', async () => {
+    const upload = () => postMultipart(app, signedUrl('/member_avatar/upload_avatar', { sid }), { size: '1' }, [picture()])
+    for (let i = 0; i < 3; i++) expect((await upload()).body.status).toBe(1)
+    expect(filesOnDisk()).toEqual([(await profile()).avatar.split('/').pop()])
+    await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', { sid }), codeRequest('13800000002'))
+    const mobilecode = (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13800000002' })).json().code as string
+    expect((await post(app, signedUrl('/member_info/unsubscribe', { sid }), { mobile: '13800000002', mobilecode })).body.status).toBe(1)
+    expect(filesOnDisk()).toEqual([])
+  })
+
+  const gifHead = (w: number, h: number) => {
+    const b = Buffer.from('GIF89a\0\0\0\0\0\0\0', 'latin1')
+    b.writeUInt16LE(w, 6)
+    b.writeUInt16LE(h, 8)
+    return new Uint8Array(b)
+  }
+  // A JPEG whose frame header follows an application segment.
+  const jpegHead = (w: number, h: number) => {
+    const app0 = Buffer.from([0xff, 0xe0, 0, 6, 1, 2, 3, 4])
+    const sof = Buffer.from([0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 1, 1, 0x11, 0])
+    return new Uint8Array(Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]))
+  }
+  it.each([
+    ['a PNG of 30000×30000', { name: 'a.png', type: 'image/png', data: pngHead(30000, 30000) }, '图片尺寸过大，请选择5000万像素以内的图片'],
+    ['a GIF of 65535×65535', { name: 'a.gif', type: 'image/gif', data: gifHead(65535, 65535) }, '图片尺寸过大，请选择5000万像素以内的图片'],
+    ['a JPEG of 10000×10000', { name: 'a.jpg', type: 'image/jpeg', data: jpegHead(10000, 10000) }, '图片尺寸过大，请选择5000万像素以内的图片'],
+    ['a PNG without its header', { name: 'a.png', type: 'image/png', data: PNG.subarray(0, 12) }, '头像只能是jpg、png、gif或webp格式的图片'],
+  ])('refuses %s as an avatar from its header, and keeps no file', async (_, file, info) => {
+    const { body } = await postMultipart(app, signedUrl('/member_avatar/upload_avatar', { sid }), { size: '1' }, [{ field: 'avatar_0', ...file }])
+    expect(body).toEqual(refusal(info))
+    expect(filesOnDisk()).toEqual([])
+  })
+
+  it.each([
+    ['a PNG of 1080×1920', { name: 'a.png', type: 'image/png', data: pngHead(1080, 1920) }],
+    ['a JPEG of 4000×3000', { name: 'a.jpg', type: 'image/jpeg', data: jpegHead(4000, 3000) }],
+  ])('takes %s', async (_, file) => {
+    expect((await postMultipart(app, signedUrl('/member_avatar/upload_avatar', { sid }), { size: '1' }, [{ field: 'avatar_0', ...file }])).body.status).toBe(1)
   })
 
   it('clears files a stopped service was still receiving when it starts', async () => {

@@ -58,4 +58,16 @@ export async function postMultipart(app: FastifyInstance, url: string, fields: R
   return { code: res.statusCode, body: res.json() as Record<string, unknown> & { status: number; info: string; data: unknown } }
 }
 
-export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+/** The start of a PNG of that size: its signature and header chunk, which is all the service reads. */
+export function pngHead(width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(33)
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b)
+  b.writeUInt32BE(13, 8)
+  b.write('IHDR', 12, 'latin1')
+  b.writeUInt32BE(width, 16)
+  b.writeUInt32BE(height, 20)
+  b.set([8, 6, 0, 0, 0], 24)
+  return new Uint8Array(b)
+}
+
+export const PNG = pngHead(1, 1)

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { saveDeviceFile } from '../src/runtime/files'
 import { injectPost } from './testing'
-import { loginSid, memoryApp, signedUrl } from './test-support'
+import { loginSid, memoryApp, PNG, signedUrl } from './test-support'
 
 const app = memoryApp()
 app.post('/plain', async (_req, reply) => reply.type('text/plain').send('not json'))
@@ -13,7 +13,6 @@ afterAll(() => app.close())
 const http = injectPost(app)
 
 const NETWORK_ERROR = { status: 99, info: '网络连接失败，请检查网络后重试', data: [] }
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
 describe('injectPost', () => {
   it.each(['http://127.0.0.1:8080', 'https://api.tavrel.cn', ''])('posts the form to the path and query of a URL on %s', async (origin) => {

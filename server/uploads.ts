@@ -1,6 +1,6 @@
 // Uploaded files that an endpoint keeps, and how they are served back.
 import type { FastifyInstance } from 'fastify'
-import { closeSync, createReadStream, existsSync, mkdirSync, openSync, readSync, renameSync } from 'node:fs'
+import { closeSync, createReadStream, existsSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { nowSeconds, type Db } from './db'
 import type { UploadedFile } from './forms'
@@ -26,15 +26,74 @@ const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'audio/wav': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE',
 }
 
-function headOf(path: string): Buffer {
+function bytesAt(path: string, at: number, length: number): Buffer {
   const fd = openSync(path, 'r')
   try {
-    const b = Buffer.alloc(12)
-    readSync(fd, b, 0, 12, 0)
-    return b
+    const b = Buffer.alloc(length)
+    const n = readSync(fd, b, 0, length, at)
+    return b.subarray(0, n)
   } finally {
     closeSync(fd)
   }
+}
+
+const headOf = (path: string) => bytesAt(path, 0, 12)
+
+/**
+ * The most pixels a kept picture may have. Decoding costs four bytes a pixel,
+ * so a small file of a huge picture could take all the memory of whoever shows it;
+ * the client sends pictures at most 1080 wide, and a phone camera's fit too.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000
+
+export const PICTURE_TEXTS = {
+  tooManyPixels: `图片尺寸过大，请选择${MAX_PICTURE_PIXELS / 10_000}万像素以内的图片`,
+} as const
+
+/** Width and height as the picture's header gives them, read before anything decodes it. */
+export function pictureSize(path: string): { width: number; height: number } | undefined {
+  const b = bytesAt(path, 0, 32)
+  if (b.length >= 24 && b.toString('latin1', 12, 16) === 'IHDR') return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
+  if (b.length >= 10 && /^GIF8[79]a/.test(b.toString('latin1', 0, 6))) return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) }
+  if (b.length >= 30 && b.toString('latin1', 8, 12) === 'WEBP') {
+    const chunk = b.toString('latin1', 12, 16)
+    if (chunk === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff }
+    if (chunk === 'VP8L') {
+      const bits = b.readUInt32LE(21)
+      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 }
+    }
+    if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 }
+    return undefined
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) return jpegSize(path)
+  return undefined
+}
+
+/** The frame header of a JPEG, found by walking its segments from the start. */
+function jpegSize(path: string): { width: number; height: number } | undefined {
+  let at = 2
+  for (let i = 0; i < 1000; i++) {
+    const m = bytesAt(path, at, 9)
+    if (m.length < 4 || m[0] !== 0xff) return undefined
+    const marker = m[1]
+    if (marker === 0xff) {
+      at += 1
+      continue
+    }
+    // Start of frame, any kind but the define-table markers that share the range.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return m.length < 9 ? undefined : { width: m.readUInt16BE(7), height: m.readUInt16BE(5) }
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined
+    at += 2 + m.readUInt16BE(2)
+  }
+  return undefined
+}
+
+/** A picture (see isImage) with no more pixels than the limit. */
+export function withinPixelLimit(file: UploadedFile): boolean {
+  const size = pictureSize(file.path)
+  return size !== undefined && size.width * size.height <= MAX_PICTURE_PIXELS
 }
 
 /** A picture by its name, its declared type and its own first bytes, which must agree. */
@@ -42,7 +101,7 @@ export function isImage(file: UploadedFile): boolean {
   const ext = /\.[a-z0-9]+$/.exec(file.path)?.[0] ?? ''
   const type = IMAGE_TYPES[ext]
   if (!(file.size > 0 && type && file.mimeType.startsWith('image/'))) return false
-  return SIGNATURES[type](headOf(file.path))
+  return SIGNATURES[type](headOf(file.path)) && pictureSize(file.path) !== undefined
 }
 
 /** A recording by its name, its declared type and its own first bytes. */
@@ -63,6 +122,24 @@ export function keepUpload(db: Db, file: UploadedFile): string {
     file.path, file.field, file.fileName, file.mimeType, file.size, nowSeconds(),
   )
   return `/uploads/${basename(file.path)}`
+}
+
+// Stored paths of the service's own uploads.
+const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{24}\.[a-z0-9]+)$/
+
+/** Uploads named by these stored values that nothing refers to any more: files and records go. */
+export function dropUploads(db: Db, values: string[]): void {
+  const find = db.prepare('SELECT id, path FROM uploads WHERE path LIKE ?')
+  const drop = db.prepare('DELETE FROM uploads WHERE id = ?')
+  for (const value of values) {
+    const name = UPLOAD_PATH.exec(value)?.[1]
+    if (!name) continue
+    for (const row of find.all('%' + name) as { id: number; path: string }[]) {
+      if (basename(row.path) !== name) continue
+      rmSync(row.path, { force: true })
+      drop.run(row.id)
+    }
+  }
 }
 
 /**

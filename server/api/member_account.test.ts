@@ -14,9 +14,9 @@ beforeEach(async () => {
 
 const MOBILE = '13800000003'
 
-async function cancellationCode(mobile = MOBILE): Promise<string> {
+async function cancellationCode(sid: string, mobile = MOBILE): Promise<string> {
   const timespan = Math.floor(Date.now() / 1000)
-  await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1'), { mobile, timespan: String(timespan), has: codeRequestSignature(mobile, timespan, 3) })
+  await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', { sid }), { mobile, timespan: String(timespan), has: codeRequestSignature(mobile, timespan, 3) })
   return (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=' + mobile })).json().code
 }
 
@@ -28,7 +28,7 @@ describe('cancelling the account', () => {
   it('with the right code deletes the member: every session ends, the login stops, the number is free again', async () => {
     const sids = [await loginSid(app, MOBILE), await loginSid(app, MOBILE)]
     await post(app, signedUrl('/member_login/newlogin'), { username: MOBILE, member_password: 'demo1234', login_type: '12', open_id: 'wb-x' })
-    const code = await cancellationCode()
+    const code = await cancellationCode(sids[0])
     expect((await unsubscribe(sids[0], { mobile: MOBILE, mobilecode: code })).body).toEqual({ status: 1, info: '您的帐号已注销', data: [] })
     expect(await Promise.all(sids.map(isLoggedIn))).toEqual([false, false])
     expect((await login()).body.status).toBe(0)
@@ -46,7 +46,7 @@ describe('cancelling the account', () => {
     ['a wrong code', { mobile: MOBILE, mobilecode: 'WRONG' }, '手机确认码错误，请重新输入'],
   ])('with %s changes nothing', async (_, form, info) => {
     const sid = await loginSid(app, MOBILE)
-    const code = await cancellationCode()
+    const code = await cancellationCode(sid)
     const given = form.mobilecode === 'WRONG' ? { ...form, mobilecode: code === '000000' ? '111111' : '000000' } : form
     expect((await unsubscribe(sid, given)).body).toEqual({ status: 0, info, data: [] })
     expect(await isLoggedIn(sid)).toBe(true)
@@ -94,7 +94,7 @@ describe('certification', () => {
     const photo = ((await post(app, signedUrl('/member_info/get_selfuserinfo', { sid }))).body.data as { paperwork: string }).paperwork
     const name = photo.split('/').pop()!
     expect((await app.inject({ method: 'GET', url: '/uploads/' + name })).statusCode).toBe(200)
-    await unsubscribe(sid, { mobile: MOBILE, mobilecode: await cancellationCode() })
+    await unsubscribe(sid, { mobile: MOBILE, mobilecode: await cancellationCode(sid) })
     expect((await app.inject({ method: 'GET', url: '/uploads/' + name })).statusCode).toBe(404)
   })
 })

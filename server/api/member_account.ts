@@ -1,12 +1,10 @@
 // Cancelling an account for good, and the certification photo with its review.
-import { existsSync, rmSync } from 'node:fs'
-import { basename } from 'node:path'
 import { HALLMARK, member_account } from '../../src/api/member_account'
 import type { Db } from '../db'
 import { fail, ok } from '../envelope'
 import { profileOf, saveProfile } from '../members'
 import { smsFor } from '../sms'
-import { isImage, keepUpload } from '../uploads'
+import { dropUploads, isImage, keepUpload, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import type { Api } from './route'
 
 export const ACCOUNT_TEXTS = {
@@ -20,24 +18,6 @@ export const ACCOUNT_TEXTS = {
   received: '照片已提交，请耐心等待审核',
 } as const
 
-// Stored picture paths of the service's own uploads.
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{24}\.[a-z0-9]+)$/
-
-/** The member's uploaded pictures (avatar, certification photo): files and records go. */
-function dropUploads(db: Db, profile: Record<string, string>): void {
-  const find = db.prepare('SELECT id, path FROM uploads WHERE path LIKE ?')
-  const drop = db.prepare('DELETE FROM uploads WHERE id = ?')
-  for (const value of Object.values(profile)) {
-    const name = UPLOAD_PATH.exec(value)?.[1]
-    if (!name) continue
-    for (const row of find.all('%' + name) as { id: number; path: string }[]) {
-      if (basename(row.path) !== name) continue
-      if (existsSync(row.path)) rmSync(row.path, { force: true })
-      drop.run(row.id)
-    }
-  }
-}
-
 /**
  * Deletes the member for good. Every table of a member's data refers to
  * members with ON DELETE CASCADE, so the sessions, the profile, the bindings,
@@ -48,7 +28,7 @@ export function deleteMember(db: Db, memberId: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
   })()
-  dropUploads(db, profile)
+  dropUploads(db, Object.values(profile))
 }
 
 export function registerMemberAccount(api: Api): void {
@@ -69,10 +49,11 @@ export function registerMemberAccount(api: Api): void {
     const file = form.files.find((f) => f.field === 'file')
     if (!file) return fail(ACCOUNT_TEXTS.noPhoto)
     if (!isImage(file)) return fail(ACCOUNT_TEXTS.notImage)
+    if (!withinPixelLimit(file)) return fail(PICTURE_TEXTS.tooManyPixels)
     const old = profileOf(db, member.id).paperwork
     saveProfile(db, member.id, [['paperwork', keepUpload(db, file)], ['hallmark', HALLMARK.reviewing]])
     // A new photo replaces the one under review.
-    if (old) dropUploads(db, { paperwork: old })
+    if (old) dropUploads(db, [old])
     return ok([], ACCOUNT_TEXTS.received)
   })
 }

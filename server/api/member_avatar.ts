@@ -1,8 +1,8 @@
 // The member's avatar picture.
 import { member_avatar } from '../../src/api/member_avatar'
 import { fail, ok } from '../envelope'
-import { saveProfile } from '../members'
-import { isImage, keepUpload } from '../uploads'
+import { profileOf, saveProfile } from '../members'
+import { dropUploads, isImage, keepUpload, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import type { Api } from './route'
 
 export const AVATAR_TEXTS = {
@@ -16,7 +16,11 @@ export function registerMemberAvatar(api: Api): void {
     const file = form.files.find((f) => f.field === 'avatar_0')
     if (!file) return fail(AVATAR_TEXTS.missing)
     if (!isImage(file)) return fail(AVATAR_TEXTS.notImage)
+    if (!withinPixelLimit(file)) return fail(PICTURE_TEXTS.tooManyPixels)
+    const old = profileOf(db, member.id).avatar
     saveProfile(db, member.id, [['avatar', keepUpload(db, file)]])
+    // Only the member's profile names an avatar's file, so the one replaced goes.
+    if (old) dropUploads(db, [old])
     return ok({}, AVATAR_TEXTS.saved)
   })
 }

@@ -5,7 +5,7 @@ import { messages, type ConversationRow, type MessageRecord } from '../../src/ap
 import { openDb } from '../db'
 import { deliverStationMessage, unreadCount } from '../messages'
 import { EMPLOYER_TALK } from '../seed/messages'
-import { loginSid, memoryApp, PNG, post, postMultipart, signedUrl } from '../test-support'
+import { loginSid, memoryApp, PNG, pngHead, post, postMultipart, signedUrl } from '../test-support'
 import { listTime, plainText } from './messages'
 
 const app: FastifyInstance = memoryApp()
@@ -174,6 +174,7 @@ describe('/station_msg/send_station', () => {
     ['overlong text', { type: 'text', msg_content: '长'.repeat(1001) }, [], '消息内容不能超过1000个字'],
     ['a picture without a file', { type: 'picture' }, [], '请选择要发送的图片'],
     ['a picture that is no picture', { type: 'picture' }, [{ field: 'file', name: 'a.html', type: 'text/html', data: new Uint8Array([60, 98, 62]) }], '图片只能是jpg、png、gif或webp格式'],
+    ['a picture of 30000×30000 pixels', { type: 'picture' }, [{ field: 'file', name: 'a.png', type: 'image/png', data: pngHead(30000, 30000) }], '图片尺寸过大，请选择5000万像素以内的图片'],
     ['a recording that is a page', { type: 'voice', time: '3' }, [{ field: 'file', name: 'a.html', type: 'audio/ogg', data: new Uint8Array([60]) }], '语音格式不正确，请重新录制'],
     ['a page named as a recording', { type: 'voice', time: '3' }, [{ field: 'file', name: 'v.ogg', type: 'audio/ogg', data: new TextEncoder().encode('<script>alert(1)</script>') }], '语音格式不正确，请重新录制'],
     ['a recording of no length', { type: 'voice', time: '0' }, [{ field: 'file', name: 'v.webm', type: 'audio/webm', data: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1]) }], '语音时长不正确，请重新录制'],

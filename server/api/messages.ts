@@ -6,7 +6,7 @@ import { fail, ok, STATUS } from '../envelope'
 import type { UploadedFile } from '../forms'
 import { addMessage, COMPANY_USER_TYPE, conversationId, escapeText, friendState, memberAvatar, memberName, partyOf, type Counterpart, type NewMessage } from '../messages'
 import { WAGE_UNITS } from '../seed/jobs'
-import { isAudio, isImage, keepUpload, publicAddress } from '../uploads'
+import { isAudio, isImage, keepUpload, publicAddress, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import { pageNumber, PAGE_SIZE } from './places'
 import type { Api } from './route'
 
@@ -153,6 +153,7 @@ function sendForm(type: SendType, values: { msg_content?: string; time?: string 
   if (type === 'picture') {
     if (!file) return MESSAGE_TEXTS.noPicture
     if (!isImage(file)) return MESSAGE_TEXTS.notPicture
+    if (!withinPixelLimit(file)) return PICTURE_TEXTS.tooManyPixels
     return { display_type: 'picture', display_data: { thumbnail: '', picture: '' } }
   }
   if (!file) return MESSAGE_TEXTS.noVoice

@@ -64,6 +64,27 @@ describe('/share/get_call_back', () => {
   })
 })
 
+describe('/share/get_call_back limits', () => {
+  const report = (form: Record<string, string>, url = signedUrl(share.get_call_back.path)) => post(app, url, form)
+  const form = { share_type: '10', share_road: '微信', share_text: '职位', share_url: 'http://localhost/wap/job/1.html', share_img: '' }
+
+  it.each([
+    ['a text over 500 characters', { share_text: '长'.repeat(501) }, '分享的内容过长'],
+    ['a link over 1000 characters', { share_url: 'http://x/' + 'a'.repeat(1000) }, '分享的内容过长'],
+    ['a picture address over 1000 characters', { share_img: 'http://x/' + 'a'.repeat(1000) }, '分享的内容过长'],
+  ])('refuses %s and keeps nothing', async (_, change, info) => {
+    const before = (await reports()).length
+    expect((await report({ ...form, ...change })).body).toEqual({ status: 0, info, data: [] })
+    expect(await reports()).toHaveLength(before)
+  })
+
+  it('takes no report without a valid signature', async () => {
+    const before = (await reports()).length
+    expect((await report(form, signedUrl(share.get_call_back.path).replace(/app_verify=\w+/, 'app_verify=' + '0'.repeat(32)))).body.info).toBe('请求签名错误')
+    expect(await reports()).toHaveLength(before)
+  })
+})
+
 describe('/share/get_qrcode', () => {
   it('answers with the picture of the link, which draws as a QR code', async () => {
     const ret = await post(app, signedUrl(share.get_qrcode.path), { share_type: '10', share_url: 'http://localhost/wap/job/1.html?a=1&b=2' })

@@ -15,7 +15,13 @@ export const SHARE_TEXTS = {
   badRoad: '分享渠道无法识别',
   badLink: '分享的链接无法识别',
   reported: '分享成功',
+  tooLong: '分享的内容过长',
 } as const
+
+/** Characters a share report keeps of each text: a share's title and link are short. */
+export const SHARE_REPORT_MAX = { share_text: 500, share_url: 1000, share_img: 1000 } as const
+/** Reports kept, newest first; older ones go, so anonymous reports cannot fill the disk. */
+export const SHARE_REPORTS_KEPT = 10_000
 
 /** The targets a share is reported under. */
 export const SHARE_ROADS = ['微信', '朋友圈', '微博', 'QQ好友', 'QQ空间', '短信'] as const
@@ -101,6 +107,7 @@ export function registerShare(api: Api): void {
     const road = v.share_road ?? ''
     if (!(SHARE_ROADS as readonly string[]).includes(road)) return fail(SHARE_TEXTS.badRoad)
     const type = Number.parseInt(v.share_type ?? '', 10)
+    for (const [k, max] of Object.entries(SHARE_REPORT_MAX)) if ([...(v[k] ?? '')].length > max) return fail(SHARE_TEXTS.tooLong)
     // A share is reported also when nobody is logged in; a member's is theirs.
     const member = sid ? memberBySid(db, sid, sessionIdleSeconds) : undefined
     db.prepare('INSERT INTO share_reports (member_id, share_type, share_road, share_text, share_url, share_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -112,6 +119,7 @@ export function registerShare(api: Api): void {
       v.share_img ?? '',
       nowSeconds(),
     )
+    db.prepare('DELETE FROM share_reports WHERE id <= (SELECT MAX(id) FROM share_reports) - ?').run(SHARE_REPORTS_KEPT)
     return ok([], SHARE_TEXTS.reported)
   })
 
