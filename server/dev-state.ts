@@ -13,17 +13,31 @@ export interface LoggedRequest {
 const LOG_SIZE = 200
 export const MASK = '***'
 // By pattern, so "member_password[]", "pwd" or "sms_code" are masked as well as the names we know.
-// An outside account's id logs its member in like a password.
-const SECRET_NAMES = /pass|pwd|sid|token|code|key|secret|verify|open_?id/i
-// Public values that the pattern would catch: which city a call was made for helps reading the log.
-const PUBLIC_NAMES = new Set(['city_code'])
+// An outside account's id logs its member in like a password. "passive" is no password.
+const SECRET_NAMES = /pass(?!ive)|pwd|sid|token|code|key|secret|verify|open_?id/i
+// Region codes are public and tell which city or area a call was for, which helps reading the log.
+const PUBLIC_NAMES = /(?:province|city|area)_code$/
+// Profile fields whose value is a secret when a form sets them by name (key=identity&val=…).
+const SECRET_FIELDS = new Set(['identity'])
 
 export function isSecretName(name: string): boolean {
-  return SECRET_NAMES.test(name) && !PUBLIC_NAMES.has(name)
+  return SECRET_NAMES.test(name) && !PUBLIC_NAMES.test(name)
 }
 
+const masked = (v: string) => (v === '' ? v : MASK)
+
 export function maskSecrets(values: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, isSecretName(k) && v !== '' ? MASK : v]))
+  // A form that names the field it sets (key=identity&val=…): the key is a field name, and each value
+  // is masked by the name it goes with ("a|b" sets two).
+  const setter = typeof values.key === 'string' && typeof values.val === 'string'
+  const out = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, isSecretName(k) && !(setter && k === 'key') ? masked(v) : v]))
+  if (setter) {
+    const keys = values.key.split('|')
+    const secret = (k: string) => SECRET_FIELDS.has(k) || isSecretName(k)
+    const vals = values.val.split('|')
+    if (keys.some(secret)) out.val = keys.length === 1 ? masked(values.val) : vals.map((v, i) => (secret(keys[i] ?? '') ? masked(v) : v)).join('|')
+  }
+  return out
 }
 
 export class DevState {

@@ -88,8 +88,19 @@ describe('control API: masks in the log', () => {
     expect(maskSecrets({ [name]: 'hunter2' })).toEqual({ [name]: '***' })
   })
 
-  it.each(['city_code', 'username', 'val', 'str', 'url'])('shows a field named %s', (name) => {
-    expect(maskSecrets({ [name]: '340100' })).toEqual({ [name]: '340100' })
+  it.each(['city_code', 'username', 'val', 'str', 'url', 'passive_usertype', 'passive_userid', 'findprovince_code', 'findcity_code', 'findarea_code', 'm_area_code'])(
+    'shows a field named %s',
+    (name) => {
+      expect(maskSecrets({ [name]: '340100' })).toEqual({ [name]: '340100' })
+    },
+  )
+
+  it.each([
+    ['a secret field', { key: 'identity', val: '34010219900101123X' }, { key: 'identity', val: '***' }],
+    ['a secret field among others', { key: 'true_name|identity', val: '张三|34010219900101123X' }, { key: 'true_name|identity', val: '张三|***' }],
+    ['a public field', { key: 'address', val: '合肥' }, { key: 'address', val: '合肥' }],
+  ])('masks the value of %s by the field it sets', (_, form, logged) => {
+    expect(maskSecrets(form)).toEqual(logged)
   })
 })
 
