@@ -142,7 +142,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerShareFiles(app)
   registerCashier(app, db, pay)
   registerOauthPages(app)
-  registerBridgePages(app, db, { markerHost: bridgeMarkerHost(), sessionIdleSeconds: settings.sessionIdleSeconds })
+  registerBridgePages(app, db, { markerHost: bridgeMarkerHost(), sessionIdleSeconds: settings.sessionIdleSeconds, publicOrigin: settings.publicOrigin })
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)
   registerEngagePictures(app)

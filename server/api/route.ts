@@ -10,6 +10,7 @@ import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
 import { discardUnkept, flattenValues, FormRefused, readForm, type Form, type UploadedFile } from '../forms'
 import type { LoginGuard } from '../logins'
 import { memberBySid, type Member } from '../members'
+import { wellFormedHost } from '../hosts'
 import { rawQuery, timestampInWindow, verifySignature } from '../signature'
 
 export interface ApiDeps {
@@ -73,13 +74,10 @@ export function createApi(app: FastifyInstance, deps: ApiDeps): Api {
   }
 }
 
-// A host name or an IP address with an optional port: anything else in Host is not used in an answer.
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
 function originOf(req: FastifyRequest, configured: string): string {
   if (configured) return configured
-  const host = req.headers.host ?? ''
-  return HOST.test(host) ? `${req.protocol}://${host.toLowerCase()}` : ''
+  const host = wellFormedHost(req.headers.host)
+  return host ? `${req.protocol}://${host}` : ''
 }
 
 async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call: Call & { member?: Member }) => Envelope | Promise<Envelope>, deps: ApiDeps): Promise<Envelope> {

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { loginSid, memoryApp } from '../test-support'
 import { otherHost } from './bridge_pages'
 
@@ -25,6 +26,20 @@ describe('bridge test pages', () => {
     expect((await get('/h5/bridge/index.html?sid=' + sid)).body).toContain(`openAppPay$$${order}$$onPaid`)
     expect(first).toContain('href="http://localhost:8080/h5/bridge/foreign.html"')
     expect((await get('/h5/bridge/index.html')).body).not.toContain('openAppPay$$')
+  })
+
+  it.each([
+    ['a host that is not ours', 'evil.example', undefined, ''],
+    ['markup in the host', 'x"><b>', undefined, ''],
+    ['our own loopback name', '127.0.0.1:8080', undefined, 'http://127.0.0.1:8080'],
+    ['any host, once an origin is configured', 'evil.example', 'https://h5.tavrel.cn', 'https://h5.tavrel.cn'],
+  ])('build their links from the service, not from %s', async (_, host, publicOrigin, origin) => {
+    const a = buildApp({ dbFile: ':memory:', dev: true, publicOrigin })
+    const body = (await a.inject({ method: 'GET', url: '/h5/bridge/index.html', headers: { host } })).body
+    await a.close()
+    expect(body).toContain(`open_window$$${origin}/wap/index.html`)
+    expect(body).not.toContain('evil.example')
+    expect(body).not.toContain('<b>')
   })
 
   it.each([

@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import { flattenValues } from '../forms'
 import { memberBySid } from '../members'
 import { createOrder } from '../payments'
+import { ownOrigin, wellFormedHost } from '../hosts'
 import { escapeHtml, page } from './html'
 
 export const BRIDGE_PAGES = { index: '/h5/bridge/index.html', next: '/h5/bridge/next.html', foreign: '/h5/bridge/foreign.html' } as const
@@ -86,12 +87,13 @@ function link(label: string, command: string): string {
   return `<li><a href="${escapeHtml(M + command)}">${escapeHtml(label)}</a></li>`
 }
 
-export function registerBridgePages(app: FastifyInstance, db: Db, o: { markerHost: string; sessionIdleSeconds: number }): void {
+export function registerBridgePages(app: FastifyInstance, db: Db, o: { markerHost: string; sessionIdleSeconds: number; publicOrigin: string }): void {
   const html = (title: string, body: string, script = PAGE_SCRIPT) => page(title, STYLE + body + `<script>${script}</script>`)
 
   app.get(BRIDGE_PAGES.index, async (req, reply) => {
     reply.type('text/html; charset=utf-8')
-    const origin = `${req.protocol}://${req.headers.host ?? ''}`
+    // Links name the service as configured, never a host a request made up.
+    const origin = ownOrigin(req, o.publicOrigin)
     const { sid = '' } = flattenValues(req.query)
     // The own site reads the member from the sid the client put in its address.
     const member = sid ? memberBySid(db, sid, o.sessionIdleSeconds) : undefined
@@ -102,7 +104,7 @@ export function registerBridgePages(app: FastifyInstance, db: Db, o: { markerHos
     }
     const vornak = vornakOf(req)
     const pics = [1, 2, 3].map((i) => `${origin}/static/demo/logo/${i}.svg`)
-    const other = otherHost(req.headers.host ?? '')
+    const other = o.publicOrigin ? '' : otherHost(wellFormedHost(req.headers.host))
     const body = `<h1>客户端桥接测试页</h1>
 <p id="vornak">${vornak ? 'IS_VORNAK：' + escapeHtml(vornak) : '未在客户端中打开'}</p>
 <p id="app_type">客户端类型：未知</p>
