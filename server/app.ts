@@ -147,7 +147,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerDemoPictures(app)
   registerEngagePictures(app)
   registerHelpPages(app)
-  if (devState) registerDev(app, db, devState, logins)
+  if (devState) registerDev(app, db, devState, logins, settings.publicOrigin)
 
   registerTiles(app)
   registerBuiltClient(app, opts.distDir)

@@ -104,6 +104,40 @@ describe('control API: masks in the log', () => {
   })
 })
 
+describe('control API: who may call it', () => {
+  const resetBy = (headers: Record<string, string>, payload: string | undefined = '{}') => app.inject({ method: 'POST', url: '/__dev/reset', headers, payload })
+  const cleared = async () => {
+    await post(app, signedUrl('/index/scanner'), { str: 'x' })
+    return async () => ((await app.inject({ method: 'GET', url: '/__dev/log' })).json() as unknown[]).length === 0
+  }
+
+  it.each([
+    ['a cross-site form', { 'content-type': 'text/plain' }, 'x=1', 415],
+    ['an urlencoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 'x=1', 415],
+    ['a no-cors request without a body', {}, undefined, 415],
+    ['a page of another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, '{}', 403],
+    ['a page of our other port', { 'content-type': 'application/json', origin: 'http://localhost:81' }, '{}', 403],
+    ['a rebound host name', { 'content-type': 'application/json', host: 'evil.example:8080' }, '{}', 403],
+  ])('refuses %s, which changes nothing', async (_, headers, payload, code) => {
+    const isCleared = await cleared()
+    expect((await resetBy(headers, payload)).statusCode).toBe(code)
+    expect(await isCleared()).toBe(false)
+  })
+
+  it('refuses to show the log under another host name', async () => {
+    expect((await app.inject({ method: 'GET', url: '/__dev/log', headers: { host: 'evil.example' } })).statusCode).toBe(403)
+  })
+
+  it.each([
+    ['Node without an origin', { 'content-type': 'application/json', host: '127.0.0.1:8080' }],
+    ['a page of its own origin', { 'content-type': 'application/json; charset=utf-8', host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+  ])('takes JSON from %s', async (_, headers) => {
+    const isCleared = await cleared()
+    expect((await resetBy(headers)).statusCode).toBe(200)
+    expect(await isCleared()).toBe(true)
+  })
+})
+
 it('is off unless asked for', async () => {
   const prod = buildApp({ dbFile: ':memory:' })
   expect((await prod.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(404)

@@ -5,6 +5,7 @@ import { registerBridgeDev } from './dev-bridge'
 import type { DevState } from './dev-state'
 import { registerDevMyJobs } from './dev-myjobs'
 import type { Envelope } from './envelope'
+import { isOwnHost, wellFormedHost } from './hosts'
 import type { LoginGuard } from './logins'
 import { findByAccount, startSession } from './members'
 import { registerDevMessages } from './dev-messages'
@@ -25,9 +26,31 @@ function refuse(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error })
 }
 
-export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins: LoginGuard): void {
+/**
+ * Whether a call may reach the control API: only under the service's own host
+ * names (no DNS rebinding), from no page of another origin, and with a JSON
+ * body, which no cross-site form or no-cors request can send.
+ */
+export function devRefusal(req: { method: string; protocol: string; headers: Record<string, string | string[] | undefined> }, publicOrigin: string): { code: number; error: string } | undefined {
+  const host = typeof req.headers.host === 'string' ? req.headers.host : ''
+  if (!isOwnHost(host, publicOrigin)) return { code: 403, error: 'the control API answers only under the service’s own host names' }
+  const origin = req.headers.origin
+  if (origin !== undefined && origin !== `${req.protocol}://${wellFormedHost(host)}` && origin !== publicOrigin) {
+    return { code: 403, error: 'the control API takes no calls from pages of another origin' }
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))) {
+    return { code: 415, error: 'the control API takes JSON bodies only (content-type: application/json)' }
+  }
+  return undefined
+}
+
+export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins: LoginGuard, publicOrigin = ''): void {
   app.register(
     async (r) => {
+      r.addHook('onRequest', async (req, reply) => {
+        const refused = devRefusal(req, publicOrigin)
+        if (refused) return reply.code(refused.code).send({ error: refused.error })
+      })
       r.post('/reset', async () => {
         resetDb(db)
         dev.clear()

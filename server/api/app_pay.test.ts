@@ -69,7 +69,7 @@ describe('what cannot mark an order paid', () => {
     const page = await cashier({ channel: 'alipay', order: ali })
     expect((await confirm('pay', /data-trade="([^"]+)"/.exec(page)![1], ticketIn(page)!)).statusCode).toBe(200)
     expect((await info(sid, pay_id)).data).toMatchObject({ is_pay: 1 })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
   })
 
   it('takes a confirmation of an order already paid by another attempt as nothing', () => {

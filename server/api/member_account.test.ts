@@ -7,7 +7,7 @@ import { loginSid, memoryApp, PNG, post, postMultipart, signedUrl } from '../tes
 const app = memoryApp()
 afterAll(() => app.close())
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   return () => vi.restoreAllMocks()
 })

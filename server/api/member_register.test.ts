@@ -9,7 +9,7 @@ afterAll(() => app.close())
 
 let printed: string[] = []
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
   printed = []
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)))
 })

@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 let sid = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
   sid = await loginSid(app)
 })
 

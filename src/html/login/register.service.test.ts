@@ -13,7 +13,7 @@ import { createRegister } from './register'
 const app = buildApp({ dbFile: ':memory:', dev: true })
 afterAll(() => app.close())
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
   // the stand-in gateway prints each message
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   return () => vi.restoreAllMocks()
