@@ -38,12 +38,15 @@ import { DevState } from './dev-state'
 import { fail, TEXTS } from './envelope'
 import { BODY_LIMIT_BYTES, flattenValues, FORM_TEXTS, registerFormParser } from './forms'
 import { LoginGuard, type LoginLimits } from './logins'
+import { OutsideProviders } from './outside'
 import { registerDemoPictures } from './seed/pictures'
 import { registerUploadFiles } from './uploads'
 import { registerBuiltClient } from './static'
 import { registerOauthPages } from './web/oauth'
 import { registerSites } from './web/sites'
+import { registerSiteStyle } from './web/html'
 import { registerTiles } from './tiles'
+import { registerSecurityHeaders } from './headers'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default from TAVREL_DB. */
@@ -82,6 +85,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   rmSync(incomingDir, { recursive: true, force: true })
   const devState = (opts.dev ?? devApiFrom()) ? new DevState() : undefined
   const logins = new LoginGuard(opts.loginLimits)
+  const outside = new OutsideProviders()
   const settings = {
     privateKey: opts.privateKey ?? privateKey(),
     clockWindowSeconds: opts.clockWindowSeconds ?? clockWindowSeconds(),
@@ -93,6 +97,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const pay = { wxpayKey: opts.wxpayKey ?? wxpayMerchantKey(), sandboxSecret: randomBytes(16).toString('hex') }
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES })
+  registerSecurityHeaders(app, { publicOrigin: settings.publicOrigin })
   app.addHook('onClose', async () => {
     db.close()
     if (scratch) rmSync(scratch, { recursive: true, force: true })
@@ -104,8 +109,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       // Each endpoint sets its own limits when it reads the parts.
       await r.register(multipart)
       const api = createApi(r, { db, ...settings, dirs: { incoming: incomingDir, uploads: uploadsDir }, logins, dev: devState })
-      registerMemberLogin(api)
-      registerMemberRegister(api)
+      registerMemberLogin(api, outside)
+      registerMemberRegister(api, outside)
       registerMemberAccount(api)
       registerMemberInfo(api)
       registerMemberAvatar(api)
@@ -138,10 +143,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     { prefix: '/api' },
   )
 
+  registerSiteStyle(app)
   registerSites(app)
   registerShareFiles(app)
   registerCashier(app, db, pay)
-  registerOauthPages(app)
+  registerOauthPages(app, outside)
   registerBridgePages(app, db, { markerHost: bridgeMarkerHost(), sessionIdleSeconds: settings.sessionIdleSeconds, publicOrigin: settings.publicOrigin })
   registerUploadFiles(app, uploadsDir)
   registerDemoPictures(app)

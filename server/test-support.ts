@@ -71,3 +71,16 @@ export function pngHead(width: number, height: number): Uint8Array {
 }
 
 export const PNG = pngHead(1, 1)
+
+const unescapeHtml = (s: string) => s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+
+/** What the stand-in page of the provider hands back when that account is picked, and the token that proves it. */
+export async function outsideProof(app: FastifyInstance, provider: 'wechat' | 'qq' | 'weibo' | 'apple', openId: string): Promise<string> {
+  const html = (await app.inject({ method: 'GET', url: `/oauth/${provider}/authorize?state=t` })).body
+  const found = [...html.matchAll(/data-answer="([^"]*)">[^<]*<span class="note">([^<]*)<\/span>/g)].find((m) => m[2] === openId)
+  if (!found) throw new Error(`the ${provider} stand-in has no account ${openId}`)
+  const answer = JSON.parse(unescapeHtml(found[1])) as Record<string, string>
+  if (provider === 'apple') return answer.identityToken
+  if (provider !== 'wechat') return answer.accessToken
+  return ((await app.inject({ method: 'GET', url: '/oauth/wechat/token?code=' + answer.code })).json() as { access_token: string }).access_token
+}

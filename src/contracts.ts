@@ -96,7 +96,8 @@ export interface ChatParams {
 }
 
 /** An outside account to bind, and the login window to close after the login. */
-type OutsideAccount = { login_type?: string | number; open_id?: string; login_winName?: string }
+/** An outside account with the token its provider handed over to prove it. */
+type OutsideAccount = { login_type?: string | number; open_id?: string; access_token?: string; login_winName?: string }
 
 type Page<Params = Record<never, never>, Ops = Record<never, never>> = { params: Params & ContentParams; ops: Ops }
 type Id = { id?: string | number }

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeRequestSignature } from '../../src/api/member_login'
 import { openDb } from '../db'
 import { deleteMember } from './member_account'
-import { loginSid, memoryApp, PNG, post, postMultipart, signedUrl } from '../test-support'
+import { loginSid, memoryApp, outsideProof, PNG, post, postMultipart, signedUrl } from '../test-support'
 
 const app = memoryApp()
 afterAll(() => app.close())
@@ -27,12 +27,13 @@ const login = (password = 'demo1234') => post(app, signedUrl('/member_login/newl
 describe('cancelling the account', () => {
   it('with the right code deletes the member: every session ends, the login stops, the number is free again', async () => {
     const sids = [await loginSid(app, MOBILE), await loginSid(app, MOBILE)]
-    await post(app, signedUrl('/member_login/newlogin'), { username: MOBILE, member_password: 'demo1234', login_type: '12', open_id: 'wb-x' })
+    const access_token = await outsideProof(app, 'weibo', 'wb-new-2')
+    await post(app, signedUrl('/member_login/newlogin'), { username: MOBILE, member_password: 'demo1234', login_type: '12', open_id: 'wb-new-2', access_token })
     const code = await cancellationCode(sids[0])
     expect((await unsubscribe(sids[0], { mobile: MOBILE, mobilecode: code })).body).toEqual({ status: 1, info: '您的帐号已注销', data: [] })
     expect(await Promise.all(sids.map(isLoggedIn))).toEqual([false, false])
     expect((await login()).body.status).toBe(0)
-    expect((await post(app, signedUrl('/member_login/is_binding?login_type=12&open_id=wb-x'))).body.data).toEqual({ is_bound: 0 })
+    expect((await post(app, signedUrl('/member_login/is_binding?login_type=12&open_id=wb-new-2&access_token=' + access_token))).body.data).toEqual({ is_bound: 0 })
     const timespan = Math.floor(Date.now() / 1000)
     const ask = await post(app, signedUrl('/member_login/send_mobilecode'), { mobile: MOBILE, timespan: String(timespan), has: codeRequestSignature(MOBILE, timespan, 3) })
     // the number may register again once its wait is over

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { fail, ok } from '../envelope'
 import { logIn } from '../logins'
 import { endSession, findByAccount, profileOf, startSession, type Member } from '../members'
+import type { OutsideProviders } from '../outside'
 import type { Api } from './route'
 
 export const LOGIN_TEXTS = {
@@ -17,6 +18,8 @@ export const LOGIN_TEXTS = {
   locked: (seconds: number) => `登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`,
   loggedOut: '已退出登录',
   badOutside: '第三方帐号信息有误，请重新登录',
+  // An outside account is taken only with its provider's proof, never on its bare id.
+  unproven: '第三方帐号未通过验证，请重新授权登录',
   boundElsewhere: '该第三方帐号已绑定其他帐号',
 } as const
 
@@ -30,7 +33,7 @@ export function loginData(db: Db, member: Member, sid: string) {
   }
 }
 
-export function registerMemberLogin(api: Api): void {
+export function registerMemberLogin(api: Api, outside: OutsideProviders): void {
   api.serve(member_login.newlogin, async ({ db, form, logins, address, sessionIdleSeconds }) => {
     const account = form.values.username ?? ''
     const password = form.values.member_password ?? ''
@@ -42,6 +45,7 @@ export function registerMemberLogin(api: Api): void {
     const binding = loginType !== '' || openId !== ''
     if (binding) {
       if (!isLoginType(loginType) || !openId) return fail(LOGIN_TEXTS.badOutside)
+      if (!outside.proves(Number(loginType), openId, form.values.access_token ?? '')) return fail(LOGIN_TEXTS.unproven)
       const boundTo = bindingOf(db, Number(loginType), openId)
       if (boundTo !== undefined && boundTo !== findByAccount(db, account.trim())?.id) return fail(LOGIN_TEXTS.boundElsewhere)
     }
@@ -59,6 +63,7 @@ export function registerMemberLogin(api: Api): void {
   api.serve(member_login.is_binding, ({ db, query }) => {
     const openId = (query.open_id ?? '').trim()
     if (!isLoginType(query.login_type) || !openId) return fail(LOGIN_TEXTS.badOutside)
+    if (!outside.proves(Number(query.login_type), openId, query.access_token ?? '')) return fail(LOGIN_TEXTS.unproven)
     const memberId = bindingOf(db, Number(query.login_type), openId)
     const member = memberId === undefined ? undefined : (db.prepare('SELECT id, mobile, card_no FROM members WHERE id = ?').get(memberId) as Member | undefined)
     if (!member) return ok({ is_bound: 0 as const })

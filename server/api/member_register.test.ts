@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeRequestSignature } from '../../src/api/member_login'
 import { SMS_LIMITS } from '../sms'
-import { loginSid, memoryApp, post, signedUrl } from '../test-support'
+import { loginSid, memoryApp, outsideProof, post, signedUrl } from '../test-support'
 
 const app = memoryApp()
 afterAll(() => app.close())
@@ -164,8 +164,9 @@ describe('registration', () => {
 
   it('in binding mode binds the outside account to the new member', async () => {
     await askRegisterCode(NEW)
-    const { body } = await register({ mobilecode: await lastCode(app, NEW), login_type: '11', open_id: 'qq-new-1' })
-    const bound = await post(app, signedUrl('/member_login/is_binding?login_type=11&open_id=qq-new-1'))
+    const access_token = await outsideProof(app, 'qq', 'qq-new-1')
+    const { body } = await register({ mobilecode: await lastCode(app, NEW), login_type: '11', open_id: 'qq-new-1', access_token })
+    const bound = await post(app, signedUrl('/member_login/is_binding?login_type=11&open_id=qq-new-1&access_token=' + access_token))
     expect(bound.body.data).toMatchObject({ is_bound: 1, member_id: (body.url as { member_id: number }).member_id })
   })
 
@@ -220,14 +221,30 @@ describe('password recovery', () => {
 })
 
 describe('outside accounts', () => {
-  const isBinding = (type: string, id: string) => post(app, signedUrl(`/member_login/is_binding?login_type=${type}&open_id=${id}`))
+  const isBinding = (type: string, id: string, token = '') => post(app, signedUrl(`/member_login/is_binding?login_type=${type}&open_id=${id}&access_token=${token}`))
 
   it('a bound account logs in; an unbound one is only told so', async () => {
-    const bound = await isBinding('13', 'wx-demo-xiaoming')
+    const bound = await isBinding('13', 'wx-demo-xiaoming', await outsideProof(app, 'wechat', 'wx-demo-xiaoming'))
     expect(bound.body).toMatchObject({ status: 1, data: { is_bound: 1, detail_info: { true_name: '张晓明' } } })
     const sid = (bound.body.data as { sid: string }).sid
     expect((await post(app, signedUrl('/member_info/check_member_login', { sid }))).body.status).toBe(1)
-    expect((await isBinding('13', 'wx-nobody')).body).toEqual({ status: 1, info: '', data: { is_bound: 0 } })
+    expect((await isBinding('13', 'wx-new-1', await outsideProof(app, 'wechat', 'wx-new-1'))).body).toEqual({ status: 1, info: '', data: { is_bound: 0 } })
+  })
+
+  it.each([
+    ['a bare id', async () => ''],
+    ['a made-up token', async () => 'f'.repeat(32)],
+    ["another account's token", () => outsideProof(app, 'wechat', 'wx-new-1')],
+    ["another provider's token for the same id", () => outsideProof(app, 'qq', 'qq-new-1')],
+  ])('takes no outside account on %s, and starts no session', async (_, token) => {
+    const refused = { status: 0, info: '第三方帐号未通过验证，请重新授权登录', data: [] }
+    expect((await isBinding('13', 'wx-demo-xiaoming', await token())).body).toEqual(refused)
+    expect((await isBinding('11', 'wx-demo-xiaoming', await token())).body).toEqual(refused)
+    const bind = await post(app, signedUrl('/member_login/newlogin'), { username: '13800000003', member_password: 'demo1234', login_type: '13', open_id: 'wx-new-2', access_token: await token() })
+    expect(bind.body).toEqual(refused)
+    await askRegisterCode(NEW)
+    expect((await register({ mobilecode: await lastCode(app, NEW), login_type: '13', open_id: 'wx-new-2', access_token: await token() })).body).toEqual(refused)
+    expect((await isBinding('13', 'wx-new-2', await outsideProof(app, 'wechat', 'wx-new-2'))).body.data).toEqual({ is_bound: 0 })
   })
 
   it.each([
@@ -238,10 +255,11 @@ describe('outside accounts', () => {
   })
 
   it('a binding login binds once; the account then cannot bind another member', async () => {
-    const bind = (username: string) => post(app, signedUrl('/member_login/newlogin'), { username, member_password: 'demo1234', login_type: '12', open_id: 'wb-1' })
+    const access_token = await outsideProof(app, 'weibo', 'wb-new-1')
+    const bind = (username: string) => post(app, signedUrl('/member_login/newlogin'), { username, member_password: 'demo1234', login_type: '12', open_id: 'wb-new-1', access_token })
     expect((await bind('13800000003')).body.status).toBe(1)
     expect((await bind('13800000003')).body.status).toBe(1)
     expect((await bind('13800000004')).body).toEqual({ status: 0, info: '该第三方帐号已绑定其他帐号', data: [] })
-    expect((await isBinding('12', 'wb-1')).body.data).toMatchObject({ is_bound: 1, detail_info: { mobile: '13800000003' } })
+    expect((await isBinding('12', 'wb-new-1', access_token)).body.data).toMatchObject({ is_bound: 1, detail_info: { mobile: '13800000003' } })
   })
 })

@@ -9,6 +9,8 @@ import { endOtherSessions, findByAccount, memberBySid, saveProfile, startSession
 import { hashPassword } from '../passwords'
 import { smsFor, SMS_TEXTS, type SmsPurpose } from '../sms'
 import { recordInvitation } from '../invitations'
+import type { OutsideProviders } from '../outside'
+import { LOGIN_TEXTS } from './member_login'
 import type { Api } from './route'
 
 export const REGISTER_TEXTS = {
@@ -69,7 +71,7 @@ function addMember(db: Db, mobile: string, passwordHash: string, city: { code: s
   })()
 }
 
-export function registerMemberRegister(api: Api): void {
+export function registerMemberRegister(api: Api, providers: OutsideProviders): void {
   const sliceStart = smsSliceStart()
 
   /** Checks the number and the request's signature, then the number's state, then sends. */
@@ -113,6 +115,7 @@ export function registerMemberRegister(api: Api): void {
     const outside = (v.login_type ?? '') !== '' || (v.open_id ?? '') !== ''
     if (outside) {
       if (!isLoginType(v.login_type) || !(v.open_id ?? '').trim()) return fail(REGISTER_TEXTS.badOutside)
+      if (!providers.proves(Number(v.login_type), (v.open_id ?? '').trim(), v.access_token ?? '')) return fail(LOGIN_TEXTS.unproven)
       if (bindingOf(db, Number(v.login_type), (v.open_id ?? '').trim())) return fail(REGISTER_TEXTS.boundElsewhere)
     }
     // The code is used up last, so a refusal for any other reason leaves it for the next try.

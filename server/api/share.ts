@@ -107,7 +107,7 @@ export function registerShare(api: Api): void {
     const road = v.share_road ?? ''
     if (!(SHARE_ROADS as readonly string[]).includes(road)) return fail(SHARE_TEXTS.badRoad)
     const type = Number.parseInt(v.share_type ?? '', 10)
-    for (const [k, max] of Object.entries(SHARE_REPORT_MAX)) if ([...(v[k] ?? '')].length > max) return fail(SHARE_TEXTS.tooLong)
+    for (const [k, max] of Object.entries(SHARE_REPORT_MAX) as [keyof typeof SHARE_REPORT_MAX, number][]) if ([...(v[k] ?? '')].length > max) return fail(SHARE_TEXTS.tooLong)
     // A share is reported also when nobody is logged in; a member's is theirs.
     const member = sid ? memberBySid(db, sid, sessionIdleSeconds) : undefined
     db.prepare('INSERT INTO share_reports (member_id, share_type, share_road, share_text, share_url, share_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -9,7 +9,7 @@ import { flattenValues } from '../forms'
 import { memberBySid } from '../members'
 import { createOrder } from '../payments'
 import { ownOrigin, wellFormedHost } from '../hosts'
-import { escapeHtml, page } from './html'
+import { escapeHtml, page, registerPageScript } from './html'
 
 export const BRIDGE_PAGES = { index: '/h5/bridge/index.html', next: '/h5/bridge/next.html', foreign: '/h5/bridge/foreign.html' } as const
 
@@ -55,7 +55,7 @@ function onSid(o) { show('getMemberSid', o) }
 function onPaid() { show('openAppPay', '支付完成') }
 `
 
-/** Pages of another origin cannot be read by the app: this tells it where the page is and takes its scripts. */
+/** Pages of another origin cannot be read by the app: this tells it where the page is and takes its calls. */
 const shim = (markerHost: string) => `
 (() => {
   const T = 'tavrel-webview'
@@ -66,7 +66,9 @@ const shim = (markerHost: string) => `
   addEventListener('hashchange', () => tell('load', location.href))
   addEventListener('message', (e) => {
     if (e.source !== window.parent || !e.data || e.data.type !== T) return
-    if (typeof e.data.run === 'string') { const s = document.createElement('script'); s.textContent = e.data.run; document.body.appendChild(s); s.remove() }
+    // The page's policy runs no script text from outside: a guarded call of one of its functions is made directly.
+    const call = typeof e.data.run === 'string' ? /^if \\(typeof ([A-Za-z_$][\\w$]*) === 'function'\\) \\1\\(([\\s\\S]*)\\);$/.exec(e.data.run) : null
+    if (call && typeof window[call[1]] === 'function') { try { window[call[1]](...JSON.parse('[' + call[2] + ']')) } catch (err) { console.warn('call refused', err) } }
     if (e.data.back) history.back()
   })
   if (window.navigation) navigation.addEventListener('navigate', (e) => {
@@ -76,19 +78,17 @@ const shim = (markerHost: string) => `
 })()
 `
 
-const STYLE = `<style>
-.cmds{list-style:none;margin:0;padding:0}.cmds li{margin:0 0 6px}
-.cmds a,.cmds button{display:inline-block;min-height:32px;padding:4px 8px;border:1px solid #767676;border-radius:4px;color:#005a9e;background:none;font:inherit;text-decoration:none}
-output{display:block;min-height:1.6em;padding:6px;margin:8px 0;border:1px dashed #767676;word-break:break-all}
-@media (prefers-color-scheme:dark){.cmds a,.cmds button{color:#8cc8ff}}
-</style>`
 
 function link(label: string, command: string): string {
   return `<li><a href="${escapeHtml(M + command)}">${escapeHtml(label)}</a></li>`
 }
 
 export function registerBridgePages(app: FastifyInstance, db: Db, o: { markerHost: string; sessionIdleSeconds: number; publicOrigin: string }): void {
-  const html = (title: string, body: string, script = PAGE_SCRIPT) => page(title, STYLE + body + `<script>${script}</script>`)
+  const scripts = { page: '/h5/bridge/page.js', index: '/h5/bridge/index.js', shim: '/h5/bridge/shim.js' }
+  registerPageScript(app, scripts.page, PAGE_SCRIPT)
+  registerPageScript(app, scripts.index, `document.getElementById('second').addEventListener('click', () => { location.href = ${JSON.stringify(`http://${o.markerHost}/js/set_title$$第二标记`)} })`)
+  registerPageScript(app, scripts.shim, shim(o.markerHost))
+  const html = (title: string, body: string, extra: string[] = []) => page(title, body + [scripts.page, ...extra].map((src) => `<script src="${src}"></script>`).join(''))
 
   app.get(BRIDGE_PAGES.index, async (req, reply) => {
     reply.type('text/html; charset=utf-8')
@@ -138,8 +138,7 @@ ${payId ? link('支付测试订单（openAppPay）', `openAppPay$$${payId}$$onPa
 ${link('关闭（close）', 'close')}
 </ul>
 <p><a href="${BRIDGE_PAGES.next}">下一页</a>${other ? ` · <a href="http://${escapeHtml(other)}${BRIDGE_PAGES.foreign}">外站页面</a>` : ''}</p>`
-    const second = `document.getElementById('second').addEventListener('click', () => { location.href = ${JSON.stringify(`http://${o.markerHost}/js/set_title$$第二标记`)} })`
-    return html('客户端桥接测试页', body, PAGE_SCRIPT + second)
+    return html('客户端桥接测试页', body, [scripts.index])
   })
 
   app.get(BRIDGE_PAGES.next, async (_req, reply) => {
@@ -160,6 +159,6 @@ ${link('设置标题（set_title）', 'set_title$$外站标题')}
 ${link('登录（to_login）', 'to_login')}
 ${link('支付（openAppPay）', 'openAppPay$$' + escapeHtml(flattenValues(req.query).pay_id ?? 'P0') + '$$onPaid')}
 </ul>`
-    return html('外站页面', body, PAGE_SCRIPT + shim(o.markerHost))
+    return html('外站页面', body, [scripts.shim])
   })
 }

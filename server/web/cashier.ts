@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { flattenValues } from '../forms'
 import { alipayTradeOf, cancelTrade, hmac, orderById, payTrade, same, tradeById, WX_APP_ID, WX_MCH_ID, wxpaySign, yuan } from '../payments'
-import { escapeHtml, page } from './html'
+import { escapeHtml, page, registerPageScript } from './html'
 
 export const CASHIER_PATH = '/sandbox/cashier'
 
@@ -34,6 +34,8 @@ function requestedTrade(q: Record<string, string>, settings: { wxpayKey: string;
   return same(q.sign ?? '', wxpaySign(fields, settings.wxpayKey)) ? fields.prepayid : undefined
 }
 
+export const CASHIER_SCRIPT_PATH = `${CASHIER_PATH}/cashier.js`
+
 const SCRIPT = `
 const box = document.getElementById('cashier')
 const say = (t) => { document.getElementById('result').textContent = t }
@@ -51,15 +53,10 @@ document.getElementById('cancel')?.addEventListener('click', () => send('cancel'
 document.getElementById('back')?.addEventListener('click', () => tell('failed'))
 `
 
-const STYLE = `<style>
-.cashier-amount{font-size:32px;margin:8px 0 16px}
-.cashier button{display:block;width:100%;min-height:44px;margin:10px 0;border:0;border-radius:6px;font-size:16px}
-#pay{background:#07791f;color:#fff}#cancel,#back{background:#e5e5e5;color:#333}
-@media (prefers-color-scheme:dark){#cancel,#back{background:#3a3a3a;color:#eee}}
-</style>`
 
 export function registerCashier(app: FastifyInstance, db: Db, settings: { wxpayKey: string; sandboxSecret: string }): void {
-  const html = (body: string) => page(CASHIER_TEXTS.title, STYLE + body + `<script>${SCRIPT}</script>`)
+  registerPageScript(app, CASHIER_SCRIPT_PATH, SCRIPT)
+  const html = (body: string) => page(CASHIER_TEXTS.title, body + `<script src="${CASHIER_SCRIPT_PATH}"></script>`)
 
   app.get(CASHIER_PATH, async (req, reply) => {
     reply.type('text/html; charset=utf-8')

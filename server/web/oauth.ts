@@ -4,10 +4,10 @@
 // refuses, and the page hands back what that service's SDK would (a WeChat
 // code to exchange, a QQ openId, a Weibo userId, an Apple user).
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { escapeHtml, page } from './html'
+import type { OutsideProviders, Provider } from '../outside'
+import { escapeHtml, page, registerPageScript } from './html'
 
-export type Provider = 'wechat' | 'qq' | 'weibo' | 'apple'
+export type { Provider }
 
 interface OutsideAccount {
   id: string
@@ -36,26 +36,36 @@ export const OAUTH_TEXTS = {
   noUser: '获取QQ用户信息失败',
 } as const
 
-// What the page hands back, by service, as that SDK names it.
-const RESULT_KEY: Record<Provider, string> = { wechat: 'code', qq: 'openId', weibo: 'userId', apple: 'user' }
+export const OAUTH_SCRIPT_PATH = '/oauth/authorize.js'
 
-/** WeChat codes waiting for their one token exchange; they run out like real ones. */
-const CODE_SECONDS = 5 * 60
-const MAX_CODES = 1000
-
-/** A text as a script literal that cannot end the script element. */
-function scriptText(v: string): string {
-  return JSON.stringify(v).replace(/</g, '\\u003c')
+/**
+ * What picking an account hands back, as that SDK names it: WeChat a code
+ * to exchange; QQ and Weibo the account with its access token; Apple the
+ * user with its identity token.
+ */
+function answerFor(provider: Provider, id: string, outside: OutsideProviders): Record<string, string> {
+  switch (provider) {
+    case 'wechat':
+      return { code: outside.issueCode(id) }
+    case 'qq':
+      return { openId: id, accessToken: outside.issueToken('qq', id) }
+    case 'weibo':
+      return { userId: id, accessToken: outside.issueToken('weibo', id) }
+    case 'apple':
+      return { user: id, identityToken: outside.issueToken('apple', id) }
+  }
 }
 
-export function registerOauthPages(app: FastifyInstance): void {
-  const codes = new Map<string, { openId: string; until: number }>()
-  const issue = (openId: string): string => {
-    const code = randomBytes(12).toString('hex')
-    codes.set(code, { openId, until: Date.now() + CODE_SECONDS * 1000 })
-    if (codes.size > MAX_CODES) codes.delete(codes.keys().next().value as string)
-    return code
-  }
+// Only the client that opened the page, at the service's own origin, hears the answer.
+const SCRIPT = `(function(){var box=document.getElementById('standin-auth'),state=box.getAttribute('data-state');
+function send(m){m.source='tavrel-standin-auth';m.state=state;parent.postMessage(m,location.origin)}
+document.querySelectorAll('.account').forEach(function(b){b.addEventListener('click',function(){var m=JSON.parse(b.getAttribute('data-answer'));m.status='ok';send(m)})});
+document.querySelector('.refuse').addEventListener('click',function(){send({status:'cancel'})});
+document.addEventListener('keydown',function(e){if(e.key==='Escape')send({status:'cancel'})})})()
+`
+
+export function registerOauthPages(app: FastifyInstance, outside: OutsideProviders): void {
+  registerPageScript(app, OAUTH_SCRIPT_PATH, SCRIPT)
 
   app.get<{ Params: { provider: string }; Querystring: { state?: string } }>('/oauth/:provider/authorize', (req, reply) => {
     const provider = req.params.provider as Provider
@@ -65,34 +75,21 @@ export function registerOauthPages(app: FastifyInstance): void {
     const given = String(req.query.state ?? '')
     const state = /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : ''
     const buttons = p.accounts
-      .map((a) => {
-        const value = provider === 'wechat' ? issue(a.id) : a.id
-        return `<button type="button" class="account" data-value="${escapeHtml(value)}">${escapeHtml(a.name)}<span class="note">${escapeHtml(a.id)}</span></button>`
-      })
+      .map((a) => `<button type="button" class="account" data-answer="${escapeHtml(JSON.stringify(answerFor(provider, a.id, outside)))}">${escapeHtml(a.name)}<span class="note">${escapeHtml(a.id)}</span></button>`)
       .join('')
     const body =
-      `<h1>${escapeHtml(OAUTH_TEXTS.heading(p.name))}</h1><p>${escapeHtml(OAUTH_TEXTS.ask(p.name))}</p>` +
-      `<div class="accounts">${buttons}</div><button type="button" class="refuse">${escapeHtml(OAUTH_TEXTS.refuse)}</button>` +
-      `<style>.accounts{display:flex;flex-direction:column;gap:10px;margin:16px 0}` +
-      `button{font:inherit;padding:12px;border-radius:8px;border:1px solid #8a8a8a;background:transparent;color:inherit;text-align:left;cursor:pointer}` +
-      `.account .note{display:block}.refuse{width:100%;text-align:center}</style>` +
-      // Only the client that opened the page, at the service's own origin, hears the answer.
-      `<script>(function(){var state=${scriptText(state)},key=${scriptText(RESULT_KEY[provider])};` +
-      `function send(m){m.source='tavrel-standin-auth';m.state=state;parent.postMessage(m,location.origin)}` +
-      `document.querySelectorAll('.account').forEach(function(b){b.addEventListener('click',function(){var m={status:'ok'};m[key]=b.getAttribute('data-value');send(m)})});` +
-      `document.querySelector('.refuse').addEventListener('click',function(){send({status:'cancel'})});` +
-      `document.addEventListener('keydown',function(e){if(e.key==='Escape')send({status:'cancel'})})})()</script>`
+      `<div id="standin-auth" class="standin-auth" data-state="${escapeHtml(state)}"><h1>${escapeHtml(OAUTH_TEXTS.heading(p.name))}</h1><p>${escapeHtml(OAUTH_TEXTS.ask(p.name))}</p>` +
+      `<div class="accounts">${buttons}</div><button type="button" class="refuse">${escapeHtml(OAUTH_TEXTS.refuse)}</button></div>` +
+      `<script src="${OAUTH_SCRIPT_PATH}"></script>`
     reply.type('text/html; charset=utf-8')
     return page(OAUTH_TEXTS.heading(p.name), body)
   })
 
   // The token exchange that follows a WeChat authorisation: each code once.
   app.get<{ Querystring: { code?: string } }>('/oauth/wechat/token', (req, reply) => {
-    const code = String(req.query.code ?? '')
-    const found = codes.get(code)
-    codes.delete(code)
-    if (!found || found.until < Date.now()) return reply.code(400).send({ errmsg: OAUTH_TEXTS.badCode })
-    return { openid: found.openId }
+    const found = outside.exchangeCode(String(req.query.code ?? ''))
+    if (!found) return reply.code(400).send({ errmsg: OAUTH_TEXTS.badCode })
+    return { openid: found.openId, access_token: found.accessToken }
   })
 
   app.get<{ Querystring: { openId?: string } }>('/oauth/qq/userinfo', (req, reply) => {

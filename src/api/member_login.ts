@@ -11,8 +11,8 @@ export interface LoginData {
 
 export const member_login = {
   newlogin: defineEndpoint<{
-    /** `login_type` and `open_id` bind an outside account on the binding page. */
-    send: { username: string; member_password: string; login_type?: string; open_id?: string }
+    /** `login_type`, `open_id` and its provider's `access_token` bind an outside account on the binding page. */
+    send: { username: string; member_password: string; login_type?: string; open_id?: string; access_token?: string }
     data: LoginData
   }>('/member_login/newlogin'),
   /** Ends the session the call is signed with; answers a success also when there is none. */
@@ -33,12 +33,13 @@ export const member_login = {
       to_login: number
       login_type?: string
       open_id?: string
+      access_token?: string
     }
     data: never[]
   }>('/member_login/step_register'),
   find_password: defineEndpoint<{ send: { mobile: string; mobilecode: string; member_password: string }; data: never[] }>('/member_login/find_password'),
-  /** Whether an outside account is bound; when it is, the answer is a login. */
-  is_binding: defineEndpoint<{ query: { login_type: string | number; open_id: string }; data: BindingData }>('/member_login/is_binding'),
+  /** Whether an outside account is bound; when it is, the answer is a login. The provider's token proves the account. */
+  is_binding: defineEndpoint<{ query: { login_type: string | number; open_id: string; access_token: string }; data: BindingData }>('/member_login/is_binding'),
 }
 
 /** A code request: the number, the time it was asked at, and their signature. */

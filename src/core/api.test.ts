@@ -339,8 +339,8 @@ describe('request logging', () => {
 
   it.each([
     ['an SMS code in the form', '/member_login/find_password', { mobile: '13800000001', mobilecode: '482913', member_password: 'pw-Secret-9' }, ['482913', 'pw-Secret-9']],
-    ['an outside account in the query', '/member_login/is_binding?login_type=13&open_id=wx-OPEN-7', {}, ['wx-OPEN-7']],
-    ['an outside account in the form', '/member_login/newlogin', { username: 'a', member_password: 'pw-Secret-9', login_type: '13', open_id: 'wx-OPEN-7' }, ['wx-OPEN-7', 'pw-Secret-9']],
+    ['an outside account in the query', '/member_login/is_binding?login_type=13&open_id=wx-OPEN-7&access_token=TOK-3', {}, ['wx-OPEN-7', 'TOK-3']],
+    ['an outside account in the form', '/member_login/newlogin', { username: 'a', member_password: 'pw-Secret-9', login_type: '13', open_id: 'wx-OPEN-7', access_token: 'TOK-3' }, ['wx-OPEN-7', 'pw-Secret-9', 'TOK-3']],
   ])('should mask %s', async (_, url, values, secrets) => {
     const log = vi.mocked(console.log)
     const ctx = corePage({ answers: [envelope(1)] })

@@ -1,8 +1,8 @@
-// Request logging. Session ids, passwords, SMS codes and outside-account ids
-// (which log in like a password) never reach the console in clear.
+// Request logging. Session ids, passwords, SMS codes, outside-account ids
+// and their providers' tokens never reach the console in clear.
 const MASK = '***'
-const SECRET_KEYS = new Set(['sid', 'member_password', 'mobilecode', 'open_id'])
-const SECRET_QUERY = /([?&#;]|^)(sid|member_password|mobilecode|open_id)=[^&#\s"']*/g
+const SECRET_KEYS = new Set(['sid', 'member_password', 'mobilecode', 'open_id', 'access_token'])
+const SECRET_QUERY = /([?&#;]|^)(sid|member_password|mobilecode|open_id|access_token)=[^&#\s"']*/g
 
 export function maskText(text: string): string {
   return text.replace(SECRET_QUERY, `$1$2=${MASK}`)

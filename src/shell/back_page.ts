@@ -7,7 +7,7 @@ import { fnReady } from './ready'
 import { isSet, optionalNumber, text } from '@/core/coerce'
 import { isWebAddress } from '@/core/api'
 import { analysisUrl, applyAnalysis, getTreatedUrl } from './routes'
-import { createWebBridge } from './bridge'
+import { createWebBridge, pageCall } from './bridge'
 import { HEADER_COLOR, relativeTo } from './utils'
 
 export const HEADER_BAR = 44
@@ -96,7 +96,7 @@ export function createBackPage(page: PageApi): BackPage {
     start,
     back: () => (state.backEvent ? page.sendEvent(state.backEvent) : page.closeWin()),
     rightClick: () => {
-      if (state.webMode) shell.inject('right_click();')
+      if (state.webMode) shell.inject(pageCall('right_click', ''))
       else page.call({ win: page.winName, frame: state.frameName }, 'right_click')
     },
     close: () => page.closeWin(),

@@ -165,7 +165,7 @@ describe('web mode of the page shell', () => {
     await t.rt.flush()
     expect(t.clipboard.texts).toEqual(['复制的文字'])
     t.shell.rightClick()
-    expect(t.web.scripts.at(-1)).toBe('right_click();')
+    expect(t.web.scripts.at(-1)).toBe("if (typeof right_click === 'function') right_click();")
     t.command('set_title')
     expect(t.shell.state.title).toBe('')
   })

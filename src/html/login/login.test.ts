@@ -132,12 +132,12 @@ describe('completing a login', () => {
 
   it('in binding mode sends the outside account and closes both the first login window and the binding window', async () => {
     const srv = server(member({ true_name: '张晓明' }))
-    const { login, rt, first, bindWin } = await openBindingLogin({ http: srv.http }, { login_type: 11, open_id: 'qq-open-9' })
+    const { login, rt, first, bindWin } = await openBindingLogin({ http: srv.http }, { login_type: 11, open_id: 'qq-open-9', access_token: 'T9' })
     expect(windowNames(rt)).toEqual(['root', first.win, bindWin])
     Object.assign(login.state, { mobile: '13800000001', password: 'demo1234' })
     login.doSubmit()
     await rt.flush()
-    expect(srv.seen[0].body.values).toEqual({ username: '13800000001', member_password: 'demo1234', login_type: '11', open_id: 'qq-open-9' })
+    expect(srv.seen[0].body.values).toEqual({ username: '13800000001', member_password: 'demo1234', login_type: '11', open_id: 'qq-open-9', access_token: 'T9' })
     expect(windowNames(rt)).toEqual(['root'])
   })
 
@@ -188,7 +188,7 @@ describe('social login', () => {
     const asked: string[] = []
     return {
       asked,
-      answer: (v: unknown = { status: 'ok', openId }) => answer(v),
+      answer: (v: unknown = { status: 'ok', openId, accessToken: 'tok-' + openId }) => answer(v),
       module: {
         isInstalled: async () => ({ installed: true }),
         auth: async () => auth as { status: 'ok'; code: string },
@@ -209,8 +209,8 @@ describe('social login', () => {
     await done
     await rt.flush()
     expect(progressOpen(rt)).toBe(false)
-    expect(srv.seen.map((s) => [s.path, s.query.get('login_type'), s.query.get('open_id')])).toEqual([['/member_login/is_binding', '13', 'wx-open-9']])
-    expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/oauth_login', winTitle: '绑定登录', login_type: '13', open_id: 'wx-open-9', login_winName: win })
+    expect(srv.seen.map((s) => [s.path, s.query.get('login_type'), s.query.get('open_id'), s.query.get('access_token')])).toEqual([['/member_login/is_binding', '13', 'wx-open-9', 'tok-wx-open-9']])
+    expect(rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/oauth_login', winTitle: '绑定登录', login_type: '13', open_id: 'wx-open-9', access_token: 'tok-wx-open-9', login_winName: win })
     expect(windowNames(rt)).toContain(win)
   })
 
@@ -241,15 +241,15 @@ describe('social login', () => {
   })
 
   it.each([
-    ['Weibo', 'login_weibo', { weibo: { auth: async () => ({ status: 'ok', userId: 'wb-5' }) } }, '12', 'wb-5'],
-    ['Apple', 'login_apple', { apple: { login: async () => ({ status: 'ok', authInfo: { user: 'ap-5', identityToken: '' } }) } }, '14', 'ap-5'],
-    ['QQ', 'login_qq', { qq: { installed: async () => ({ status: true }), login: async () => ({ status: 'ok', openId: 'qq-5' }), getUserInfo: async () => ({ status: 'ok', nickname: 'n' }) } }, '11', 'qq-5'],
-  ] as const)('%s asks the bound check with its type and identifier', async (_, op, modules, type, id) => {
+    ['Weibo', 'login_weibo', { weibo: { auth: async () => ({ status: 'ok', userId: 'wb-5', accessToken: 'T' }) } }, '12', 'wb-5'],
+    ['Apple', 'login_apple', { apple: { login: async () => ({ status: 'ok', authInfo: { user: 'ap-5', identityToken: 'T' } }) } }, '14', 'ap-5'],
+    ['QQ', 'login_qq', { qq: { installed: async () => ({ status: true }), login: async () => ({ status: 'ok', openId: 'qq-5', accessToken: 'T' }), getUserInfo: async () => ({ status: 'ok', nickname: 'n' }) } }, '11', 'qq-5'],
+  ] as const)('%s asks the bound check with its type, identifier and token', async (_, op, modules, type, id) => {
     const srv = server(unbound)
     const { login, rt } = await openLogin({ modules: modules as never, http: srv.http, device: { systemType: 'ios' } })
     await login[op]()
     await rt.flush()
-    expect(srv.seen.map((s) => [s.query.get('login_type'), s.query.get('open_id')])).toEqual([[type, id]])
+    expect(srv.seen.map((s) => [s.query.get('login_type'), s.query.get('open_id'), s.query.get('access_token')])).toEqual([[type, id, 'T']])
   })
 
   it("QQ: a failed user-information query shows the module's text", async () => {
@@ -272,11 +272,12 @@ describe('social login', () => {
   })
 
   it.each([
-    ['no identifier', 13, ''],
-    ['no type', '', 'x'],
-  ])('the bound check with %s alerts and asks nothing', async (_, type, id) => {
+    ['no identifier', 13, '', 'T'],
+    ['no type', '', 'x', 'T'],
+    ['no token', 13, 'x', ''],
+  ])('the bound check with %s alerts and asks nothing', async (_, type, id, token) => {
     const { login, rt } = await openLogin()
-    login.open_login(type, id)
+    login.open_login(type, id, token)
     await rt.flush()
     expect(messages(rt)).toEqual([['alert', '第三方登录出错，清重试！']])
     expect(rt.requests).toEqual([])
@@ -284,7 +285,7 @@ describe('social login', () => {
 
   it('a failed bound check ends silently', async () => {
     const { login, rt, win } = await openLogin({ http: server({ status: 0, info: '第三方帐号信息有误，请重新登录', data: [] }).http })
-    login.open_login(13, 'x')
+    login.open_login(13, 'x', 'T')
     await rt.flush()
     expect(rt.dialogs).toEqual([])
     expect(windowNames(rt)).toEqual(['root', win])

@@ -22,6 +22,7 @@ export interface LoginState {
   is_oauth: boolean
   login_type: string
   open_id: string
+  access_token: string
   wx_yes: boolean
   qq_yes: boolean
   ap_yes: boolean
@@ -42,6 +43,7 @@ export function createLogin(page: PageApi) {
     is_oauth: false,
     login_type: '',
     open_id: '',
+    access_token: '',
     wx_yes: false,
     qq_yes: false,
     ap_yes: false,
@@ -58,6 +60,7 @@ export function createLogin(page: PageApi) {
       state.is_oauth = true
       state.login_type = text(param.login_type)
       state.open_id = text(param.open_id)
+      state.access_token = text(param.access_token)
       return
     }
     show_text_btn(page, LOGIN_TEXTS.register)
@@ -73,7 +76,7 @@ export function createLogin(page: PageApi) {
     if (state.mobile === '') return void form_tip(page, LOGIN_TEXTS.noAccount)
     if (state.password === '') return void form_tip(page, LOGIN_TEXTS.noPassword)
     const account = { username: state.mobile, member_password: state.password }
-    const values = state.is_oauth ? { ...account, login_type: state.login_type, open_id: state.open_id } : account
+    const values = state.is_oauth ? { ...account, login_type: state.login_type, open_id: state.open_id, access_token: state.access_token } : account
     // a second tap while the first login is on its way does nothing
     submitRequest(page, member_login.newlogin, loginBack, { values }, false)
   }

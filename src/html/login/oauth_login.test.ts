@@ -17,10 +17,10 @@ async function openBinding(params: Record<string, unknown>) {
 
 describe('the social-binding page', () => {
   it('shows the login and the registration in binding mode, with the same outside account, not swipeable', async () => {
-    const { tabs, group, win } = await openBinding({ login_type: 13, open_id: 'wx-1', login_winName: 'login_w' })
+    const { tabs, group, win } = await openBinding({ login_type: 13, open_id: 'wx-1', access_token: 'T1', login_winName: 'login_w' })
     expect(tabs.titles).toEqual(['已有账号，绑定', '没有账号，注册'])
     expect(group).toMatchObject({ name: `${win}_frame_group`, index: 0, scrollEnabled: false })
-    const shared = { login_type: '13', open_id: 'wx-1', is_oauth: 1, login_winName: 'login_w' }
+    const shared = { login_type: '13', open_id: 'wx-1', access_token: 'T1', is_oauth: 1, login_winName: 'login_w' }
     expect(group.frames.map((f) => [f.name, f.page])).toEqual([
       [`${win}_frame0`, '/html/login/login'],
       [`${win}_frame1`, '/html/login/register'],

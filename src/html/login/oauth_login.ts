@@ -16,7 +16,7 @@ export function createOauthLogin(page: PageApi) {
 
   function ready(): TabsState {
     fnReady(page)
-    const shared = { login_type: text(param.login_type), open_id: text(param.open_id), is_oauth: 1, login_winName: text(param.login_winName) }
+    const shared = { login_type: text(param.login_type), open_id: text(param.open_id), access_token: text(param.access_token), is_oauth: 1, login_winName: text(param.login_winName) }
     const frames: TabFrame[] = [
       { title: BINDING_TABS[0], page: '/html/login/login', pageParam: shared },
       { title: BINDING_TABS[1], page: '/html/login/register', pageParam: shared },

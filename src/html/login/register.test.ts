@@ -132,11 +132,11 @@ describe('submitting the registration', () => {
 
   it('in binding mode also sends the outside account', async () => {
     const srv = fakeServer([welcome])
-    const { ctl, rt } = await openRegister({ http: srv.http }, { is_oauth: 1, login_type: 11, open_id: 'qq-1' })
+    const { ctl, rt } = await openRegister({ http: srv.http }, { is_oauth: 1, login_type: 11, open_id: 'qq-1', access_token: 'T1' })
     Object.assign(ctl.state, filled)
     ctl.to_register()
     await rt.flush()
-    expect(srv.seen[0].body.values).toMatchObject({ login_type: '11', open_id: 'qq-1' })
+    expect(srv.seen[0].body.values).toMatchObject({ login_type: '11', open_id: 'qq-1', access_token: 'T1' })
   })
 
   it.each([

@@ -35,6 +35,7 @@ export interface RegisterState {
   is_oauth: boolean
   login_type: string
   open_id: string
+  access_token: string
   city_code: string
   city_name: string
   mobile: string
@@ -49,6 +50,7 @@ export function createRegister(page: PageApi) {
     is_oauth: false,
     login_type: '',
     open_id: '',
+    access_token: '',
     city_code: '',
     city_name: REGISTER_TEXTS.noCity,
     mobile: '',
@@ -66,6 +68,7 @@ export function createRegister(page: PageApi) {
       state.is_oauth = true
       state.login_type = text(param.login_type)
       state.open_id = text(param.open_id)
+      state.access_token = text(param.access_token)
     }
     const code = get_cache(page, cache_type.city_code)
     if (code !== '') {
@@ -108,7 +111,7 @@ export function createRegister(page: PageApi) {
       member_password: state.password,
       fromuid: state.invite,
       to_login: 1,
-      ...(state.is_oauth ? { login_type: state.login_type, open_id: state.open_id } : {}),
+      ...(state.is_oauth ? { login_type: state.login_type, open_id: state.open_id, access_token: state.access_token } : {}),
     }
     submitRequest(page, withQuery(member_login.step_register, { register_step: 0 }), registered, { values }, false)
   }

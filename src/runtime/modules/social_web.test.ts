@@ -50,20 +50,21 @@ describe('the login modules over the stand-in', () => {
   const picks = (values: Record<string, string> | undefined) => vi.fn(async (): Promise<StandInAnswer> => (values ? { status: 'ok', values } : { status: 'cancel' }))
   const get = (ok: boolean, body: Record<string, unknown>) => vi.fn(async () => ({ ok, body }))
 
-  it('WeChat: a code, then its openId from the token exchange', async () => {
-    const token = get(true, { openid: 'wx-1' })
+  it('WeChat: a code, then its openId and access token from the token exchange', async () => {
+    const token = get(true, { openid: 'wx-1', access_token: 'T1' })
     const wx = browserWechat(picks({ code: 'C1' }), token)
     await expect(wx.auth({ scope: 's' })).resolves.toEqual({ status: 'ok', code: 'C1' })
-    await expect(wx.getToken({ code: 'C 1' })).resolves.toEqual({ status: 'ok', openId: 'wx-1' })
+    await expect(wx.getToken({ code: 'C 1' })).resolves.toEqual({ status: 'ok', openId: 'wx-1', accessToken: 'T1' })
     expect(token).toHaveBeenCalledWith('/oauth/wechat/token?code=C%201')
     await expect(browserWechat(picks(undefined)).auth({ scope: 's' })).resolves.toEqual({ status: 'cancel' })
     await expect(browserWechat(picks(undefined), get(false, { errmsg: '授权码无效或已使用' })).getToken({ code: 'x' })).resolves.toEqual({ status: 'error', msg: '授权码无效或已使用' })
   })
 
   it.each([
-    ['QQ', () => browserQq(picks({ openId: 'q1' })).login({}), { status: 'ok', openId: 'q1' }],
-    ['Weibo', () => browserWeibo(picks({ userId: 'w1' })).auth({ redirectUrl: '' }), { status: 'ok', userId: 'w1' }],
-    ['Apple', () => browserApple(picks({ user: 'a1' })).login({}), { status: 'ok', authInfo: { user: 'a1', identityToken: '' } }],
+    ['QQ', () => browserQq(picks({ openId: 'q1', accessToken: 'T' })).login({}), { status: 'ok', openId: 'q1', accessToken: 'T' }],
+    ['Weibo', () => browserWeibo(picks({ userId: 'w1', accessToken: 'T' })).auth({ redirectUrl: '' }), { status: 'ok', userId: 'w1', accessToken: 'T' }],
+    ['Apple', () => browserApple(picks({ user: 'a1', identityToken: 'T' })).login({}), { status: 'ok', authInfo: { user: 'a1', identityToken: 'T' } }],
+    ['QQ without its token', () => browserQq(picks({ openId: 'q1' })).login({}), { status: 'cancel' }],
     ['QQ refused', () => browserQq(picks(undefined)).login({}), { status: 'cancel' }],
   ])('%s answers as its SDK does', async (_, call, expected) => {
     await expect(call()).resolves.toEqual(expected)

@@ -12,6 +12,12 @@ type Authorize = typeof authorizeWithStandIn
 type Get = typeof standInGet
 
 const picked = (a: StandInAnswer, key: string): string | undefined => (a.status === 'ok' && a.values[key] ? a.values[key] : undefined)
+/** An account with its proof, only when the page handed back both. */
+const proven = (a: StandInAnswer, key: string, proof: string): { id: string; token: string } | undefined => {
+  const id = picked(a, key)
+  const token = picked(a, proof)
+  return id && token ? { id, token } : undefined
+}
 
 export function browserWechat(authorize: Authorize = authorizeWithStandIn, get: Get = standInGet): WechatModule {
   return {
@@ -23,7 +29,10 @@ export function browserWechat(authorize: Authorize = authorizeWithStandIn, get: 
     async getToken({ code }) {
       const res = await get('/oauth/wechat/token?code=' + encodeURIComponent(code))
       const openId = res?.ok ? res.body.openid : undefined
-      return typeof openId === 'string' && openId ? { status: 'ok', openId } : { status: 'error', msg: String(res?.body.errmsg ?? '') }
+      const accessToken = res?.ok ? res.body.access_token : undefined
+      return typeof openId === 'string' && openId && typeof accessToken === 'string' && accessToken
+        ? { status: 'ok', openId, accessToken }
+        : { status: 'error', msg: String(res?.body.errmsg ?? '') }
     },
   }
 }
@@ -32,8 +41,8 @@ export function browserQq(authorize: Authorize = authorizeWithStandIn, get: Get 
   return {
     installed: async () => ({ status: true }),
     async login() {
-      const openId = picked(await authorize('qq', 'QQ授权登录'), 'openId')
-      return openId ? { status: 'ok', openId } : { status: 'cancel' }
+      const got = proven(await authorize('qq', 'QQ授权登录'), 'openId', 'accessToken')
+      return got ? { status: 'ok', openId: got.id, accessToken: got.token } : { status: 'cancel' }
     },
     async getUserInfo({ openId }) {
       const res = await get('/oauth/qq/userinfo?openId=' + encodeURIComponent(openId))
@@ -47,8 +56,8 @@ export function browserWeibo(authorize: Authorize = authorizeWithStandIn): Weibo
   return {
     isInstalled: async () => ({ installed: true }),
     async auth() {
-      const userId = picked(await authorize('weibo', '微博授权登录'), 'userId')
-      return userId ? { status: 'ok', userId } : { status: 'cancel' }
+      const got = proven(await authorize('weibo', '微博授权登录'), 'userId', 'accessToken')
+      return got ? { status: 'ok', userId: got.id, accessToken: got.token } : { status: 'cancel' }
     },
   }
 }
@@ -56,8 +65,8 @@ export function browserWeibo(authorize: Authorize = authorizeWithStandIn): Weibo
 export function browserApple(authorize: Authorize = authorizeWithStandIn): AppleModule {
   return {
     async login() {
-      const user = picked(await authorize('apple', '通过Apple登录'), 'user')
-      return user ? { status: 'ok', authInfo: { user, identityToken: '' } } : { status: 'cancel' }
+      const got = proven(await authorize('apple', '通过Apple登录'), 'user', 'identityToken')
+      return got ? { status: 'ok', authInfo: { user: got.id, identityToken: got.token } } : { status: 'cancel' }
     },
   }
 }

@@ -46,18 +46,22 @@ export function socialLogins(page: PageApi, host: SocialHost) {
   const progress = (title: string) => page.dialogs.showProgress({ title, text: '', modal: true })
   const hide = () => page.dialogs.hideProgress()
 
-  /** Asks the service whether the outside account is bound: a bound one logs in, another opens the binding page. */
-  function open_login(type: number | string | undefined, id: string | undefined): void {
+  /**
+   * Asks the service whether the outside account is bound: a bound one logs in, another opens the binding page.
+   * The service takes the account only with the token its provider handed over with it.
+   */
+  function open_login(type: number | string | undefined, id: string | undefined, token: string | undefined): void {
     const loginType = text(type)
     const openId = text(id)
-    if (loginType === '' || openId === '') return void show_alert(page, SOCIAL_TEXTS.failed)
+    const accessToken = text(token)
+    if (loginType === '' || openId === '' || accessToken === '') return void show_alert(page, SOCIAL_TEXTS.failed)
     networkRequest(
       page,
-      withQuery(member_login.is_binding, { login_type: loginType, open_id: openId }),
+      withQuery(member_login.is_binding, { login_type: loginType, open_id: openId, access_token: accessToken }),
       (ret: Reply<BindingData>) => {
         if (!isSuccess(ret)) return
         if (ret.data.is_bound === 1) return host.loginBack(ret as Reply<LoginData>)
-        openBackPage(page, SOCIAL_TEXTS.bindTitle, '/html/login/oauth_login', { login_type: loginType, open_id: openId, login_winName: page.winName })
+        openBackPage(page, SOCIAL_TEXTS.bindTitle, '/html/login/oauth_login', { login_type: loginType, open_id: openId, access_token: accessToken, login_winName: page.winName })
       },
       '',
       false,
@@ -69,7 +73,7 @@ export function socialLogins(page: PageApi, host: SocialHost) {
   async function wxGetToken(code: string): Promise<void> {
     const r = await page.module('wechat')?.getToken({ code }).catch(() => undefined)
     hide()
-    if (r?.status === 'ok') open_login(LOGIN_TYPES.wechat, r.openId)
+    if (r?.status === 'ok') open_login(LOGIN_TYPES.wechat, r.openId, r.accessToken)
   }
 
   async function login_wx(): Promise<void> {
@@ -88,7 +92,7 @@ export function socialLogins(page: PageApi, host: SocialHost) {
     hide()
     const openId = r?.status === 'ok' ? r.openId : ''
     const info = await qq?.getUserInfo({ openId }).catch(() => undefined)
-    if (info?.status === 'ok') return open_login(LOGIN_TYPES.qq, openId)
+    if (info?.status === 'ok') return open_login(LOGIN_TYPES.qq, openId, r?.status === 'ok' ? r.accessToken : '')
     show_alert(page, info && 'msg' in info ? info.msg : SOCIAL_TEXTS.failed)
   }
 
@@ -96,12 +100,12 @@ export function socialLogins(page: PageApi, host: SocialHost) {
     progress(SOCIAL_TEXTS.weiboProgress)
     const r = await page.module('weibo')?.auth({ redirectUrl: settings.weibo_redirect_url }).catch(() => undefined)
     hide()
-    if (r?.status === 'ok') open_login(LOGIN_TYPES.weibo, r.userId)
+    if (r?.status === 'ok') open_login(LOGIN_TYPES.weibo, r.userId, r.accessToken)
   }
 
   async function login_apple(): Promise<void> {
     const r = await page.module('apple')?.login({ scopes: ['fullName', 'email'] }).catch(() => undefined)
-    if (r?.status === 'ok') open_login(LOGIN_TYPES.apple, r.authInfo.user)
+    if (r?.status === 'ok') open_login(LOGIN_TYPES.apple, r.authInfo.user, r.authInfo.identityToken)
   }
 
   return { login_wx, wxGetToken, login_qq, login_weibo, login_apple, open_login }

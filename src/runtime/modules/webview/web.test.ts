@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createScriptedRuntime } from '../../scripted'
 import type { WebViewEvent } from './contract'
-import { attachWebView, forgetWebViews, webViewFor } from './web'
+import { attachWebView, forgetWebViews, guardedCall, webViewFor } from './web'
 
 /** An iframe whose inner window we move by hand, as the browser would. */
 function pageDoc(title: string): Document {
@@ -76,7 +76,27 @@ describe('web view module', () => {
     expect(inner.history.back).toHaveBeenCalledTimes(2)
   })
 
-  it('runs script text in a page of its own origin', () => {
+  it('makes a guarded call in a page of its own origin directly, with its values, and none where the page lacks the function', () => {
+    const { wv, inner, load } = setup()
+    load('http://127.0.0.1:8080/h5/a.html', 'A')
+    const fn = vi.fn()
+    Object.assign(inner, { set_app_type: fn })
+    expect(wv.exec('web', "if (typeof set_app_type === 'function') set_app_type(10,true);")).toBe(true)
+    expect(wv.exec('web', 'if (typeof onSid === \'function\') onSid({"sid":"a</script>"});')).toBe(true)
+    expect(fn).toHaveBeenCalledWith(10, true)
+    expect(inner.document.querySelectorAll('script')).toHaveLength(0)
+  })
+
+  it.each([
+    ["if (typeof f === 'function') f(alert(1));", undefined],
+    ["if (typeof f === 'function') g(1);", undefined],
+    ["if (typeof f === 'function') f();", { name: 'f', args: [] }],
+    ['if (typeof f === \'function\') f({"a":[1]});', { name: 'f', args: [{ a: [1] }] }],
+  ])('reads %s as a guarded call: %j', (script, call) => {
+    expect(guardedCall(script)).toEqual(call)
+  })
+
+  it('runs other script text in a page of its own origin', () => {
     const { wv, inner, load } = setup()
     load('http://127.0.0.1:8080/h5/a.html', 'A')
     expect(wv.exec('web', 'set_app_type(10,true);')).toBe(true)

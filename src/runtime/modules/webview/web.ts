@@ -207,6 +207,21 @@ export function forgetWebViews(win: string): void {
   for (const k of [...options.keys()]) if (k.startsWith(locKey({ win, frame: '' }))) options.delete(k)
 }
 
+/**
+ * A call of a page function by name, where the page has one, with JSON values:
+ * "if (typeof f === 'function') f(<values>);". Undefined for any other text.
+ */
+export function guardedCall(script: string): { name: string; args: unknown[] } | undefined {
+  const m = /^if \(typeof ([A-Za-z_$][\w$]*) === 'function'\) \1\(([\s\S]*)\);$/.exec(script)
+  if (!m) return undefined
+  try {
+    const args: unknown = JSON.parse('[' + m[2] + ']')
+    return Array.isArray(args) ? { name: m[1], args } : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export const webViewFor = (page: PageApi): WebViewModule => ({
   configure(frame, o) {
     options.set(key(page.winName, frame), o)
@@ -228,6 +243,13 @@ export const webViewFor = (page: PageApi): WebViewModule => ({
       return true
     }
     if (!w) return false
+    const call = guardedCall(script)
+    if (call) {
+      // The page's content policy runs no script text from outside, so the call is made directly.
+      const fn = (w as unknown as Record<string, unknown>)[call.name]
+      if (typeof fn === 'function') fn.apply(w, call.args)
+      return true
+    }
     const el = w.document.createElement('script')
     el.textContent = script
     ;(w.document.body ?? w.document.documentElement).appendChild(el)

@@ -7,6 +7,6 @@ export interface WechatModule {
   isInstalled(): Promise<{ installed: boolean } | Unavailable>
   /** Asks WeChat for a login code. */
   auth(o: { scope: string; state?: string }): Promise<{ status: 'ok'; code: string } | Cancelled | Failed | Unavailable>
-  /** Exchanges the login code for the account's openId. */
-  getToken(o: { code: string }): Promise<{ status: 'ok'; openId: string } | Failed | Unavailable>
+  /** Exchanges the login code for the account's openId and the access token that proves it. */
+  getToken(o: { code: string }): Promise<{ status: 'ok'; openId: string; accessToken: string } | Failed | Unavailable>
 }

@@ -4,5 +4,6 @@ import type { Unavailable } from '../unavailable'
 
 export interface WeiboModule {
   isInstalled(): Promise<{ installed: boolean } | Unavailable>
-  auth(o: { redirectUrl: string }): Promise<{ status: 'ok'; userId: string } | Cancelled | Failed | Unavailable>
+  /** The account and the access token that proves it. */
+  auth(o: { redirectUrl: string }): Promise<{ status: 'ok'; userId: string; accessToken: string } | Cancelled | Failed | Unavailable>
 }
