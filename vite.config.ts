@@ -4,9 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { precompress } from './scripts/build/compress.ts'
+import { localFonts } from './scripts/build/local_fonts.ts'
 
 export default defineConfig({
   plugins: [
+    localFonts(),
     vue(),
     VitePWA({
       // src/runtime/browser/offline.ts registers it, after the first screen.
