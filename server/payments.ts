@@ -13,7 +13,16 @@ export const PAY_TEXTS = {
   paid: '订单已支付，请勿重复支付',
   badType: '请选择支付方式',
   feeFirst: (title: string, money: string) => `报名该职位需先支付${title}${money}元，支付完成后自动报名`,
+  full: '该职位已招满，看看其他职位吧',
+  closed: '该职位已截止报名',
+  applied: '您已报名该职位，请勿重复报名',
+  refunded: '订单已退款',
+  refundedFull: '该职位已招满，已支付的费用将原路退回',
+  refundedClosed: '该职位已截止报名，已支付的费用将原路退回',
 } as const
+
+/** How long an enrolment's open order keeps its place for the member; paying renews it once more. */
+export const HOLD_SECONDS = 15 * 60
 
 export const PAY_TYPES = { wxpay: 21, alipay: 11 } as const
 
@@ -30,6 +39,8 @@ export interface Order {
   order_remark: string
   purpose: string
   paid_at: number | null
+  held_until: number
+  refunded_at: number | null
 }
 
 export interface Trade {
@@ -62,17 +73,78 @@ export function createOrder(db: Db, o: { member_id: number; amount: number; titl
   return pay_id
 }
 
+const APPLY = /^apply:(\d+)$/
+
+/** Places of the job still free for this member: the places held by other members' open orders are taken. */
+export function placesLeftFor(db: Db, parttime_id: number, member_id: number, now = nowSeconds()): number {
+  const job = db.prepare('SELECT web_num, web_a_num FROM jobs WHERE id = ?').get(parttime_id) as { web_num: number; web_a_num: number } | undefined
+  if (!job) return 0
+  const held = db
+    .prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE purpose = ? AND member_id != ? AND refunded_at IS NULL AND held_until > ?')
+    .get('apply:' + parttime_id, member_id, now) as { n: number }
+  return job.web_num - job.web_a_num - held.n
+}
+
+function enrolmentOrders(db: Db, member_id: number, parttime_id: number): Order[] {
+  return db.prepare('SELECT * FROM pay_orders WHERE member_id = ? AND purpose = ? AND refunded_at IS NULL ORDER BY created_at').all(member_id, 'apply:' + parttime_id) as Order[]
+}
+
+const holds = (o: Order, now: number) => o.held_until > now
+
 /**
  * An enrolment that costs a fee: `show_pay` with the member's unpaid order
- * for it (made once), or undefined once the fee is paid or the job has none.
+ * for it (made once), which holds a place while it is open; undefined once
+ * the fee is paid or the job has none. A job whose free places are all held
+ * by others is full for this member.
  */
 export function enrolmentPayment(db: Db, member_id: number, parttime_id: number): Envelope<never[]> | undefined {
   if (parttime_id !== FEE_JOB.parttime_id) return undefined
-  const purpose = 'apply:' + parttime_id
-  const orders = db.prepare('SELECT * FROM pay_orders WHERE member_id = ? AND purpose = ? ORDER BY created_at').all(member_id, purpose) as Order[]
+  const now = nowSeconds()
+  const orders = enrolmentOrders(db, member_id, parttime_id)
   if (orders.some((o) => o.paid_at !== null)) return undefined
-  const pay_id = orders[0]?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: '报名职位 ' + parttime_id, purpose })
+  const open = orders[0]
+  if (!(open && holds(open, now)) && placesLeftFor(db, parttime_id, member_id, now) <= 0) return fail(PAY_TEXTS.full)
+  const pay_id = open?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: '报名职位 ' + parttime_id, purpose: 'apply:' + parttime_id })
+  db.prepare('UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, pay_id)
   return fail(PAY_TEXTS.feeFirst(FEE_JOB.title, yuan(FEE_JOB.amount)), STATUS.show_pay, { pay_id })
+}
+
+/** The paid enrolment fee has done its work: its place is the application's now. */
+export function useEnrolmentFee(db: Db, member_id: number, parttime_id: number): void {
+  db.prepare('UPDATE pay_orders SET held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL').run(member_id, 'apply:' + parttime_id)
+}
+
+/**
+ * The enrolment failed after its fee was paid (the job closed or filled):
+ * the paid order not yet used is refunded. True when one was.
+ */
+export function refundEnrolmentFee(db: Db, member_id: number, parttime_id: number): boolean {
+  const applied = db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member_id, parttime_id)
+  if (applied) return false
+  return (
+    db
+      .prepare('UPDATE pay_orders SET refunded_at = ?, held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL')
+      .run(nowSeconds(), member_id, 'apply:' + parttime_id).changes > 0
+  )
+}
+
+/**
+ * Why an order cannot be paid now; undefined when it can. An enrolment's
+ * order is paid only while the enrolment could still go through: the job
+ * open, the member not enrolled, and a place held or free. Paying renews the hold.
+ */
+export function orderPayProblem(db: Db, order: Order): string | undefined {
+  if (order.refunded_at !== null) return PAY_TEXTS.refunded
+  if (order.paid_at !== null) return PAY_TEXTS.paid
+  const job_id = Number(APPLY.exec(order.purpose)?.[1] ?? NaN)
+  if (!Number.isInteger(job_id)) return undefined
+  const now = nowSeconds()
+  const job = db.prepare('SELECT parttime_state FROM jobs WHERE id = ?').get(job_id) as { parttime_state: number } | undefined
+  if (!job || job.parttime_state === 3) return PAY_TEXTS.closed
+  if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(order.member_id, job_id)) return PAY_TEXTS.applied
+  if (!holds(order, now) && placesLeftFor(db, job_id, order.member_id, now) <= 0) return PAY_TEXTS.full
+  db.prepare('UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, order.pay_id)
+  return undefined
 }
 
 /** WeChat Pay's MD5 signature of an app payment request, upper-case hex. */
@@ -132,8 +204,10 @@ export function payTrade(db: Db, prepay_id: string): boolean {
   return db.transaction(() => {
     const trade = tradeById(db, prepay_id)
     if (!trade || trade.state !== 'open') return false
-    // An order already paid through another attempt takes no second payment.
-    if (db.prepare('UPDATE pay_orders SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL').run(nowSeconds(), trade.pay_id).changes !== 1) return false
+    // An order already paid through another attempt takes no second payment; a paid one keeps its place a while longer.
+    const now = nowSeconds()
+    const paid = db.prepare('UPDATE pay_orders SET paid_at = ?, held_until = CASE WHEN held_until > 0 THEN ? ELSE 0 END WHERE pay_id = ? AND paid_at IS NULL AND refunded_at IS NULL')
+    if (paid.run(now, now + HOLD_SECONDS, trade.pay_id).changes !== 1) return false
     db.prepare("UPDATE pay_trades SET state = 'paid' WHERE prepay_id = ?").run(prepay_id)
     return true
   })()

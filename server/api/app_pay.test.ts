@@ -1,9 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../app'
 import { withQuery } from '../../src/api/endpoint'
 import { app_pay, type WxpayOrder } from '../../src/api/app_pay'
 import { parttime } from '../../src/api/parttime'
 import { DEFAULT_WXPAY_MERCHANT_KEY } from '../config'
-import { createOrder, payTrade, wxpaySign } from '../payments'
+import { createOrder, HOLD_SECONDS, payTrade, wxpaySign } from '../payments'
 import { openDb } from '../db'
 import { FEE_JOB } from '../seed/bridge'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
@@ -110,5 +115,77 @@ describe('what cannot mark an order paid', () => {
     const sid = await loginSid(app, '13800000001')
     const pay_id = (await enrol(sid)).pay_id as string
     expect(await toPay(sid, { pay_id, pay_type })).toMatchObject({ status: 0, info: '请选择支付方式' })
+  })
+})
+
+describe('a fee taken only for a place that can be had', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrel-pay-test-'))
+  const file = join(dir, 't.sqlite')
+  const svc = buildApp({ dbFile: file, dev: true })
+  const db = new Database(file)
+  afterAll(async () => {
+    db.close()
+    await svc.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const call = async (path: string, sid: string, form: Record<string, string> = {}) => (await post(svc, signedUrl(path, { sid }), form)).body
+  const apply = (sid: string) => call(withQuery(parttime.apply_parttime, { parttime_id: FEE_JOB.parttime_id, flag: 1 }).path, sid)
+  const pay = async (sid: string, pay_id: string) => {
+    const o = ((await call(app_pay.to_pay.path, sid, { pay_id, pay_type: '21' })).data as { order_info: WxpayOrder }).order_info
+    const page = (await svc.inject({ method: 'GET', url: '/sandbox/cashier?' + new URLSearchParams(wxQuery(o)).toString() })).body
+    return svc.inject({ method: 'POST', url: '/sandbox/cashier/pay', payload: { prepay_id: o.prepay_id, ticket: ticketIn(page) } })
+  }
+  const orders = async (account: string) => (await svc.inject({ method: 'GET', url: '/__dev/orders?account=' + account })).json() as { pay_id: string; paid_at: number | null; refunded_at: number | null; trades: unknown[] }[]
+  const placesLeft = (n: number) => db.prepare('UPDATE jobs SET web_a_num = web_num - ?, parttime_state = CASE WHEN ? > 0 THEN 1 ELSE 2 END WHERE id = ?').run(n, n, FEE_JOB.parttime_id)
+
+  beforeEach(async () => {
+    await svc.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
+    placesLeft(1)
+  })
+
+  it('holds the last place for the member whose order is open, until the hold runs out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const [a, b] = [await loginSid(svc, '13800000001'), await loginSid(svc, '13800000003')]
+    const order = (await apply(a)).pay_id as string
+    expect(await apply(b)).toEqual({ status: 0, info: '该职位已招满，看看其他职位吧', data: [] })
+    expect(await orders('13800000003')).toEqual([])
+    vi.setSystemTime(Date.now() + (HOLD_SECONDS + 1) * 1000)
+    expect(await apply(b)).toMatchObject({ status: 35 })
+    // The first member's hold is gone and the place is held for the other: no money is taken for it.
+    expect(await call(app_pay.to_pay.path, a, { pay_id: order, pay_type: '21' })).toEqual({ status: 0, info: '该职位已招满，看看其他职位吧', data: [] })
+    expect((await orders('13800000001'))[0].trades).toEqual([])
+  })
+
+  it.each([
+    ['closed', () => db.prepare('UPDATE jobs SET parttime_state = 3 WHERE id = ?').run(FEE_JOB.parttime_id), '该职位已截止报名'],
+    ['filled after the hold ran out', () => (db.prepare('UPDATE pay_orders SET held_until = 1').run(), placesLeft(0)), '该职位已招满，看看其他职位吧'],
+  ])('opens no payment for a job that %s', async (_, change, info) => {
+    const sid = await loginSid(svc, '13800000001')
+    const pay_id = (await apply(sid)).pay_id as string
+    change()
+    expect(await call(app_pay.to_pay.path, sid, { pay_id, pay_type: '11' })).toEqual({ status: 0, info, data: [] })
+    expect((await orders('13800000001'))[0]).toMatchObject({ paid_at: null, trades: [] })
+  })
+
+  it('refunds a paid fee when the enrolment cannot go through any more, once', async () => {
+    const sid = await loginSid(svc, '13800000001')
+    const pay_id = (await apply(sid)).pay_id as string
+    expect((await pay(sid, pay_id)).statusCode).toBe(200)
+    db.prepare('UPDATE jobs SET parttime_state = 3 WHERE id = ?').run(FEE_JOB.parttime_id)
+    expect(await apply(sid)).toEqual({ status: 0, info: '该职位已截止报名，已支付的费用将原路退回', data: [] })
+    expect((await orders('13800000001'))[0]).toMatchObject({ pay_id, paid_at: expect.any(Number), refunded_at: expect.any(Number) })
+    expect(await apply(sid)).toEqual({ status: 0, info: '该职位已截止报名', data: [] })
+    expect(await call(app_pay.to_pay.path, sid, { pay_id, pay_type: '21' })).toMatchObject({ status: 0, info: '订单已退款' })
+  })
+
+  it('enrols the member who paid, with the place held for them', async () => {
+    const [a, b] = [await loginSid(svc, '13800000001'), await loginSid(svc, '13800000003')]
+    const pay_id = (await apply(a)).pay_id as string
+    expect((await pay(a, pay_id)).statusCode).toBe(200)
+    expect(await apply(b)).toMatchObject({ status: 0, info: '该职位已招满，看看其他职位吧' })
+    expect(await apply(a)).toMatchObject({ status: 1 })
+    expect((await orders('13800000001'))[0]).toMatchObject({ refunded_at: null })
   })
 })

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
-import { alipayOrder, openTrade, orderById, PAY_TEXTS, PAY_TYPES, WX_APP_ID, WX_MCH_ID, wxpaySign, yuan } from '../payments'
+import { alipayOrder, openTrade, orderById, orderPayProblem, PAY_TEXTS, PAY_TYPES, WX_APP_ID, WX_MCH_ID, wxpaySign, yuan } from '../payments'
 import { app_pay, type WxpayOrder } from '../../src/api/app_pay'
 import type { Api } from './route'
 
@@ -25,9 +25,11 @@ export function registerAppPay(api: Api, settings: PaySettings): void {
   api.serve(app_pay.to_pay, ({ db, form, member }) => {
     const order = orderById(db, (form.values.pay_id ?? '').trim())
     if (!order || order.member_id !== member.id) return fail(PAY_TEXTS.unknownOrder)
-    if (order.paid_at !== null) return fail(PAY_TEXTS.paid)
     const type = Number(form.values.pay_type)
-    if (type !== PAY_TYPES.wxpay && type !== PAY_TYPES.alipay) return fail(PAY_TEXTS.badType)
+    if (order.paid_at === null && type !== PAY_TYPES.wxpay && type !== PAY_TYPES.alipay) return fail(PAY_TEXTS.badType)
+    // No money is taken for what can no longer be had.
+    const problem = orderPayProblem(db, order)
+    if (problem) return fail(problem)
     const prepay_id = openTrade(db, order.pay_id, type)
     if (type === PAY_TYPES.alipay) return ok({ order_info: alipayOrder({ prepay_id, amount: order.amount, title: order.order_title }, settings.sandboxSecret) })
     const request = { appid: WX_APP_ID, noncestr: randomBytes(16).toString('hex'), package: 'Sign=WXPay', partnerid: WX_MCH_ID, prepayid: prepay_id, timestamp: String(nowSeconds()) }

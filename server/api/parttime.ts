@@ -8,7 +8,7 @@ import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, rea
 import { enrol } from '../applications'
 import { subscriptionFilter } from './myjobs'
 import type { Api } from './route'
-import { enrolmentPayment } from '../payments'
+import { enrolmentPayment, PAY_TEXTS, refundEnrolmentFee, useEnrolmentFee } from '../payments'
 
 export const JOB_TEXTS = {
   noRecords: '暂无相关兼职信息',
@@ -201,8 +201,10 @@ export function registerParttime(api: Api): void {
     // One's own enrolment may be what filled the job.
     // A withdrawn application does not stand in the way of enrolling again.
     if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
-    if (job.parttime_state === 3) return fail(JOB_TEXTS.closed)
-    if (job.parttime_state === 2) return fail(JOB_TEXTS.full)
+    // A fee paid for an enrolment that can no longer go through goes back.
+    const refusal = (info: string, refunded: string) => (refundEnrolmentFee(db, member.id, job.id) ? fail(refunded) : fail(info))
+    if (job.parttime_state === 3) return refusal(JOB_TEXTS.closed, PAY_TEXTS.refundedClosed)
+    if (job.parttime_state === 2) return refusal(JOB_TEXTS.full, PAY_TEXTS.refundedFull)
     const profile = profileOf(db, member.id)
     if (!(profile.true_name ?? '').trim()) return fail(JOB_TEXTS.imperfect, STATUS.imperfect)
     const unfit = whyUnfit(job, profile)
@@ -213,6 +215,7 @@ export function registerParttime(api: Api): void {
     if (payment) return payment
     db.transaction(() => {
       enrol(db, member.id, job.id)
+      useEnrolmentFee(db, member.id, job.id)
       // The last place taken fills the job.
       db.prepare('UPDATE jobs SET web_a_num = web_a_num + 1, parttime_state = CASE WHEN web_a_num + 1 >= web_num THEN 2 ELSE parttime_state END WHERE id = ?').run(job.id)
     })()

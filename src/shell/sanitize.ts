@@ -38,9 +38,59 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+/**
+ * The text without the event handler attributes of its tags. The browser
+ * reports a content-policy violation as soon as such an attribute is parsed
+ * in any of the app's documents, even the sanitiser's inert one, so they are
+ * dropped from the text first; the sanitiser still decides what stays.
+ */
+export function dropEventAttributes(html: string): string {
+  let out = ''
+  let i = 0
+  while (i < html.length) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0 || !/[A-Za-z]/.test(html[lt + 1] ?? '')) {
+      out += html.slice(i, lt < 0 ? undefined : lt + 1)
+      if (lt < 0) break
+      i = lt + 1
+      continue
+    }
+    out += html.slice(i, lt)
+    // The tag name, then its attributes one by one, quotes respected, up to the closing ">".
+    let j = lt + 1
+    while (j < html.length && !/[\s/>]/.test(html[j])) j++
+    out += html.slice(lt, j)
+    while (j < html.length && html[j] !== '>') {
+      const start = j
+      while (j < html.length && /[\s/]/.test(html[j])) j++
+      const nameStart = j
+      while (j < html.length && !/[\s/>=]/.test(html[j])) j++
+      const name = html.slice(nameStart, j)
+      let k = j
+      while (k < html.length && /\s/.test(html[k])) k++
+      if (html[k] === '=') {
+        k++
+        while (k < html.length && /\s/.test(html[k])) k++
+        const quote = html[k]
+        if (quote === '"' || quote === "'") {
+          const end = html.indexOf(quote, k + 1)
+          k = end < 0 ? html.length : end + 1
+        } else {
+          while (k < html.length && !/[\s>]/.test(html[k])) k++
+        }
+        j = k
+      }
+      if (!/^on/i.test(name)) out += html.slice(start, j)
+      if (j === start) j++
+    }
+    i = j
+  }
+  return out
+}
+
 export function sanitizeServerHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return purifier.sanitize(String(html), {
+  return purifier.sanitize(dropEventAttributes(String(html)), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOWED_URI_REGEXP: URI,
