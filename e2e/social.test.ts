@@ -45,8 +45,9 @@ test('an unbound WeChat account binds to a member on the binding page, then logs
   await topWindow(page).getByRole('button', { name: '微信登录' }).click()
   await standIn(page).getByRole('button', { name: /微信新用户甲/ }).click()
   await expect(windows(page)).toHaveCount(1)
-  const checks = (await dev.log()).filter((r) => r.path === '/member_login/is_binding').map((r) => r.status)
-  expect(checks).toEqual([1, 1])
+  // each check carries the token the stand-in provider handed over, masked in the log
+  const checks = (await dev.log()).filter((r) => r.path === '/member_login/is_binding').map((r) => [r.status, r.query.access_token])
+  expect(checks).toEqual([[1, '***'], [1, '***']])
   const sid = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('sid'))?.[1] ?? '')
   expect(sid).toMatch(/^[0-9a-f]{32}$/)
 })
