@@ -387,6 +387,11 @@ describe('job subscription', () => {
     for (const r of (await subscribed()).data as JobRecord[]) expect(Number(r.wages) / 22).toBeGreaterThanOrEqual(400)
   })
 
+  it('stores each chosen key once, however often a form repeats it', async () => {
+    expect(await subscribe({ group_type: Array(20000).fill('12').join(','), parttime_type: '7,7,4' })).toMatchObject({ status: 1 })
+    expect((await call(myjobs.get_customized.path)).data).toMatchObject({ group_type: '12', parttime_type: '7,4' })
+  })
+
   it("matches the member's own gender when it matches automatically", async () => {
     // 13800000001 is a man.
     await subscribe({ auto_info: '1', sex: '2' })

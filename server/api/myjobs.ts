@@ -413,8 +413,9 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     if (height && height !== '0' && !(/^\d{2,3}$/.test(height) && Number(height) >= 50 && Number(height) <= 250)) return fail(MYJOBS_TEXTS.subscriptionHeight)
     const wages = (v.wages ?? '').trim()
     if (wages && !(/^\d+(\.\d{1,2})?$/.test(wages) && Number(wages) <= 10000)) return fail(MYJOBS_TEXTS.subscriptionWages)
-    const groups = keyList(v.group_type ?? '')
-    const types = keyList(v.parttime_type ?? '')
+    // Each key once: a list repeating keys would store as much text as a call can carry.
+    const groups = [...new Set(keyList(v.group_type ?? ''))]
+    const types = [...new Set(keyList(v.parttime_type ?? ''))]
     if (!groups.every((k) => k in JOB_GROUPS) || !types.every((k) => k in JOB_TYPES)) return fail(MYJOBS_TEXTS.subscriptionKeys)
     db.prepare(
       `INSERT INTO subscriptions (member_id, auto_info, sex, height_val, group_type, parttime_type, wages, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
