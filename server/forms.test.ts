@@ -80,6 +80,17 @@ describe('uploads', () => {
     expect(filesOnDisk()).toEqual([])
   })
 
+  it("deletes the pictures of a cancelled member's talk with an employer, which nobody else has", async () => {
+    const company = ((await post(app, signedUrl('/parttime/detail?parttime_id=1'))).body.data as { company_id: number }).company_id
+    const sent = await postMultipart(app, signedUrl('/station_msg/send_station', { sid }), { type: 'picture', receiver_type: '30', receiver_user_id: String(company), msg_content: '', time: '0', parttime_id: '1' }, [picture('file')])
+    expect(sent.body.status).toBe(1)
+    expect(filesOnDisk()).toHaveLength(1)
+    await post(app, signedUrl('/member_login/check_mobile?is_unsubscribe=1', { sid }), codeRequest('13800000002'))
+    const mobilecode = (await app.inject({ method: 'GET', url: '/__dev/sms?mobile=13800000002' })).json().code as string
+    expect((await post(app, signedUrl('/member_info/unsubscribe', { sid }), { mobile: '13800000002', mobilecode })).body.status).toBe(1)
+    expect(filesOnDisk()).toEqual([])
+  })
+
   const gifHead = (w: number, h: number) => {
     const b = Buffer.from('GIF89a\0\0\0\0\0\0\0', 'latin1')
     b.writeUInt16LE(w, 6)

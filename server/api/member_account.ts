@@ -25,10 +25,14 @@ export const ACCOUNT_TEXTS = {
  */
 export function deleteMember(db: Db, memberId: number): void {
   const profile = profileOf(db, memberId)
+  // Pictures and recordings of the member's conversations; the other side's copy of a message may still name them.
+  const sent = (db.prepare('SELECT m.display_data FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.member_id = ?').all(memberId) as { display_data: string }[])
+    .flatMap((m) => m.display_data.match(/\/uploads\/[0-9a-f]{24}\.[a-z0-9]+/g) ?? [])
   db.transaction(() => {
     db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
   })()
-  dropUploads(db, Object.values(profile))
+  const stillNamed = db.prepare('SELECT 1 FROM messages WHERE display_data LIKE ? LIMIT 1')
+  dropUploads(db, [...Object.values(profile), ...new Set(sent)].filter((path) => !stillNamed.get('%' + path + '%')))
 }
 
 export function registerMemberAccount(api: Api): void {
