@@ -72,6 +72,8 @@ export function registerSecurityHeaders(app: FastifyInstance, o: { publicOrigin:
     // The local service speaks plain HTTP; a deployment's TLS front sets HSTS.
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
+    // The browser's own default: a tile service may ask for the page's origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
   // A picture opened on its own is a document too: it runs nothing and loads nothing, only its own styles.
   app.addHook('onSend', async (req, reply, payload) => {
