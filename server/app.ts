@@ -47,6 +47,9 @@ import { registerSites } from './web/sites'
 import { registerSiteStyle } from './web/html'
 import { registerTiles } from './tiles'
 import { registerSecurityHeaders } from './headers'
+import { registerMemberPages } from './web/member_pages'
+import { registerNotFound } from './web/not_found'
+import { registerSiteAssets } from './web/site_assets'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default from TAVREL_DB. */
@@ -153,6 +156,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerDemoPictures(app)
   registerEngagePictures(app)
   registerHelpPages(app)
+  registerSiteAssets(app)
+  registerMemberPages(app, db, { sessionIdleSeconds: settings.sessionIdleSeconds, publicOrigin: settings.publicOrigin })
+  registerNotFound(app)
   if (devState) registerDev(app, db, devState, logins, settings.publicOrigin)
 
   registerTiles(app)

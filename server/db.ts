@@ -12,6 +12,7 @@ import { migrateMyJobs, MYJOBS_TABLES, seedMyJobs } from './seed/myjobs'
 import { BRIDGE_SCHEMA, BRIDGE_TABLES } from './seed/bridge'
 import { ENGAGE_SCHEMA, ENGAGE_TABLES } from './seed/engage'
 import { ABOUT_SCHEMA, ABOUT_TABLES, seedAbout } from './seed/about'
+import { FEEDBACK_SCHEMA, FEEDBACK_TABLES } from './feedback'
 
 export type Db = Database.Database
 
@@ -82,6 +83,7 @@ const MIGRATIONS: Migration[] = [
     if (!has.has('held_until')) db.exec('ALTER TABLE pay_orders ADD COLUMN held_until INTEGER NOT NULL DEFAULT 0')
     if (!has.has('refunded_at')) db.exec('ALTER TABLE pay_orders ADD COLUMN refunded_at INTEGER')
   },
+  FEEDBACK_SCHEMA,
 ]
 
 export function openDb(file: string): Db {
@@ -119,7 +121,7 @@ function migrate(db: Db): void {
 /** Back to the demo data of a first start. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
-    for (const t of [...ABOUT_TABLES, ...ENGAGE_TABLES, ...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
+    for (const t of [...FEEDBACK_TABLES, ...ABOUT_TABLES, ...ENGAGE_TABLES, ...BRIDGE_TABLES, ...MYJOBS_TABLES, ...MESSAGE_TABLES, ...PROFILE_TABLES, ...JOB_TABLES, ...ACCOUNT_TABLES, 'sessions', 'member_profile', 'members', 'settings', 'scanner_codes', 'uploads']) db.exec(`DELETE FROM ${t}`)
     seed(db)
   })()
 }

@@ -1,10 +1,13 @@
-// Control API of sharing and payment: the share reports as stored, and a
-// member's payment orders as the service keeps them.
+// Control API of sharing and payment: the share reports as stored, a
+// member's payment orders as the service keeps them, and what the feedback
+// page received.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
+import { allFeedback } from './feedback'
 import { findByAccount } from './members'
 
 export function registerBridgeDev(r: FastifyInstance, db: Db): void {
+  r.get('/feedback', async () => allFeedback(db))
   r.get('/shares', async () => db.prepare('SELECT member_id, share_type, share_road, share_text, share_url, share_img FROM share_reports ORDER BY id').all())
 
   // A member's payment orders, oldest first, with their attempts: paid, refunded, and the place an open one holds.

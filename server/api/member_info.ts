@@ -8,6 +8,8 @@ import { lookupNames, materialOf, refusal } from '../profile_fields'
 import { publicAddress } from '../uploads'
 import { hasSubscription } from './myjobs'
 import { creditOf } from '../credit'
+import { nowSeconds } from '../db'
+import { membershipOf } from '../memberships'
 import type { Api } from './route'
 
 /** Keys the profile editors save; a few may be filled only once. */
@@ -29,7 +31,7 @@ export const PROFILE_TEXTS = {
 } as const
 
 /** Figures other parts of the service keep in the profile, and what a new member starts with. */
-const FIGURE_DEFAULTS = { vip_level: '0', hallmark: '0', evaluate: '0' }
+const FIGURE_DEFAULTS = { hallmark: '0', evaluate: '0' }
 
 function birthdayText(p: Record<string, string>): string {
   if (!p.birthday_year || !p.birthday_month || !p.birthday_day) return ''
@@ -50,6 +52,7 @@ export function registerMemberInfo(api: Api): void {
       mobile: member.mobile,
       ...FIGURE_DEFAULTS,
       ...p,
+      vip_level: membershipOf(db, member.id, nowSeconds()) ? '1' : '0',
       ...lookupNames(db, p),
       avatar: publicAddress(origin, p.avatar),
       birthday_val: birthdayText(p),

@@ -1,11 +1,31 @@
-// The rules pages of the wap site that the credit and doyen screens and the me tab show.
+// The rules and help pages of the wap site that the credit, doyen and
+// certification screens and the me tab show.
 import type { FastifyInstance } from 'fastify'
 import { BASE_CREDIT, CREDIT_POINTS, MAX_CREDIT } from '../credit'
-import { article, page } from './html'
+import { articleBody } from './html'
+import { notFoundPage } from './not_found'
+import { sitePage } from './site_assets'
 
 type Sections = [string, string[]][]
 
 export const HELP_PAGES: Record<string, [string, Sections]> = {
+  '3': [
+    '认证秘籍',
+    [
+      ['一、为什么要认证', ['通过实名认证的同学更受雇主信任，报名兼职时更容易被录取；认证通过后信用度还会增加。']],
+      ['二、谁可以认证', ['年满16周岁、持有有效居民身份证的同学都可以申请认证。']],
+      [
+        '三、怎样拍一张合格的照片',
+        [
+          '1、本人手持身份证正面，身份证放在胸前，不要遮挡面部。',
+          '2、在光线充足的地方拍摄，照片清晰，身份证上的文字和头像都能看清。',
+          '3、使用原始照片，不要裁剪、美颜或涂改。',
+        ],
+      ],
+      ['四、审核', ['照片上传后进入审核，“我”页面显示“审核中”；审核通过后显示“已认证”。未通过时会重新显示“未认证”，可按要求重新上传。']],
+      ['五、隐私', ['认证照片只用于核实身份，不会向雇主或其他同学展示。']],
+    ],
+  ],
   '11': [
     '达人规则',
     [
@@ -39,7 +59,7 @@ export function registerHelpPages(app: FastifyInstance): void {
     // Links name a page with or without the page suffix.
     const id = req.params.id.replace(/\.html$/, '')
     const help = Object.prototype.hasOwnProperty.call(HELP_PAGES, id) ? HELP_PAGES[id] : undefined
-    if (!help) return reply.code(404).send(page('页面不存在', '<h1>页面不存在</h1>'))
-    return article(help[0], help[1])
+    if (!help) return reply.code(404).send(notFoundPage('wap'))
+    return sitePage('wap', help[0], articleBody(help[0], help[1]))
   })
 }

@@ -56,8 +56,13 @@ export function page(title: string, body: string): string {
 `
 }
 
+/** The title and headings and paragraphs of plain text sections, as markup. */
+export function articleBody(title: string, sections: [string, string[]][]): string {
+  const parts = sections.map(([h, ps]) => `<h2>${escapeHtml(h)}</h2>` + ps.map((p) => `<p>${escapeHtml(p)}</p>`).join(''))
+  return `<h1>${escapeHtml(title)}</h1>${parts.join('')}`
+}
+
 /** Headings and paragraphs from plain text sections. */
 export function article(title: string, sections: [string, string[]][]): string {
-  const parts = sections.map(([h, ps]) => `<h2>${escapeHtml(h)}</h2>` + ps.map((p) => `<p>${escapeHtml(p)}</p>`).join(''))
-  return page(title, `<h1>${escapeHtml(title)}</h1>${parts.join('')}`)
+  return page(title, articleBody(title, sections))
 }

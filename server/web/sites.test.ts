@@ -51,3 +51,30 @@ describe('wap pages', () => {
     expect((await get(url)).statusCode).toBe(404)
   })
 })
+
+describe('addresses of the sites that lead nowhere', () => {
+  const SID = '5e55a1d0c0ffee00c0ffee00c0ffee00'
+  it.each([
+    '/h5/me/no_such_page.html',
+    '/h5/share/elsewhere/deep.html',
+    '/wap/some/unknown/thing',
+    '/wap/job/abc.html',
+    '/wap/member_help/help_content/id/999',
+    '/h5/assets/missing.js',
+    '/h5',
+  ])('%s answers 404 with a Chinese page that repeats nothing of the address', async (path) => {
+    const res = await get(`${path}?school_source=0&sid=${SID}&city_code=340100`)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain('<title>页面不存在</title>')
+    expect(res.body).toMatch(/<link rel="stylesheet" href="\/(h5|wap)\/assets\/pages\.css">/)
+    for (const part of [SID, 'school_source', ...path.split('/').filter((p) => p.length > 3 && p !== 'assets')]) expect(res.body).not.toContain(part)
+    expect(res.body).not.toMatch(/Not Found|statusCode|"message"/)
+  })
+
+  it('leaves the rest of the service as it was', async () => {
+    const res = await get('/no/such/thing')
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ statusCode: 404 })
+  })
+})

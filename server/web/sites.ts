@@ -4,6 +4,7 @@ import { flattenValues } from '../forms'
 import { article, escapeHtml, page } from './html'
 import { AGREEMENT, PRIVACY } from './texts'
 import { registerAboutPages } from './about_pages'
+import { notFoundPage } from './not_found'
 
 export const LOW_VERSION_TEXT = '当前版本暂不支持该页面，请升级到最新版本'
 
@@ -35,7 +36,7 @@ export function registerSites(app: FastifyInstance): void {
     const kinds: Record<string, string> = { job: '职位', activity: '活动', train: '培训' }
     const label = kinds[req.params.kind]
     const m = /^(\d+)\.html$/.exec(req.params.id)
-    if (!label || !m) return html(reply.code(404), page('页面不存在', '<h1>页面不存在</h1>'))
+    if (!label || !m) return html(reply.code(404), notFoundPage('wap'))
     return html(reply, page(`${label}详情`, `<div class="center"><h1>${label}详情</h1><p class="note">请在Tavrel兼职客户端中查看${label} ${escapeHtml(m[1])}。</p></div>`))
   })
 }
