@@ -122,4 +122,16 @@ export default tseslint.config(
     files: ['src/shell/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // Plain scripts of the service's own web pages: the bridge helper is shared
+    // through the page's globals, and the app calls the callbacks by name.
+    files: ['server/web/assets/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^(tavrel|set_app_type|toLoginCallback|onMemberSid|onVipPaid)$' }] },
+  },
+  {
+    files: ['server/web/assets/*.js'],
+    ignores: ['server/web/assets/bridge.js'],
+    languageOptions: { globals: { tavrel: 'readonly' } },
+  },
 )

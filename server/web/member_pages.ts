@@ -46,7 +46,8 @@ interface Settings {
 }
 
 function html(reply: FastifyReply, body: string): string {
-  reply.type('text/html; charset=utf-8')
+  // The member's own state: never kept, so a step back shows it as it is now.
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
   return body
 }
 

@@ -5,8 +5,8 @@
 var tavrel = {
   /** Shown inside the app's web view (a frame in the browser build). */
   inApp: window.parent !== window,
-  /** Sends a command; arguments are plain texts, "$$" never occurs in them. */
-  command: function (name) {
+  /** Sends a command: its name, then its arguments, plain texts without "$$". */
+  command: function () {
     location.href = '#/quorl_js/' + Array.prototype.slice.call(arguments).join('$$')
   },
   sid: function () {

@@ -31,5 +31,6 @@
 
 function onVipPaid() {
   var plans = document.getElementById('plans')
-  location.replace(plans.dataset.card + location.search)
+  // a step of its own, so the web back button leads to the plans again
+  location.assign(plans.dataset.card + location.search)
 }

@@ -8,6 +8,7 @@ import { text } from '@/core/coerce'
 import { form_tip, show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { selectDate } from '@/services/date_picker'
+import { SHARE_TYPE, shareContents } from '@/services/share'
 import { submitOnce } from '@/shell/action'
 import { fnReady } from '@/shell/ready'
 
@@ -25,9 +26,19 @@ export function periodText(start: string, end: string): string {
   return start === end ? start : `${start} 至 ${end}`
 }
 
+/**
+ * What the list sends: the share sheet's contents, or, opened without any (the
+ * discover tab's "邀请好友"), the app itself as the share sheet would share it.
+ */
+export function sharedItem(p: Record<string, unknown>) {
+  if (text(p.jump_url) || text(p.jump_title)) return { url: text(p.jump_url), title: text(p.jump_title), text: text(p.description), img: text(p.imgUrl), type: text(p.share_type) }
+  const app = shareContents(SHARE_TYPE.app)
+  return { url: app.url, title: app.title, text: app.description, img: app.img_url, type: String(app.share_type) }
+}
+
 export function createSpreadList(page: PageApi) {
   const p = page.pageParam
-  const share = { url: text(p.jump_url), title: text(p.jump_title), text: text(p.description), img: text(p.imgUrl), type: text(p.share_type) }
+  const share = sharedItem(p)
   const state = reactive({
     page: 1,
     end: false,
