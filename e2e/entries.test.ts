@@ -238,3 +238,15 @@ test.describe("the service's pages behind the me tab", () => {
     await expect(button(meTab(page), '我的会员卡')).toBeVisible()
   })
 })
+
+test('an address of the H5 site that leads nowhere shows a page in Chinese, without the address, that closes its window', async ({ app, dev, service, expectConsoleError }) => {
+  expectConsoleError(/404 \(Not Found\)/)
+  const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '活动页', url: new URL('h5/campaign/gone.html', service.url).href } })
+  const page = await app({ store: { sid } })
+  await expect(web(page).getByRole('heading', { name: '页面不存在' })).toBeVisible()
+  expect(await web(page).locator('body').innerText()).not.toMatch(new RegExp(`${sid}|campaign|gone`))
+  await expectAccessible(page, 'unknown H5 address')
+  await web(page).getByRole('link', { name: '关闭页面' }).click()
+  await expect(windows(page)).toHaveCount(1)
+})
