@@ -73,13 +73,19 @@ async function visit(page: Page, faults: string[], entry: string, open: () => Pr
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true }).or(scope.getByRole('link', { name, exact: true })).first()
 
 test.describe('every entry leads somewhere', () => {
-  test('the me tab, its card, its jobs and its menu', async ({ app, dev }) => {
+  // Each entry runs axe twice; a busy machine needs the time, a hang still fails.
+  test.slow()
+
+  async function openMe(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>) {
     const { page, faults } = await logIn(dev, app)
     await tabBar(page).getByRole('button', { name: '我' }).click()
-    const me = meTab(page)
-    await expect(me.getByRole('heading', { name: '晓明同学' })).toBeVisible()
-    await expectAccessible(page, 'me tab')
+    await expect(meTab(page).getByRole('heading', { name: '晓明同学' })).toBeVisible()
+    return { page, faults, me: meTab(page) }
+  }
 
+  test("the me tab's card and jobs", async ({ app, dev }) => {
+    const { page, faults, me } = await openMe(dev, app)
+    await expectAccessible(page, 'me tab')
     const card: [string, Locator][] = [
       ['未认证', me.getByRole('button', { name: '未认证' })],
       ['兼职达人', me.getByRole('button', { name: /兼职达人/ })],
@@ -89,7 +95,10 @@ test.describe('every entry leads somewhere', () => {
       ...(['待录取', '工作中', '工资未结', '待评价'].map((s) => [s, me.getByRole('button', { name: new RegExp(s) })]) as [string, Locator][]),
     ]
     for (const [entry, target] of card) await visit(page, faults, entry, () => target.click())
+  })
 
+  test("the me tab's menu", async ({ app, dev }) => {
+    const { page, faults, me } = await openMe(dev, app)
     for (const entry of ['我的活动', '我的培训', '开通会员', '编辑资料', '邀请好友下载', '意见反馈', '联系我们', '设置']) {
       await visit(page, faults, entry, () => button(me, entry).click())
     }
@@ -249,4 +258,17 @@ test('an address of the H5 site that leads nowhere shows a page in Chinese, with
   await expectAccessible(page, 'unknown H5 address')
   await web(page).getByRole('link', { name: '关闭页面' }).click()
   await expect(windows(page)).toHaveCount(1)
+})
+
+test('a member page opened without a session logs in through the app and then shows the member', async ({ app, dev, service }) => {
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '开通会员', url: new URL('wap/pay/add.html', service.url).href } })
+  const page = await app()
+  await expect(web(page).getByRole('heading', { name: '请先登录' })).toBeVisible()
+  await expectAccessible(page, 'member page, logged out')
+  await web(page).getByRole('link', { name: '登录' }).click()
+  await expect(title(page)).toHaveText('会员登录')
+  await topWindow(page).getByPlaceholder('您的手机号/卡号').fill('13800000001')
+  await topWindow(page).getByPlaceholder('您的登录密码').fill('demo1234')
+  await topWindow(page).getByRole('button', { name: '确定登录' }).click()
+  await expect(web(page).getByRole('heading', { name: '选择套餐' })).toBeVisible()
 })

@@ -25,7 +25,7 @@ export const MEMBER_PAGES = {
 
 export const MEMBER_PAGE_TEXTS = {
   loginFirst: '请先登录',
-  loginNote: '登录后即可查看',
+  loginNote: '登录Tavrel兼职后即可使用本页',
   noPlan: '请选择会员套餐',
   notMember: '您还不是会员',
   outside: '请在Tavrel兼职客户端中开通会员',
@@ -55,7 +55,7 @@ function loginPrompt(site: Site, title: string): string {
   return sitePage(
     site,
     title,
-    `<div class="center"><h1>${E(MEMBER_PAGE_TEXTS.loginFirst)}</h1><p class="note">${E(MEMBER_PAGE_TEXTS.loginNote)}${E(title)}</p><a class="button" href="${M}to_login">登录</a></div>`,
+    `<div class="center"><h1>${E(MEMBER_PAGE_TEXTS.loginFirst)}</h1><p class="note">${E(MEMBER_PAGE_TEXTS.loginNote)}</p><a class="button" href="${M}to_login">登录</a></div>`,
   )
 }
 
