@@ -66,19 +66,24 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   const page = await open()
   await openMe(page)
 
-  // Waiting: the member cannot confirm an admission the employer has not made.
+  // Waiting: no admission to confirm before the employer made one.
+  await openState(page, '待录取', 1)
+  await expectButtons(page, ['退定工作'])
+  await expect(actions(page)).toContainText('待录取')
+  await expectAccessible(page, 'my applications, waiting')
+  await employer(dev, 'admit')
+  await backToMe(page)
   await openState(page, '待录取', 1)
   await expectButtons(page, ['退定工作', '我已录取'])
-  await expectAccessible(page, 'my applications, waiting')
-  await actions(page).getByRole('button', { name: '我已录取' }).click()
-  await answer(page, '确定', '确定已经录取？')
-  await answer(page, '确定', '企业还未录取您，请耐心等待录取通知')
-  await employer(dev, 'admit')
   await actions(page).getByRole('button', { name: '我已录取' }).click()
   await answer(page, '确定', '确定已经录取？')
   await answer(page, '确定', '已确认录取，请按时到岗并打卡')
-  // This tab reloaded: the entry is at work now.
+  // This tab reloaded: the entry is at work now, and the at-work tab shows it.
   await expect(shownList(page).getByText('暂无相关兼职记录')).toBeVisible()
+  await topWindow(page).getByRole('tab', { name: '工作中' }).click()
+  shown = TABS.indexOf('工作中')
+  await expect(actions(page)).toContainText('工作中')
+  await expectButtons(page, ['工作打卡', '工作已结束'])
   await backToMe(page)
 
   // At work: it reports the work finished, with a note.
@@ -151,6 +156,7 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   await expect(topWindow(page).getByRole('tab', { name: '全部', selected: true })).toBeVisible()
   await expect(entry(page)).toHaveCount(1)
   await expect(actions(page).getByRole('button')).toHaveCount(0)
+  await expect(actions(page)).toHaveText('已完成')
   await expectAccessible(page, 'my applications, all')
 })
 

@@ -214,6 +214,8 @@ export interface AppEvents {
   listScreenEvent: { selected: FilterSelection }
   parttimeListRefreshEvent: void
   myParttimeListRefreshEvent: void
+  /** The sign-ins kept on the device changed. */
+  signQueueEvent: void
   addSendMsg: void
   appPayBackEvent: void
   select_avatar_event: PickedImages
