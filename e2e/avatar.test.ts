@@ -12,8 +12,8 @@ const PICTURE = png(600, 400, [0x33, 0xaa, 0x77])
 
 async function openHub(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>) {
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+  // No camera grant: the album needs none.
   const page = await app({ store: { sid } })
-  await page.context().grantPermissions(['camera'])
   await tabBar(page).getByRole('button', { name: '我' }).click()
   await page.locator('[data-frame="frame_main4"]').getByRole('link', { name: '编辑资料' }).click()
   await expect(title(page)).toHaveText('编辑资料')
@@ -79,4 +79,15 @@ test.describe('a file that cannot be an avatar', () => {
       expect((await dev.log()).filter((r) => r.path === '/member_avatar/upload_avatar')).toEqual([])
     })
   }
+})
+
+test('the album picks again after the first pick, with no camera permission', async ({ app, dev }) => {
+  const page = await openHub(dev, app)
+  for (const round of [1, 2]) {
+    await pickFromAlbum(page, { name: `photo${round}.png`, mimeType: 'image/png', buffer: PICTURE })
+    await expect(title(page)).toHaveText('图片裁剪')
+    await topWindow(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('编辑资料')
+  }
+  await expect(page.getByText(/权限未开启/)).toHaveCount(0)
 })
