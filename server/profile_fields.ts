@@ -14,7 +14,7 @@ export const FIELD_TEXTS = {
   height: '身高请填写100到250之间的整数（厘米）',
   weight: '体重请填写30到200之间的整数（公斤）',
   identity: '身份证号码格式不正确',
-  mobile: '手机号码格式不正确',
+  contact_mobile: '手机号码格式不正确',
   tel: '固定电话格式不正确',
   email: '电子邮箱格式不正确',
   qq: 'QQ号码格式不正确',
@@ -59,7 +59,7 @@ const SINGLE: Record<string, [(v: string) => boolean, string]> = {
   identity: [(v) => v === '' || validIdentity(v), FIELD_TEXTS.identity],
   ethnic: [inTexts(ETHNIC_OPTIONS), FIELD_TEXTS.choose('民族')],
   political: [inTexts(POLITICAL_OPTIONS), FIELD_TEXTS.choose('政治面貌')],
-  mobile: [(v) => v === '' || /^1[3-9]\d{9}$/.test(v), FIELD_TEXTS.mobile],
+  contact_mobile: [(v) => v === '' || /^1[3-9]\d{9}$/.test(v), FIELD_TEXTS.contact_mobile],
   tel: [(v) => v === '' || /^[0-9][0-9-]{6,19}$/.test(v), FIELD_TEXTS.tel],
   email: [(v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), FIELD_TEXTS.email],
   qq: [(v) => v === '' || /^[1-9]\d{4,11}$/.test(v), FIELD_TEXTS.qq],
@@ -138,7 +138,7 @@ export function refusal(db: Db, current: Profile, fields: [string, string][], no
 /** The fields that make a profile complete; the fixed telephone is optional. */
 export const MATERIAL_KEYS = [
   'avatar', 'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity', 'birthday_year', 'm_province_code', 'ethnic', 'political',
-  'mobile', 'email', 'qq', 'address', 'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level',
+  'contact_mobile', 'email', 'qq', 'address', 'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level',
   'language_level', 'edu', 'school_id', 'professional', 'join_school_date', 'middle_school',
 ]
 

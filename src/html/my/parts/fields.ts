@@ -41,7 +41,7 @@ export const FIELDS: Record<GroupKey, readonly FieldDef[]> = {
     { title: '政治面貌', key: 'political', type: 2, val_is_key: 2, list: POLITICAL_OPTIONS },
   ],
   contact: [
-    { title: '手机号码', key: 'mobile', type: 1, remark: '你的手机号码' },
+    { title: '手机号码', key: 'contact_mobile', type: 1, remark: '你的手机号码' },
     { title: '固定电话', key: 'tel', type: 1, remark: '固定电话没有可以忽略' },
     { title: '电子邮箱', key: 'email', type: 1, top: 1, remark: '你常用电子邮箱' },
     { title: 'QQ', key: 'qq', type: 1, remark: '你的QQ号码' },
