@@ -20,8 +20,12 @@ async function openHub(dev: Dev, app: (o?: { store?: Record<string, string> }) =
   return page
 }
 
-async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, scan = false) {
   await topWindow(page).getByRole('button', { name: /^头像/ }).click()
+  if (scan) {
+    await expect(page.getByRole('dialog', { name: '上传' })).toBeVisible()
+    await expectAccessible(page, 'picture source sheet')
+  }
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从图库选择' }).click()
   await (await chooser).setFiles(file)
@@ -42,7 +46,7 @@ const sizeOf = (page: Page, src: string) =>
 
 test('a picture from the album is cropped to a square, uploaded and shown on the hub and the me tab', async ({ app, dev }) => {
   const page = await openHub(dev, app)
-  await pickFromAlbum(page, { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+  await pickFromAlbum(page, { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE }, true)
   await expect(title(page)).toHaveText('图片裁剪')
   await expect(topWindow(page).getByRole('application', { name: /图片裁剪区域/ })).toBeVisible()
   await topWindow(page).getByRole('button', { name: '保存' }).click()

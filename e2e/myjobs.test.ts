@@ -76,7 +76,11 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   await openState(page, '待录取', 1)
   await expectButtons(page, ['退定工作', '我已录取'])
   await actions(page).getByRole('button', { name: '我已录取' }).click()
+  await expect(dialog(page)).toContainText('确定已经录取？')
+  await expectAccessible(page, 'admission confirm dialog')
   await answer(page, '确定', '确定已经录取？')
+  await expect(dialog(page)).toContainText('已确认录取，请按时到岗并打卡')
+  await expectAccessible(page, 'admission alert dialog')
   await answer(page, '确定', '已确认录取，请按时到岗并打卡')
   // This tab reloaded: the entry is at work now, and the at-work tab shows it.
   await expect(shownList(page).getByText('暂无相关兼职记录')).toBeVisible()
