@@ -261,7 +261,7 @@ test.describe('work sign-in', () => {
     await expect(button(page)).toContainText('定位失败')
     await expect(topWindow(page).getByRole('status')).toHaveText('请在手机的设置中允许本应用使用【定位】，再下拉页面重新定位')
     await button(page).click({ force: true })
-    await expect(dialog(page)).toHaveCount(0)
+    await expect(dialog(page)).toBeHidden()
     expect(await signs(dev)).toEqual([])
   })
 

@@ -4,6 +4,8 @@ import { glYear, lunarMonthLength, lunarMonthsOf } from '../src/calendar'
 import {
   AFTER_HOURS_OPTIONS, EDU_OPTIONS, ETHNIC_OPTIONS, HEALTH_OPTIONS, joinYears, POLITICAL_OPTIONS, SEX_OPTIONS, SMS_OPTIONS,
 } from '../src/api/profile'
+import { calendarParts } from '../src/core/calendar'
+import { timeZoneFrom } from './config'
 import type { Db } from './db'
 import { MAIN_CAMPUS } from './seed/profile'
 
@@ -74,7 +76,6 @@ const SINGLE: Record<string, [(v: string) => boolean, string]> = {
     FIELD_TEXTS.choose('业余时间'),
   ],
   edu: [inTexts(EDU_OPTIONS), FIELD_TEXTS.choose('最高学历')],
-  join_school_date: [(v) => v === '' || joinYears(new Date().getFullYear()).includes(v), FIELD_TEXTS.choose('入学时间')],
 }
 
 const BIRTHDAY_KEYS = ['birthday_type', 'birthday_year', 'birthday_month', 'birthday_day']
@@ -95,7 +96,9 @@ function validBirthday(p: Profile, now: Date): boolean {
     solar = glYear(year, month, day)
   } else return false
   if (!solar || solar.year < 1900) return false
-  return Date.UTC(solar.year, solar.month - 1, solar.day) <= now.getTime()
+  // Today as the service's calendar has it, not the machine's.
+  const today = calendarParts(Math.floor(now.getTime() / 1000), timeZoneFrom())
+  return Date.UTC(solar.year, solar.month - 1, solar.day) <= Date.UTC(today.year, today.month - 1, today.day)
 }
 
 function validBirthplace(db: Db, p: Profile): boolean {
@@ -122,6 +125,10 @@ export function refusal(db: Db, current: Profile, fields: [string, string][], no
   for (const [k, v] of fields) {
     const rule = SINGLE[k]
     if (rule && !rule[0](v)) return rule[1]
+    // The entry years run up to the current one of the service's calendar.
+    if (k === 'join_school_date' && v !== '' && !joinYears(calendarParts(Math.floor(now.getTime() / 1000), timeZoneFrom()).year).includes(v)) {
+      return FIELD_TEXTS.choose('入学时间')
+    }
     if (k === 'nike_name' && [...v.trim()].length > 20) return FIELD_TEXTS.nikeLong
   }
   const next: Profile = { ...current, ...Object.fromEntries(fields) }

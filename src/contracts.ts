@@ -105,7 +105,7 @@ type ProfileTabParams = { nike_name?: string; avatar?: string; num?: string | nu
 
 export interface PageContracts {
   '/html/back_page': { params: ShellParams; ops: ShellOps }
-  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void } }
+  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void; focusTabBar(): void } }
   '/html/main/main': Page
   '/html/main/find': Page
   '/html/main/message': Page

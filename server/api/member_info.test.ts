@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 
 const app = memoryApp()
@@ -119,6 +119,20 @@ describe('profile field checks', () => {
     ['school_id|school_ampus_id', '4|0'],
   ])('takes %s = "%s"', async (key, val) => {
     expect((await save(key, val)).body.status).toBe(1)
+  })
+
+  describe("on New Year's morning in China, still the old year in UTC", () => {
+    afterEach(() => void vi.useRealTimers())
+
+    it.each([
+      ['takes the new entry year', 'join_school_date', '2027', 1],
+      ['refuses the year after', 'join_school_date', '2028', 0],
+      ["takes a birthday of China's today", 'birthday_type|birthday_year|birthday_month|birthday_day', '1|2027|1|1', 1],
+    ])('%s', async (_name, key, val, status) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-31T23:30:00Z'))
+      expect((await save(key, val)).body.status).toBe(status)
+    })
   })
 
   it('answers the names of chosen schools, campus, birthplace and half-days', async () => {

@@ -65,7 +65,7 @@ function addMember(db: Db, mobile: string, passwordHash: string, city: { code: s
       db.prepare('INSERT INTO members (id, mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(next, mobile, `TV${100000 + next}`, passwordHash, nowSeconds())
         .lastInsertRowid,
     )
-    saveProfile(db, id, [['mobile', mobile], ['city_code', city.code], ['city_name', city.name]])
+    saveProfile(db, id, [['contact_mobile', mobile], ['city_code', city.code], ['city_name', city.name]])
     return id
   })()
 }

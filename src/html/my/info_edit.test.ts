@@ -90,6 +90,21 @@ describe('field list', () => {
     expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(2)
   })
 
+  it("counts the entry years from the service calendar's year: New Year's morning in China is still the old year in UTC", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'))
+    try {
+      const { rt, page, opened } = open('/html/my/info_edit_more', { key: 'school' })
+      const more = createInfoEditMore(page)
+      more.ready()
+      await rt.flush()
+      more.open_item(FIELDS.school[3])
+      expect((opened()[0].items as string[])[0]).toBe('2027')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('offers the entry years from this year down 20, and saves the ticked half-days joined by commas', async () => {
     const { rt, page, saves, opened } = open('/html/my/info_edit_more', { key: 'school' })
     const more = createInfoEditMore(page, { year: () => 2026 })
