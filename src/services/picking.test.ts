@@ -5,7 +5,7 @@ import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
 import type { PicturesResult } from '@/runtime/modules/pictures/contract'
 import type { SystemType } from '@/runtime/types'
 import { scriptedApp, windowNames } from '@/testing'
-import { ALBUM, CAMERA, PICKING_TEXTS, cropBox, getPicture, showAction, transPathArr, type PictureSource } from './picking'
+import { ALBUM, CAMERA, cropBox, getPicture, showAction, transPathArr, type PictureSource } from './picking'
 
 const one = (path: string): PicturesResult => ({ status: 'ok', paths: [path] })
 const chosen = (...paths: string[]): AlbumResult => ({ status: 'ok', paths })
