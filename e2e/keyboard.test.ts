@@ -44,6 +44,9 @@ test('first run to login by keyboard: terms, guide, tabs, the login page and a l
   await expectAccessible(page, 'guide')
   await page.keyboard.press('ArrowRight')
   await expect(guide.getByRole('button', { name: '第2页，共4页' })).toHaveAttribute('aria-current', 'step')
+  // the focus stays on the page buttons, with its ring
+  await expect(guide.getByRole('button', { name: '第2页，共4页' })).toBeFocused()
+  await expect(guide.getByRole('button', { name: '第2页，共4页' })).toHaveCSS('outline-style', 'solid')
   await press(page, guide.getByRole('button', { name: '第4页，共4页' }))
   await press(page, guide.getByRole('button', { name: '立即体验' }))
 
