@@ -154,6 +154,28 @@ describe('work sign-in', () => {
     expect(queuedSigns(page)).toEqual([expect.objectContaining({ ...NEAR, sign_time: 1800002400, fix_time: 1800000000 })])
   })
 
+  it('waits for the fix at the tap at most 10 seconds, saying it is locating, then signs in with the held one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { rt, sign, sent } = setup()
+      let calls = 0
+      // the page's fix comes; the one at the tap never does
+      rt.setModule('location', { getLocation: () => (calls++ === 0 ? Promise.resolve({ status: 'ok' as const, ...HERE }) : new Promise(() => {})) })
+      sign.ready()
+      await rt.flush()
+      sign.sign()
+      await rt.flush()
+      await rt.tap(1)
+      expect(sign.state.btn_str).toBe(SIGN_TEXTS.locating)
+      expect(sent()).toEqual([])
+      await vi.advanceTimersByTimeAsync(10000)
+      await rt.flush()
+      expect(sent()).toEqual([expect.objectContaining({ latitude: String(HERE.latitude), longitude: String(HERE.longitude) })])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('follows the queue when another page sends it: the waiting sign-in goes and the records come', async () => {
     const kept = JSON.stringify([{ client_id: 'c1', parttime_id: '1', sign_key: '', latitude: 1, longitude: 2, sign_time: 5 }])
     const s = setup({ store: { sign_queue: kept }, signs: [networkError(NETWORK_TEXTS.offline), envelope(1, { info: '打卡成功' })] })

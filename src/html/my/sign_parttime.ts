@@ -118,10 +118,13 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
     const mod = page.module('location')
     if (!mod) return then()
     let over = false
+    // The button says a fix is being taken meanwhile.
+    state.btn_str = SIGN_TEXTS.locating
     const end = () => {
       if (over) return
       over = true
       cancel()
+      state.btn_str = SIGN_TEXTS.ready
       then()
     }
     const cancel = page.setTimeout(end, TAP_FIX_TIMEOUT_MS)
