@@ -35,7 +35,14 @@ test.describe('account cancellation', () => {
     await expect(win.getByPlaceholder('请输入您的手机号')).toHaveCount(0)
     await expect(win.getByRole('button', { name: '确定注销' })).toHaveCount(0)
     await expectAccessible(page, 'account cancellation, notes')
-    await win.getByRole('switch', { name: '确认已阅读' }).click()
+    // the switch works from the keyboard too
+    const read = win.getByRole('switch', { name: '确认已阅读' })
+    await read.focus()
+    await page.keyboard.press('Space')
+    await expect(read).toHaveAttribute('aria-checked', 'true')
+    await page.keyboard.press('Enter')
+    await expect(read).toHaveAttribute('aria-checked', 'false')
+    await page.keyboard.press('Space')
     await win.getByPlaceholder('请输入您的手机号').fill('13800000004')
     await win.getByRole('button', { name: '获取确认码' }).click()
     await expect(win.getByRole('status')).toHaveText(/^\d+后重发$/)
@@ -45,7 +52,10 @@ test.describe('account cancellation', () => {
     await win.getByPlaceholder('手机确认码').fill(code === '000000' ? '111111' : '000000')
     await win.getByRole('button', { name: '确定注销' }).click()
     await expect(dialog(page)).toContainText('确定要永久注销帐号吗？注销后无法恢复哦！')
+    await expectAccessible(page, 'account cancellation, confirm dialog')
     await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toContainText('手机确认码错误，请重新输入')
+    await expectAccessible(page, 'account cancellation, alert dialog')
     await closeAlert(page, '手机确认码错误，请重新输入')
     expect((await callApi(request, service.url, '/member_info/check_member_login', sid)).status).toBe(1)
     await expect(title(page)).toHaveText('永久注销帐号')
@@ -65,8 +75,8 @@ test.describe('account cancellation', () => {
 
 test('certification: a photo from the album goes to review, and the me tab shows the state', async ({ app, dev }) => {
   const { sid } = (await dev('login', { account: '13800000003' })) as { sid: string }
+  // No camera grant: the album needs none.
   const page = await app({ store: { sid } })
-  await page.context().grantPermissions(['camera'])
   await tabBar(page).getByRole('button', { name: '我' }).click()
   await meTab(page).getByRole('button', { name: '未认证' }).click()
   await expect(title(page)).toHaveText('身份认证')
@@ -75,6 +85,8 @@ test('certification: a photo from the album goes to review, and the me tab shows
   await expectAccessible(page, 'certification')
 
   await win.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByRole('dialog', { name: '上传' })).toBeVisible()
+  await expectAccessible(page, 'certification, picture source sheet')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从图库选择' }).click()
   await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png(400, 300, [0x55, 0x77, 0x99]) })

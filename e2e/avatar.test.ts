@@ -12,16 +12,20 @@ const PICTURE = png(600, 400, [0x33, 0xaa, 0x77])
 
 async function openHub(dev: Dev, app: (o?: { store?: Record<string, string> }) => Promise<Page>) {
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+  // No camera grant: the album needs none.
   const page = await app({ store: { sid } })
-  await page.context().grantPermissions(['camera'])
   await tabBar(page).getByRole('button', { name: '我' }).click()
   await page.locator('[data-frame="frame_main4"]').getByRole('link', { name: '编辑资料' }).click()
   await expect(title(page)).toHaveText('编辑资料')
   return page
 }
 
-async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, scan = false) {
   await topWindow(page).getByRole('button', { name: /^头像/ }).click()
+  if (scan) {
+    await expect(page.getByRole('dialog', { name: '上传' })).toBeVisible()
+    await expectAccessible(page, 'picture source sheet')
+  }
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从图库选择' }).click()
   await (await chooser).setFiles(file)
@@ -42,7 +46,7 @@ const sizeOf = (page: Page, src: string) =>
 
 test('a picture from the album is cropped to a square, uploaded and shown on the hub and the me tab', async ({ app, dev }) => {
   const page = await openHub(dev, app)
-  await pickFromAlbum(page, { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+  await pickFromAlbum(page, { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE }, true)
   await expect(title(page)).toHaveText('图片裁剪')
   await expect(topWindow(page).getByRole('application', { name: /图片裁剪区域/ })).toBeVisible()
   await topWindow(page).getByRole('button', { name: '保存' }).click()
@@ -79,4 +83,15 @@ test.describe('a file that cannot be an avatar', () => {
       expect((await dev.log()).filter((r) => r.path === '/member_avatar/upload_avatar')).toEqual([])
     })
   }
+})
+
+test('the album picks again after the first pick, with no camera permission', async ({ app, dev }) => {
+  const page = await openHub(dev, app)
+  for (const round of [1, 2]) {
+    await pickFromAlbum(page, { name: `photo${round}.png`, mimeType: 'image/png', buffer: PICTURE })
+    await expect(title(page)).toHaveText('图片裁剪')
+    await topWindow(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('编辑资料')
+  }
+  await expect(page.getByText(/权限未开启/)).toHaveCount(0)
 })

@@ -39,9 +39,14 @@ test('first run to login by keyboard: terms, guide, tabs, the login page and a l
   // Pages drawn before stay in place behind the shown one.
   const guide = page.locator('[data-group="guide_frame_group"] .rt-cell:not([inert])')
   await tabTo(page, guide.getByRole('button', { name: '第1页，共4页' }))
+  // the focused page button shows its ring
+  await expect(guide.getByRole('button', { name: '第1页，共4页' })).toHaveCSS('outline-style', 'solid')
   await expectAccessible(page, 'guide')
   await page.keyboard.press('ArrowRight')
   await expect(guide.getByRole('button', { name: '第2页，共4页' })).toHaveAttribute('aria-current', 'step')
+  // the focus stays on the page buttons, with its ring
+  await expect(guide.getByRole('button', { name: '第2页，共4页' })).toBeFocused()
+  await expect(guide.getByRole('button', { name: '第2页，共4页' })).toHaveCSS('outline-style', 'solid')
   await press(page, guide.getByRole('button', { name: '第4页，共4页' }))
   await press(page, guide.getByRole('button', { name: '立即体验' }))
 
@@ -49,6 +54,13 @@ test('first run to login by keyboard: terms, guide, tabs, the login page and a l
   await expect(tabBar(page)).toBeVisible()
   const tab = (name: string) => tabBar(page).getByRole('button', { name })
   await expect(tab('首页')).toHaveAttribute('aria-current', 'page')
+  // The home tab's skip link passes the job rows by.
+  const skip = page.locator('[data-frame="frame_main1"]').getByRole('button', { name: '跳到底部导航' })
+  await expect(page.locator('[data-frame="frame_main1"] .job-row').first()).toBeVisible()
+  await tabTo(page, skip, 12)
+  await expect(skip).toBeInViewport()
+  await page.keyboard.press('Enter')
+  await expect(tab('首页')).toBeFocused()
   await expectAccessible(page, 'main shell, home')
   await press(page, tab('发现'))
   await expect(tab('发现')).toHaveAttribute('aria-current', 'page')
@@ -70,21 +82,33 @@ test('first run to login by keyboard: terms, guide, tabs, the login page and a l
   await press(page, login.getByRole('button', { name: '显示密码' }), 'Space')
   await expect(login.getByPlaceholder('您的登录密码')).toHaveAttribute('type', 'text')
 
-  // A dialog takes the focus, Escape dismisses it and the focus is back on the button.
+  // Tab goes round the login window only; the shell below never gets the focus.
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab')
+    expect(await login.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+
+  // A dialog focuses its button, Enter dismisses it and the focus is back on the button.
   const submit = login.getByRole('button', { name: '确定登录' })
   await press(page, submit)
   const dialog = page.getByRole('dialog', { name: '提示' })
   await expect(dialog).toContainText('帐号或密码错误，请重新输入')
-  await expect(dialog).toBeFocused()
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused()
   await expectAccessible(page, 'login error dialog')
-  await page.keyboard.press('Escape')
+  await page.keyboard.press('Enter')
   await expect(dialog).toBeHidden()
   await expect(submit).toBeFocused()
+  // Escape dismisses it too.
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
 
+  // Enter in the password field logs in.
   await login.getByPlaceholder('您的登录密码').focus()
   await page.keyboard.press('Control+A')
   await page.keyboard.type('demo1234')
-  await press(page, submit)
+  await page.keyboard.press('Enter')
   await expect(title(page)).toHaveText('编辑资料')
   await expectAccessible(page, 'profile editor')
 })
@@ -101,4 +125,18 @@ test('Escape closes a window like the back key and the focus returns to the link
   // On the first window Escape does nothing.
   await page.keyboard.press('Escape')
   await expect(tabBar(page)).toBeVisible()
+})
+
+test('registration by keyboard: the consent box ticks with Space and Enter', async ({ app, dev }) => {
+  await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '用户注册', url: '/html/login/register' } })
+  const page = await app()
+  await expect(title(page)).toHaveText('用户注册')
+  const win = topWindow(page)
+  await expect(win.getByText('密码为6到20位字符')).toBeVisible()
+  const consent = win.getByRole('checkbox', { name: '同意用户协议和个人信息保护政策' })
+  await tabTo(page, consent)
+  await page.keyboard.press('Space')
+  await expect(consent).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Enter')
+  await expect(consent).toHaveAttribute('aria-checked', 'false')
 })

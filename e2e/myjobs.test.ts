@@ -66,19 +66,28 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   const page = await open()
   await openMe(page)
 
-  // Waiting: the member cannot confirm an admission the employer has not made.
+  // Waiting: no admission to confirm before the employer made one.
+  await openState(page, '待录取', 1)
+  await expectButtons(page, ['退定工作'])
+  await expect(actions(page)).toContainText('待录取')
+  await expectAccessible(page, 'my applications, waiting')
+  await employer(dev, 'admit')
+  await backToMe(page)
   await openState(page, '待录取', 1)
   await expectButtons(page, ['退定工作', '我已录取'])
-  await expectAccessible(page, 'my applications, waiting')
   await actions(page).getByRole('button', { name: '我已录取' }).click()
+  await expect(dialog(page)).toContainText('确定已经录取？')
+  await expectAccessible(page, 'admission confirm dialog')
   await answer(page, '确定', '确定已经录取？')
-  await answer(page, '确定', '企业还未录取您，请耐心等待录取通知')
-  await employer(dev, 'admit')
-  await actions(page).getByRole('button', { name: '我已录取' }).click()
-  await answer(page, '确定', '确定已经录取？')
+  await expect(dialog(page)).toContainText('已确认录取，请按时到岗并打卡')
+  await expectAccessible(page, 'admission alert dialog')
   await answer(page, '确定', '已确认录取，请按时到岗并打卡')
-  // This tab reloaded: the entry is at work now.
+  // This tab reloaded: the entry is at work now, and the at-work tab shows it.
   await expect(shownList(page).getByText('暂无相关兼职记录')).toBeVisible()
+  await topWindow(page).getByRole('tab', { name: '工作中' }).click()
+  shown = TABS.indexOf('工作中')
+  await expect(actions(page)).toContainText('工作中')
+  await expectButtons(page, ['工作打卡', '工作已结束'])
   await backToMe(page)
 
   // At work: it reports the work finished, with a note.
@@ -151,6 +160,7 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   await expect(topWindow(page).getByRole('tab', { name: '全部', selected: true })).toBeVisible()
   await expect(entry(page)).toHaveCount(1)
   await expect(actions(page).getByRole('button')).toHaveCount(0)
+  await expect(actions(page)).toContainText('已完成')
   await expectAccessible(page, 'my applications, all')
 })
 
@@ -243,12 +253,15 @@ test.describe('work sign-in', () => {
     await expect(button(page)).toContainText('立即打卡')
   })
 
-  test('with the location refused the permission message shows and nothing is sent', async ({ app, dev, request, service }) => {
+  test('with the location refused it says it cannot sign in and what to do, and nothing is sent', async ({ app, dev, request, service }) => {
     const page = await signPage(dev, app, request, service.url)
-    await expect(page.getByText('请打开应用【定位】访问权限后使用当前功能！')).toBeVisible()
+    await expect(dialog(page)).toContainText('定位失败，无法进行打卡！')
+    await expectAccessible(page, 'work sign-in without the location')
+    await answer(page, '确定', '定位失败，无法进行打卡！')
     await expect(button(page)).toContainText('定位失败')
+    await expect(topWindow(page).getByRole('status')).toHaveText('请在手机的设置中允许本应用使用【定位】，再下拉页面重新定位')
     await button(page).click({ force: true })
-    await expect(dialog(page)).toHaveCount(0)
+    await expect(dialog(page)).toBeHidden()
     expect(await signs(dev)).toEqual([])
   })
 
@@ -278,6 +291,31 @@ test.describe('work sign-in', () => {
     expect(sent[0].query.sign_time).toMatch(/^\d+$/)
     expect(sent[0].query.client_id).toBeTruthy()
   })
+})
+
+test('a sign-in kept offline on the page opened from all applications shows as sent once the network is back', async ({ app, dev, request, service, context, expectConsoleError }) => {
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(WORKPLACE)
+  const page = await (await enrolled(dev, app, request, service.url)).open()
+  await employer(dev, 'start')
+  await openMe(page)
+  await meTab(page).getByRole('button', { name: '查看全部' }).click()
+  shown = 0
+  await actions(page).getByRole('button', { name: '工作打卡' }).click()
+  await expect(title(page)).toHaveText('工作打卡')
+  const sign = topWindow(page).locator('.sign-button')
+  await expect(sign).toContainText('立即打卡')
+  await context.setOffline(true)
+  await sign.click()
+  await answer(page, '确定', '是否确定立即打卡？')
+  await answer(page, '确定', '网络连接失败，本次打卡已保存在手机上，网络恢复后将自动补交')
+  const waiting = topWindow(page).getByRole('region', { name: '等待补交的打卡' })
+  await expect(waiting).toContainText('待补交')
+  await context.setOffline(false)
+  await expect(waiting).toHaveCount(0)
+  await expect(topWindow(page).getByRole('region', { name: '打卡记录' }).locator('.sign-record')).toHaveCount(1)
+  expect((await dev.log()).filter((r) => r.path === '/parttime/parttime_sign' && r.status === 1)).toHaveLength(1)
 })
 
 test('a subscription changes what the subscribed list shows, and the open list reloads', async ({ app, dev }) => {

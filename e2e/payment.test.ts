@@ -29,12 +29,17 @@ test.describe('payment', () => {
     await expect(sheet(page)).toBeVisible()
     await expect(sheet(page)).toContainText('支付金额：5.00 元')
     await expect(sheet(page)).toContainText('订单标题：意外保险费')
+    // the remark names the job, not its id
+    await expect(sheet(page)).toContainText(/备注信息：\s*报名职位：\D/)
     await expect(sheet(page).getByRole('radio', { name: '微信支付' })).toBeChecked()
     await expectAccessible(page, 'payment sheet')
     expect((await enrolments(dev)).map((r) => r.status)).toEqual([35])
 
-    await sheet(page).getByRole('button', { name: '立即支付' }).click()
+    // a double tap opens one cashier
+    await sheet(page).getByRole('button', { name: '立即支付' }).dblclick()
     await expect(cashier(page).getByRole('heading')).toContainText('模拟收银台（微信支付，沙箱）')
+    await expect(page.locator('.rt-cashier')).toHaveCount(1)
+    expect((await dev.log()).filter((r) => r.path === '/app_pay/to_pay')).toHaveLength(1)
     await expect(cashier(page).getByText('¥5.00')).toBeVisible()
     await expectAccessible(page, 'sandbox cashier')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()

@@ -1,5 +1,6 @@
 // Settings of the local service, read once from the environment.
 import { dirname, resolve } from 'node:path'
+import { DEFAULT_TIME_ZONE, isTimeZone } from '../src/core/calendar'
 
 /** Same variable and default as the client build, so both sign alike out of the box. */
 export const DEFAULT_PRIVATE_KEY = 'tavrel-sign-2026-ok'
@@ -110,4 +111,11 @@ export function wxpayMerchantKey(env: NodeJS.ProcessEnv = process.env): string {
 /** The pseudo host of the bridge's second command marker, shared with the client build. */
 export function bridgeMarkerHost(env: NodeJS.ProcessEnv = process.env): string {
   return (env.TAVREL_BRIDGE_MARKER_HOST ?? '').trim() || 'app.tavrel.local'
+}
+
+/** The zone of the service's calendar (dates of ratings, days of bookings, the entry year), shared with the client build. */
+export function timeZoneFrom(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = (env.TAVREL_TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE
+  if (!isTimeZone(zone)) throw new Error(`TAVREL_TIME_ZONE must name a time zone, such as ${DEFAULT_TIME_ZONE}`)
+  return zone
 }

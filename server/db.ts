@@ -84,6 +84,9 @@ const MIGRATIONS: Migration[] = [
     if (!has.has('refunded_at')) db.exec('ALTER TABLE pay_orders ADD COLUMN refunded_at INTEGER')
   },
   FEEDBACK_SCHEMA,
+  // The contact number had the account number's name; the account's own stays in members.
+  `UPDATE OR IGNORE member_profile SET key = 'contact_mobile' WHERE key = 'mobile';
+   DELETE FROM member_profile WHERE key = 'mobile';`,
 ]
 
 export function openDb(file: string): Db {

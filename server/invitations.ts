@@ -1,5 +1,7 @@
 // Who invited whom: recorded when an invited student registers, read by the
 // spread list.
+import { calendarDayStart, calendarParts } from '../src/core/calendar'
+import { timeZoneFrom } from './config'
 import { nowSeconds, type Db } from './db'
 import { dateTimeText } from './seed/engage_time'
 
@@ -84,15 +86,14 @@ export function seedInvitations(db: Db, passwordHash: string, now = nowSeconds()
   const byMobile = db.prepare('SELECT id FROM members WHERE mobile = ?')
   const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
   const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
+  const zone = timeZoneFrom()
   DEMO_INVITEES.forEach((d, i) => {
     const inviter = byMobile.get(d.inviter) as { id: number } | undefined
     if (!inviter) return
-    const noon = new Date(now * 1000)
-    noon.setDate(noon.getDate() - d.days_ago)
-    noon.setHours(12, 0, 0, 0)
-    const at = Math.floor(noon.getTime() / 1000)
+    const today = calendarParts(now, zone)
+    const at = calendarDayStart(today.year, today.month, today.day - d.days_ago, zone) + 12 * 3600
     const id = Number(addMember.run(d.mobile, `TV2${String(i + 1).padStart(5, '0')}`, passwordHash, at).lastInsertRowid)
-    addField.run(id, 'mobile', d.mobile)
+    addField.run(id, 'contact_mobile', d.mobile)
     if (d.nike_name) addField.run(id, 'nike_name', d.nike_name)
     recordInvitation(db, id, inviter.id, at)
   })

@@ -91,6 +91,12 @@ function enrolmentOrders(db: Db, member_id: number, parttime_id: number): Order[
 
 const holds = (o: Order, now: number) => o.held_until > now
 
+/** What the cashier shows the order is for: the job by its title. */
+function enrolmentRemark(db: Db, parttime_id: number): string {
+  const job = db.prepare('SELECT post_name FROM jobs WHERE id = ?').get(parttime_id) as { post_name: string } | undefined
+  return '报名职位：' + (job?.post_name ?? String(parttime_id))
+}
+
 /**
  * An enrolment that costs a fee: `show_pay` with the member's unpaid order
  * for it (made once), which holds a place while it is open; undefined once
@@ -104,7 +110,7 @@ export function enrolmentPayment(db: Db, member_id: number, parttime_id: number)
   if (orders.some((o) => o.paid_at !== null)) return undefined
   const open = orders[0]
   if (!(open && holds(open, now)) && placesLeftFor(db, parttime_id, member_id, now) <= 0) return fail(PAY_TEXTS.full)
-  const pay_id = open?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: '报名职位 ' + parttime_id, purpose: 'apply:' + parttime_id })
+  const pay_id = open?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: enrolmentRemark(db, parttime_id), purpose: 'apply:' + parttime_id })
   db.prepare('UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, pay_id)
   return fail(PAY_TEXTS.feeFirst(FEE_JOB.title, yuan(FEE_JOB.amount)), STATUS.show_pay, { pay_id })
 }

@@ -4,6 +4,8 @@ import { glYear, lunarMonthLength, lunarMonthsOf } from '../src/calendar'
 import {
   AFTER_HOURS_OPTIONS, EDU_OPTIONS, ETHNIC_OPTIONS, HEALTH_OPTIONS, joinYears, POLITICAL_OPTIONS, SEX_OPTIONS, SMS_OPTIONS,
 } from '../src/api/profile'
+import { calendarParts } from '../src/core/calendar'
+import { timeZoneFrom } from './config'
 import type { Db } from './db'
 import { MAIN_CAMPUS } from './seed/profile'
 
@@ -14,7 +16,7 @@ export const FIELD_TEXTS = {
   height: '身高请填写100到250之间的整数（厘米）',
   weight: '体重请填写30到200之间的整数（公斤）',
   identity: '身份证号码格式不正确',
-  mobile: '手机号码格式不正确',
+  contact_mobile: '手机号码格式不正确',
   tel: '固定电话格式不正确',
   email: '电子邮箱格式不正确',
   qq: 'QQ号码格式不正确',
@@ -59,7 +61,7 @@ const SINGLE: Record<string, [(v: string) => boolean, string]> = {
   identity: [(v) => v === '' || validIdentity(v), FIELD_TEXTS.identity],
   ethnic: [inTexts(ETHNIC_OPTIONS), FIELD_TEXTS.choose('民族')],
   political: [inTexts(POLITICAL_OPTIONS), FIELD_TEXTS.choose('政治面貌')],
-  mobile: [(v) => v === '' || /^1[3-9]\d{9}$/.test(v), FIELD_TEXTS.mobile],
+  contact_mobile: [(v) => v === '' || /^1[3-9]\d{9}$/.test(v), FIELD_TEXTS.contact_mobile],
   tel: [(v) => v === '' || /^[0-9][0-9-]{6,19}$/.test(v), FIELD_TEXTS.tel],
   email: [(v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), FIELD_TEXTS.email],
   qq: [(v) => v === '' || /^[1-9]\d{4,11}$/.test(v), FIELD_TEXTS.qq],
@@ -74,7 +76,6 @@ const SINGLE: Record<string, [(v: string) => boolean, string]> = {
     FIELD_TEXTS.choose('业余时间'),
   ],
   edu: [inTexts(EDU_OPTIONS), FIELD_TEXTS.choose('最高学历')],
-  join_school_date: [(v) => v === '' || joinYears(new Date().getFullYear()).includes(v), FIELD_TEXTS.choose('入学时间')],
 }
 
 const BIRTHDAY_KEYS = ['birthday_type', 'birthday_year', 'birthday_month', 'birthday_day']
@@ -95,7 +96,9 @@ function validBirthday(p: Profile, now: Date): boolean {
     solar = glYear(year, month, day)
   } else return false
   if (!solar || solar.year < 1900) return false
-  return Date.UTC(solar.year, solar.month - 1, solar.day) <= now.getTime()
+  // Today as the service's calendar has it, not the machine's.
+  const today = calendarParts(Math.floor(now.getTime() / 1000), timeZoneFrom())
+  return Date.UTC(solar.year, solar.month - 1, solar.day) <= Date.UTC(today.year, today.month - 1, today.day)
 }
 
 function validBirthplace(db: Db, p: Profile): boolean {
@@ -122,6 +125,10 @@ export function refusal(db: Db, current: Profile, fields: [string, string][], no
   for (const [k, v] of fields) {
     const rule = SINGLE[k]
     if (rule && !rule[0](v)) return rule[1]
+    // The entry years run up to the current one of the service's calendar.
+    if (k === 'join_school_date' && v !== '' && !joinYears(calendarParts(Math.floor(now.getTime() / 1000), timeZoneFrom()).year).includes(v)) {
+      return FIELD_TEXTS.choose('入学时间')
+    }
     if (k === 'nike_name' && [...v.trim()].length > 20) return FIELD_TEXTS.nikeLong
   }
   const next: Profile = { ...current, ...Object.fromEntries(fields) }
@@ -138,7 +145,7 @@ export function refusal(db: Db, current: Profile, fields: [string, string][], no
 /** The fields that make a profile complete; the fixed telephone is optional. */
 export const MATERIAL_KEYS = [
   'avatar', 'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity', 'birthday_year', 'm_province_code', 'ethnic', 'political',
-  'mobile', 'email', 'qq', 'address', 'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level',
+  'contact_mobile', 'email', 'qq', 'address', 'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level',
   'language_level', 'edu', 'school_id', 'professional', 'join_school_date', 'middle_school',
 ]
 

@@ -59,7 +59,7 @@ export function seed(db: Db): void {
   const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   for (const m of DEMO_MEMBERS) {
     const id = addMember.run(m.mobile, m.card_no, DEMO_PASSWORD_HASH, now).lastInsertRowid
-    addField.run(id, 'mobile', m.mobile)
+    addField.run(id, 'contact_mobile', m.mobile)
     for (const [k, v] of Object.entries(m.profile)) addField.run(id, k, v)
   }
   const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')

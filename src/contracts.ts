@@ -105,7 +105,7 @@ type ProfileTabParams = { nike_name?: string; avatar?: string; num?: string | nu
 
 export interface PageContracts {
   '/html/back_page': { params: ShellParams; ops: ShellOps }
-  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void } }
+  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void; focusTabBar(): void } }
   '/html/main/main': Page
   '/html/main/find': Page
   '/html/main/message': Page
@@ -214,6 +214,8 @@ export interface AppEvents {
   listScreenEvent: { selected: FilterSelection }
   parttimeListRefreshEvent: void
   myParttimeListRefreshEvent: void
+  /** The sign-ins kept on the device changed. */
+  signQueueEvent: void
   addSendMsg: void
   appPayBackEvent: void
   select_avatar_event: PickedImages

@@ -35,7 +35,9 @@ describe('paying for an enrolment', () => {
     expect(first).toMatchObject({ status: 35, info: '报名该职位需先支付意外保险费5.00元，支付完成后自动报名' })
     const pay_id = first.pay_id as string
     expect((await enrol(sid)).pay_id).toBe(pay_id)
-    expect((await info(sid, pay_id)).data).toEqual({ money: '5.00', order_title: '意外保险费', order_remark: '报名职位 ' + FEE_JOB.parttime_id, is_pay: 0 })
+    const job = (await post(app, signedUrl(withQuery(parttime.detail, { parttime_id: FEE_JOB.parttime_id }).path, { sid }))).body.data as { post_name: string }
+    // the order names the job, not its id
+    expect((await info(sid, pay_id)).data).toEqual({ money: '5.00', order_title: '意外保险费', order_remark: '报名职位：' + job.post_name, is_pay: 0 })
 
     const order = (await toPay(sid, { pay_id, pay_type: '21' })).data as { order_info: WxpayOrder }
     const o = order.order_info

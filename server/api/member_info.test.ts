@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 
 const app = memoryApp()
@@ -85,7 +85,9 @@ describe('profile field checks', () => {
     // the right length and a real date, but the wrong check character
     ['identity', '340104200001011235', '身份证号码格式不正确'],
     ['ethnic', '火星族', '请从列表中选择民族'],
-    ['mobile', '1380000000', '手机号码格式不正确'],
+    ['contact_mobile', '1380000000', '手机号码格式不正确'],
+    // the account's own number is no profile field
+    ['mobile', '13900000009', '不支持修改该资料'],
     ['email', 'a@b', '电子邮箱格式不正确'],
     ['qq', '0123', 'QQ号码格式不正确'],
     ['after_hours', '10,10', '请从列表中选择业余时间'],
@@ -119,6 +121,20 @@ describe('profile field checks', () => {
     expect((await save(key, val)).body.status).toBe(1)
   })
 
+  describe("on New Year's morning in China, still the old year in UTC", () => {
+    afterEach(() => void vi.useRealTimers())
+
+    it.each([
+      ['takes the new entry year', 'join_school_date', '2027', 1],
+      ['refuses the year after', 'join_school_date', '2028', 0],
+      ["takes a birthday of China's today", 'birthday_type|birthday_year|birthday_month|birthday_day', '1|2027|1|1', 1],
+    ])('%s', async (_name, key, val, status) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-31T23:30:00Z'))
+      expect((await save(key, val)).body.status).toBe(status)
+    })
+  })
+
   it('answers the names of chosen schools, campus, birthplace and half-days', async () => {
     await save('school_id|school_ampus_id', '1|2')
     await save('m_province_code|m_city_code|m_area_code', '340000|340100|340104')
@@ -147,6 +163,13 @@ describe('/member_info/get_selfuserinfo figures', () => {
     const after = await read()
     expect(after.parttime).toEqual([1, 1, 0, 0, 0])
     expect(after.material).toBeGreaterThan(material)
+  })
+
+  it('shows the account mobile on the card, whatever contact number the profile holds', async () => {
+    const sid = await loginSid(app, '13800000001')
+    expect((await post(app, signedUrl('/member_info/set_keyvaluserinfo', { sid }), { key: 'contact_mobile', val: '13912345678' })).body.status).toBe(1)
+    const data = (await post(app, signedUrl('/member_info/get_selfuserinfo', { sid }))).body.data as Record<string, unknown>
+    expect([data.mobile, data.contact_mobile]).toEqual(['13800000001', '13912345678'])
   })
 
   it('gives an empty profile 0 per cent and a member with every field 100', async () => {

@@ -49,10 +49,11 @@ export function registerMemberInfo(api: Api): void {
     return ok({
       member_id: member.id,
       card_no: member.card_no,
-      mobile: member.mobile,
       ...FIGURE_DEFAULTS,
       ...p,
       vip_level: membershipOf(db, member.id, nowSeconds()) ? '1' : '0',
+      // The account's number wins over anything the profile holds.
+      mobile: member.mobile,
       ...lookupNames(db, p),
       avatar: publicAddress(origin, p.avatar),
       birthday_val: birthdayText(p),

@@ -1,6 +1,6 @@
 // Registration and password recovery with a code sent by SMS, and the code
 // requests themselves.
-import { codeRequestSignature, member_login } from '../../src/api/member_login'
+import { codeRequestSignature, member_login, PASSWORD_LENGTH } from '../../src/api/member_login'
 import { smsSliceStart } from '../config'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok } from '../envelope'
@@ -35,7 +35,6 @@ export const REGISTER_TEXTS = {
 
 // Mainland mobile numbers: eleven digits starting with 1 and 3 to 9.
 const MOBILE = /^1[3-9]\d{9}$/
-const PASSWORD_LENGTH = { min: 6, max: 20 }
 
 function mobileProblem(mobile: string): string | undefined {
   if (mobile === '') return REGISTER_TEXTS.noMobile
@@ -66,7 +65,7 @@ function addMember(db: Db, mobile: string, passwordHash: string, city: { code: s
       db.prepare('INSERT INTO members (id, mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(next, mobile, `TV${100000 + next}`, passwordHash, nowSeconds())
         .lastInsertRowid,
     )
-    saveProfile(db, id, [['mobile', mobile], ['city_code', city.code], ['city_name', city.name]])
+    saveProfile(db, id, [['contact_mobile', mobile], ['city_code', city.code], ['city_name', city.name]])
     return id
   })()
 }

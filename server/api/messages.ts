@@ -1,4 +1,6 @@
 // The message list, a conversation's history, sending, friend requests and the job card.
+import { calendarParts, type CalendarParts } from '../../src/core/calendar'
+import { timeZoneFrom } from '../config'
 import type { Db } from '../db'
 import { ACTION_TYPE, MEMBER_USER_TYPE, messages, type ConversationRow, type MessageRecord, type SendType } from '../../src/api/messages'
 import type { PageRecord } from '../../src/shell/links'
@@ -41,17 +43,17 @@ export const VOICE_MAX_SECONDS = 300
 /** Newer messages handed out at once after a send; the next reload brings the rest. */
 const NEWER_MAX = 50
 
-const SHANGHAI_OFFSET = 8 * 3600
-
-/** The time of a list row as the service shows it, in China's time: "09:05" today, "昨天", "12-20" this year, else the date. */
+/** The time of a list row on the service's calendar: "09:05" today, "昨天", "12-20" this year, else the date. */
 export function listTime(time: number, now: number): string {
-  const day = (t: number) => Math.floor((t + SHANGHAI_OFFSET) / 86400)
-  const d = new Date((time + SHANGHAI_OFFSET) * 1000)
+  const zone = timeZoneFrom()
+  const at = calendarParts(time, zone)
+  const today = calendarParts(now, zone)
+  const dayOf = (p: CalendarParts) => Date.UTC(p.year, p.month - 1, p.day) / 86400000
   const two = (n: number) => String(n).padStart(2, '0')
-  if (day(time) === day(now)) return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-  if (day(time) === day(now) - 1) return '昨天'
-  const date = `${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
-  return d.getUTCFullYear() === new Date((now + SHANGHAI_OFFSET) * 1000).getUTCFullYear() ? date : `${d.getUTCFullYear()}-${date}`
+  if (dayOf(at) === dayOf(today)) return `${two(at.hour)}:${two(at.minute)}`
+  if (dayOf(at) === dayOf(today) - 1) return '昨天'
+  const date = `${two(at.month)}-${two(at.day)}`
+  return at.year === today.year ? date : `${at.year}-${date}`
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }

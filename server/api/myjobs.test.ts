@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withQuery, type QueryOf } from '../../src/api/endpoint'
 import { member_info, type MemberProfile } from '../../src/api/member_info'
 import { myjobs, type ApplicationRecord, type Criterion, type SignRecord } from '../../src/api/myjobs'
@@ -341,6 +341,23 @@ describe('evaluation', () => {
     expect(await rate([5, 4, 3, 2], { content: '<b>很好</b>', set_data_type: '1' })).toMatchObject({ status: 1, info: '评价成功，您的投诉我们会尽快处理' })
     const list = await call('/evaluate/list_evaluate?p=1&user_type=30&user_id=' + (await companyOf(JOB)))
     expect((list.data as { content: string }[])[0].content).toBe('<p>&lt;b&gt;很好&lt;/b&gt;</p>')
+  })
+
+  describe('in the small hours of China', () => {
+    afterEach(() => void vi.useRealTimers())
+
+    it('dates the rating by the China day, not the UTC one', async () => {
+      // the next 01:00 in China, still the day before in UTC
+      const next = new Date()
+      next.setUTCHours(17, 0, 0, 0)
+      if (next.getTime() < Date.now()) next.setUTCDate(next.getUTCDate() + 1)
+      const chinaDay = new Date(next.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(next)
+      expect(await rate([5, 5, 5, 5], { content: '准时发工资' })).toMatchObject({ status: 1 })
+      const list = await call('/evaluate/list_evaluate?p=1&user_type=30&user_id=' + (await companyOf(JOB)))
+      expect((list.data as { dateline: string }[])[0].dateline).toBe(chinaDay)
+    })
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { addCredit } from '../credit'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok, STATUS } from '../envelope'
 import type { Member } from '../members'
+import { dateText } from '../seed/engage_time'
 import { JOB_GROUPS, JOB_TYPES, WAGE_UNITS } from '../seed/jobs'
 import { CANCEL_REASONS, REPORT_REASONS } from '../seed/myjobs'
 import { haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
@@ -390,7 +391,7 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
         // The text joins the employer's public evaluations, under a masked name.
         const name = (db.prepare("SELECT val FROM member_profile WHERE member_id = ? AND key = 'true_name'").get(member.id) as { val: string } | undefined)?.val ?? ''
         db.prepare('INSERT INTO evaluations (company_id, user_name, avatar, dateline, content) VALUES (?, ?, ?, ?, ?)').run(
-          job.company_id, ([...name][0] ?? '匿') + '**', '', new Date(now * 1000).toISOString().slice(0, 10), `<p>${escapeHtml(content)}</p>`,
+          job.company_id, ([...name][0] ?? '匿') + '**', '', dateText(now), `<p>${escapeHtml(content)}</p>`,
         )
       }
     })()

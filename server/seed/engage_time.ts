@@ -1,28 +1,26 @@
-// Date and time texts of the engagement answers, in the service's local time.
-const two = (n: number) => String(n).padStart(2, '0')
+// Date and time texts of the service's answers, on the service's calendar.
+import { calendarDate, calendarDateTime, calendarDayStart, calendarTime } from '../../src/core/calendar'
+import { timeZoneFrom } from '../config'
 
 export function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return calendarDate(seconds, timeZoneFrom())
 }
 
 export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${two(d.getHours())}:${two(d.getMinutes())}`
+  return calendarTime(seconds, timeZoneFrom())
 }
 
 export function dateTimeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${dateText(seconds)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return calendarDateTime(seconds, timeZoneFrom())
 }
 
-/** "YYYY-MM-DD" as the seconds of that local day's start and end; undefined when it is no such date. */
+/** "YYYY-MM-DD" as the seconds of that day's start and end; undefined when it is no such date. */
 export function dayBounds(text: string): { from: number; to: number } | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim())
   if (!m) return undefined
-  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
-  const start = new Date(y, mo, d)
-  if (start.getFullYear() !== y || start.getMonth() !== mo || start.getDate() !== d) return undefined
-  const next = new Date(y, mo, d + 1)
-  return { from: Math.floor(start.getTime() / 1000), to: Math.floor(next.getTime() / 1000) - 1 }
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const check = new Date(Date.UTC(y, mo - 1, d))
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return undefined
+  const zone = timeZoneFrom()
+  return { from: calendarDayStart(y, mo, d, zone), to: calendarDayStart(y, mo, d + 1, zone) - 1 }
 }

@@ -1,6 +1,9 @@
 // Demo jobs, employers, evaluations, banners and menus. Drawn from a seeded
 // generator, so every start (and every reset) gives the same data.
-import type { Db } from '../db'
+import { glYear } from '../../src/calendar'
+import { calendarDayStart, calendarParts } from '../../src/core/calendar'
+import { timeZoneFrom } from '../config'
+import { nowSeconds, type Db } from '../db'
 import { CITIES, SERVED_CITIES, type District, type ServedCity } from './cities'
 
 // Safe to run over a database that has the tables already.
@@ -256,10 +259,17 @@ const REVIEWS = [
 // Jobs per served city: the default city pages far.
 const JOB_COUNTS: Record<string, number> = { '340100': 640, '320100': 180, '330100': 180 }
 
-// A fixed calendar keeps the data the same on every start.
-const BASE_DAY = Date.UTC(2026, 11, 24)
-const BASE_SECONDS = Math.floor(BASE_DAY / 1000)
+// The same jobs on every start; their dates count from the day of seeding,
+// on the service's calendar, so the demo never runs out of date.
+let BASE_DAY = 0
+let BASE_SECONDS = 0
 const DAY = 86400000
+
+/** The seeding day as the UTC midnight of its calendar date. */
+export function seedDay(now = nowSeconds()): number {
+  const p = calendarParts(now, timeZoneFrom())
+  return Date.UTC(p.year, p.month - 1, p.day)
+}
 
 function dayText(offset: number): string {
   return new Date(BASE_DAY + offset * DAY).toISOString().slice(0, 10)
@@ -268,6 +278,62 @@ function dayText(offset: number): string {
 function shortDay(offset: number): string {
   const t = new Date(BASE_DAY + offset * DAY)
   return `${t.getUTCMonth() + 1}月${t.getUTCDate()}日`
+}
+
+/** The date fields of a job working `days` days from `start` days after the seeding day. */
+export function jobDates(start: number, days: number, hours: string, audition: boolean) {
+  return {
+    audition_time: audition ? `${dayText(start - 1)} 14:00` : '',
+    muster_date: `${dayText(start)} ${hours.slice(0, 5)}`,
+    work_date: days === 1 ? shortDay(start) : `${shortDay(start)}-${shortDay(start + days - 1)}`,
+    signup_end_time: `${dayText(start - 1)} 18:00`,
+  }
+}
+
+/** The days of a holiday group's season in a year, as UTC midnights: from, to. */
+function holidayIn(group: number, year: number): [number, number] | undefined {
+  const day = (m: number, d: number) => Date.UTC(year, m - 1, d)
+  const lunar = (m: number, d: number) => {
+    const s = glYear(year, m, d)
+    return s ? Date.UTC(s.year, s.month - 1, s.day) : undefined
+  }
+  switch (group) {
+    case 3: return [day(5, 1), day(5, 5)]
+    case 4: return [day(10, 1), day(10, 7)]
+    case 5: return [day(1, 1), day(1, 3)]
+    case 6: return [day(1, 15), day(2, 28)]
+    case 7: return [day(7, 5), day(8, 31)]
+    case 9: return [day(4, 4), day(4, 6)]
+    case 10: {
+      const d = lunar(5, 5)
+      return d === undefined ? undefined : [d - DAY, d + DAY]
+    }
+    case 11: {
+      const d = lunar(8, 15)
+      return d === undefined ? undefined : [d - DAY, d + DAY]
+    }
+    default: return undefined
+  }
+}
+
+/** Holiday jobs are posted this many days before their season at most. */
+const SEASON_LEAD_DAYS = 45
+
+/**
+ * A holiday group's work days from the seeding day (first and last offset),
+ * when its season is near or under way; null when out of season; undefined
+ * for a group that is no holiday.
+ */
+function seasonOf(group: number): [number, number] | null | undefined {
+  const year = new Date(BASE_DAY).getUTCFullYear()
+  if (holidayIn(group, year) === undefined) return undefined
+  for (const y of [year, year + 1]) {
+    const w = holidayIn(group, y)
+    if (!w || w[1] < BASE_DAY) continue
+    const [from, to] = [Math.round((w[0] - BASE_DAY) / DAY), Math.round((w[1] - BASE_DAY) / DAY)]
+    return from <= SEASON_LEAD_DAYS ? [Math.max(1, from), Math.max(1, to)] : null
+  }
+  return null
 }
 
 export interface CompanyRow {
@@ -432,7 +498,10 @@ function makeJob(rand: () => number, city: ServedCity, own: CompanyRow[], n: num
   const type = company.type
   // Most jobs are in the city's central districts.
   const district = rand() < 0.75 ? city.districts[Math.floor(rand() * Math.min(4, city.districts.length))] : pick(rand, city.districts)
-  const group = n < 12 ? n + 2 : weighted(rand, GROUP_WEIGHTS)
+  const drawn = n < 12 ? n + 2 : weighted(rand, GROUP_WEIGHTS)
+  // A holiday out of season gives way to weekend work.
+  const season = seasonOf(drawn)
+  const group = season === null ? 2 : drawn
   const [unit, lo, hi] = group === 12 ? [4, 1800, 4000] : pick(rand, PAY[type])
   const wages = unit === 4 ? String(Math.round(between(rand, lo, hi) / 100) * 100) : String(between(rand, lo, hi))
   const here = address(rand, city, district)
@@ -440,8 +509,13 @@ function makeJob(rand: () => number, city: ServedCity, own: CompanyRow[], n: num
   const settle = unit === 4 ? 3 : weighted(rand, [[1, 50], [2, 20], [4, 30]])
   const landmark = here.text.replace(/^.*?号/, '')
   const post_name = rand() < 0.5 ? `${title}（${landmark}）` : settle === 1 && rand() < 0.5 ? `【日结】${title}` : title
-  const start = between(rand, 1, 40)
-  const days = group === 2 ? 2 : group === 12 ? 60 : between(rand, 1, 20)
+  const free = between(rand, 1, 40)
+  // Drawn as for the group first drawn, so the rest of the data stays the same whatever the season.
+  const drawnLength = drawn === 2 ? 2 : drawn === 12 ? 60 : between(rand, 1, 20)
+  const length = group === 2 ? 2 : drawnLength
+  // Holiday work falls in its season.
+  const start = season ? Math.min(season[0] + (free % (season[1] - season[0] + 1)), season[1]) : free
+  const days = season ? Math.min(length, season[1] - start + 1) : length
   const web_num = id === 1 ? 30 : between(rand, 2, 60)
   // Job 1 is the one the demo scanner code opens: keep it open.
   const state = id === 1 ? 1 : weighted(rand, [[1, 76], [2, 14], [3, 10]])
@@ -481,15 +555,12 @@ function makeJob(rand: () => number, city: ServedCity, own: CompanyRow[], n: num
     reward_self: rand() < 0.15 ? `完工额外奖励<b>${between(rand, 10, 50)}</b>元` : '',
     is_muster_limit: is_audition === 1 ? 2 : 1,
     is_audition,
-    audition_time: is_audition === 1 ? `${dayText(start - 1)} 14:00` : '',
+    ...jobDates(start, days, hours, is_audition === 1),
     audition_address: is_audition === 1 ? `${here.text}<br>${company.name}` : '',
-    muster_date: `${dayText(start)} ${hours.slice(0, 5)}`,
     muster_address: here.text,
-    work_date: days === 1 ? shortDay(start) : `${shortDay(start)}-${shortDay(start + days - 1)}`,
     work_time: hours,
     job_address: here.text,
     job_content: `<p>${CONTENT[type]}</p><ul><li>年满16周岁，在校学生优先</li><li>${sex === 0 ? '男女不限' : sex === 1 ? '限男生' : '限女生'}，吃苦耐劳、守时</li><li>工资${SETTLE_TYPES[settle]}，准时发放</li></ul>`,
-    signup_end_time: `${dayText(start - 1)} 18:00`,
     apply_ercode: id % 41 === 7 ? `${PICTURES}/ercode/${id}.svg` : '',
     latitude: here.lat,
     longitude: here.lng,
@@ -500,11 +571,17 @@ function makeJob(rand: () => number, city: ServedCity, own: CompanyRow[], n: num
   }
 }
 
-let demo: DemoData | undefined
+let demo: { day: number; data: DemoData } | undefined
 
-/** The generated data, made once per process. */
-export function demoData(): DemoData {
-  return (demo ??= generate())
+/** The generated data, made once per seeding day. */
+export function demoData(day = seedDay()): DemoData {
+  if (demo?.day !== day) {
+    BASE_DAY = day
+    const d = new Date(day)
+    BASE_SECONDS = calendarDayStart(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), timeZoneFrom())
+    demo = { day, data: generate() }
+  }
+  return demo.data
 }
 
 export const MENUS = [

@@ -2,6 +2,7 @@
 // reports, ratings of employers and job subscriptions, with their demo data.
 import type { Db } from '../db'
 import { nowSeconds } from '../db'
+import { demoData, jobDates } from './jobs'
 
 // The state machine of an application lives in these columns (server/applications.ts).
 const APPLICATION_COLUMNS: [string, string][] = [
@@ -112,6 +113,8 @@ export const SIGN_PERIOD_SECONDS = 12 * 3600
 interface DemoApplication {
   parttime_id: number
   apply_state: number
+  /** The work's first day and its length, from the seeding day: at work now, or done before. */
+  work?: [start: number, days: number]
   is_admit?: number
   is_close?: number
   wages_payment?: number
@@ -121,10 +124,10 @@ interface DemoApplication {
 const DEMO_APPLICATIONS: DemoApplication[] = [
   { parttime_id: 2, apply_state: 1 },
   { parttime_id: 4, apply_state: 1, is_admit: 1 },
-  { parttime_id: 3, apply_state: 2 },
-  { parttime_id: 5, apply_state: 3 },
-  { parttime_id: 6, apply_state: 4 },
-  { parttime_id: 7, apply_state: 4, wages_payment: 1 },
+  { parttime_id: 3, apply_state: 2, work: [-1, 3] },
+  { parttime_id: 5, apply_state: 3, work: [-4, 2] },
+  { parttime_id: 6, apply_state: 4, work: [-9, 3] },
+  { parttime_id: 7, apply_state: 4, wages_payment: 1, work: [-16, 1] },
   { parttime_id: 8, apply_state: 1, is_close: 1 },
 ]
 
@@ -138,7 +141,15 @@ export function seedMyJobs(db: Db): void {
     `INSERT OR IGNORE INTO applications (member_id, parttime_id, apply_state, is_admit, is_close, wages_payment, sign_from, sign_until, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  // The jobs' dates count from the seeding day; the worked ones are moved to when they were worked.
+  demoData()
+  const dated = db.prepare('UPDATE jobs SET audition_time = @audition_time, muster_date = @muster_date, work_date = @work_date, signup_end_time = @signup_end_time WHERE id = @id')
+  const hoursOf = db.prepare('SELECT work_time, is_audition FROM jobs WHERE id = ?')
   DEMO_APPLICATIONS.forEach((a, i) => {
+    if (a.work) {
+      const job = hoursOf.get(a.parttime_id) as { work_time: string; is_audition: number } | undefined
+      if (job) dated.run({ id: a.parttime_id, ...jobDates(a.work[0], a.work[1], job.work_time, job.is_audition === 1) })
+    }
     const atWork = a.apply_state === 2
     add.run(worker.id, a.parttime_id, a.apply_state, a.is_admit ?? 0, a.is_close ?? 0, a.wages_payment ?? 0, atWork ? now : 0, atWork ? now + SIGN_PERIOD_SECONDS : 0, now - (i + 1) * 3600, now)
   })

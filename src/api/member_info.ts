@@ -6,7 +6,7 @@ export const PROFILE_KEYS = [
   'nike_name', 'true_name', 'sex', 'height', 'weight', 'identity',
   'birthday_type', 'birthday_year', 'birthday_month', 'birthday_day',
   'm_province_code', 'm_city_code', 'm_area_code', 'ethnic', 'political',
-  'mobile', 'tel', 'email', 'qq', 'address',
+  'contact_mobile', 'tel', 'email', 'qq', 'address',
   'is_open_sms', 'after_hours', 'is_health_certificate', 'english_level', 'computer_level', 'language_level',
   'edu', 'school_id', 'school_ampus_id', 'professional', 'join_school_date', 'middle_school',
 ] as const
@@ -16,6 +16,7 @@ export type ProfileKey = (typeof PROFILE_KEYS)[number]
 export type MemberProfile = Partial<Record<ProfileKey, string>> & {
   member_id: number
   card_no: string
+  /** The account's own number, the one it logs in with; never a profile field. */
   mobile: string
   avatar: string
   sex_name: string

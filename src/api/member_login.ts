@@ -62,6 +62,10 @@ export type BindingData = { is_bound: 0 } | ({ is_bound: 1 } & LoginData)
  * to five digits of the request's time, from a position agreed between the
  * client and the service (a setting of both).
  */
+/** How long a login password may be, in characters; the service refuses any other. */
+export const PASSWORD_LENGTH = { min: 6, max: 20 } as const
+export const PASSWORD_RULE = `密码为${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}位字符`
+
 export function codeRequestSignature(mobile: string, timespan: number | string, sliceStart: number): string {
   return md5(md5(mobile) + String(timespan).slice(sliceStart, sliceStart + 5))
 }

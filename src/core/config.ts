@@ -2,6 +2,7 @@
 // named TAVREL_*, see .env.example); everything else here is fixed.
 import { appOrigin } from '@/runtime/origin'
 import type { PageApi } from '@/runtime/types'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './calendar'
 import { cache_type, DEFAULT_CITY_CODE } from './keys'
 import { status } from './status'
 
@@ -71,6 +72,8 @@ export const settings = {
   bridge_marker_host: setting('TAVREL_BRIDGE_MARKER_HOST', 'app.tavrel.local'),
   /** Start of the five characters of the SMS timestamp that the code signature uses. */
   sms_slice_start: wholeNumber(setting('TAVREL_SMS_SLICE_START', '3'), 3),
+  /** The zone of the service's calendar, whatever the phone's own: entry years, today's date. */
+  time_zone: ((z) => (isTimeZone(z) ? z : DEFAULT_TIME_ZONE))(setting('TAVREL_TIME_ZONE', DEFAULT_TIME_ZONE)),
   app_name: setting('TAVREL_APP_NAME', 'Tavrel兼职'),
   url_scheme: setting('TAVREL_URL_SCHEME', 'vornak'),
   baidu_map_key_android: setting('TAVREL_BAIDU_MAP_KEY_ANDROID', ''),

@@ -18,7 +18,7 @@ function system(granted: string[] = [], answer = false) {
   return { mod, asked, grant: (p: string) => state.add(p) }
 }
 
-function setup(sys: ReturnType<typeof system>) {
+function setup(sys: { mod: PermissionModule }) {
   const { rt, root: page } = scriptedApp({ modules: { permission: sys.mod } })
   const ask = async (perm: string, name: string) => {
     const answers: boolean[] = []
@@ -72,5 +72,24 @@ describe('hasAndReqPermission', () => {
     const { ask, toasts } = setup(sys)
     expect(await ask('microphone', '麦克风')).toEqual([true])
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['still asks (a browser that kept no grant, or has no device)', true, [true, true], 2, []],
+    ['keeps its refusal', false, [false, false], 1, ['请打开应用【拍照】访问权限后使用当前功能！', '【拍照】权限未开启，当前功能使用受限！']],
+  ])('should ask again after the first time only when the system %s', async (_name, open, answers, questions, told) => {
+    const asked: string[][] = []
+    const mod: PermissionModule = {
+      has: async (list) => list.map(() => false),
+      request: async (list) => {
+        asked.push([...list])
+        return list.map(() => open)
+      },
+      askable: async (list) => list.map(() => open),
+    }
+    const { ask, toasts } = setup({ mod })
+    expect([...(await ask('camera', '拍照')), ...(await ask('camera', '拍照'))]).toEqual(answers)
+    expect(asked).toHaveLength(questions)
+    expect(toasts()).toEqual(told)
   })
 })

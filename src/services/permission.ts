@@ -27,18 +27,24 @@ export function hasAndReqPermission(page: PageApi, perm: string, perm_name: stri
     (granted) => {
       if (granted.length === list.length && granted.every(Boolean)) return callback(true)
       const marker = permissionMarkerKey(perm)
-      if (get_cache(page, marker) === '1') {
-        show_toast(page, '【' + perm_name + '】权限未开启，当前功能使用受限！')
-        return callback(false)
+      const ask = () => {
+        set_cache(page, marker, '1')
+        mod.request(list, PERMISSION_REQUEST_CODE).then(
+          (answers) => {
+            if (answers.length === list.length && answers.every(Boolean)) return callback(true)
+            refused(page, perm_name, callback)
+          },
+          () => refused(page, perm_name, callback),
+        )
       }
-      set_cache(page, marker, '1')
-      mod.request(list, PERMISSION_REQUEST_CODE).then(
-        (answers) => {
-          if (answers.length === list.length && answers.every(Boolean)) return callback(true)
-          refused(page, perm_name, callback)
-        },
-        () => refused(page, perm_name, callback),
-      )
+      if (get_cache(page, marker) !== '1') return ask()
+      const limited = () => {
+        show_toast(page, '【' + perm_name + '】权限未开启，当前功能使用受限！')
+        callback(false)
+      }
+      // Asked before: only a system that would still show its question is asked again.
+      if (!mod.askable) return limited()
+      mod.askable(list).then((open) => (open.length === list.length && open.every(Boolean) ? ask() : limited()), limited)
     },
     () => callback(false),
   )

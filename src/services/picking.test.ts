@@ -5,7 +5,7 @@ import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
 import type { PicturesResult } from '@/runtime/modules/pictures/contract'
 import type { SystemType } from '@/runtime/types'
 import { scriptedApp, windowNames } from '@/testing'
-import { ALBUM, CAMERA, PICKING_TEXTS, cropBox, getPicture, showAction, transPathArr, type PictureSource } from './picking'
+import { ALBUM, CAMERA, cropBox, getPicture, showAction, transPathArr, type PictureSource } from './picking'
 
 const one = (path: string): PicturesResult => ({ status: 'ok', paths: [path] })
 const chosen = (...paths: string[]): AlbumResult => ({ status: 'ok', paths })
@@ -39,17 +39,17 @@ describe('the choice of source', () => {
   })
 
   it.each([
-    ['拍照', 1, 'camera'],
-    ['从图库选择', 2, 'album'],
-  ] as const)('should ask for the camera permission before "%s" and then pick', async (_name, button, source) => {
+    ['拍照', 1, 'camera', ['camera', 'photos'], '拍照'],
+    ['从图库选择', 2, 'album', ['photos'], '相册'],
+  ] as const)('should ask for its own permission before "%s" and then pick', async (_name, button, source, perms, perm_name) => {
     const { rt, root, pictures, asked, events, toasts } = app({ picks: [one('fs://cache/a/p.jpg')], granted: false })
     // Refused: nothing is picked, and the permission's own toast says why.
     showAction(root, 'select_avatar_event')
     await rt.flush()
     await rt.tap(button)
-    expect(asked).toEqual([['camera', 'photos']])
+    expect(asked).toEqual([perms])
     expect(pictures.picks).toEqual([])
-    expect(toasts()).toEqual([`请打开应用【${PICKING_TEXTS.permission}】访问权限后使用当前功能！`])
+    expect(toasts()).toEqual([`请打开应用【${perm_name}】访问权限后使用当前功能！`])
 
     const granted = app({ picks: [one('fs://cache/a/p.jpg')] })
     showAction(granted.root, 'select_avatar_event')
@@ -58,6 +58,19 @@ describe('the choice of source', () => {
     expect(granted.pictures.picks).toEqual([{ source, quality: 80, width: 1080, saveToAlbum: source === 'camera' }])
     expect(granted.events()).toEqual([{ imgsrc: 'fs://cache/a/p.jpg' }])
     expect(events()).toEqual([])
+  })
+
+  it('should pick from the album again and again on a device that keeps no camera grant', async () => {
+    const pictures = scriptedPictures()
+    pictures.pickAnswers.push(one('fs://cache/a/1.jpg'), one('fs://cache/a/2.jpg'))
+    const permission = { has: async (list: string[]) => list.map((p) => p !== 'camera'), request: async (list: string[]) => list.map(() => true) }
+    const { rt, root } = scriptedApp({ modules: { pictures, permission } })
+    for (const _ of [1, 2]) {
+      showAction(root, 'select_avatar_event')
+      await rt.flush()
+      await rt.tap(ALBUM)
+    }
+    expect(rt.events.filter((e) => e.name === 'select_avatar_event').map((e) => e.value)).toEqual([{ imgsrc: 'fs://cache/a/1.jpg' }, { imgsrc: 'fs://cache/a/2.jpg' }])
   })
 
   it('should do nothing when the sheet is cancelled', async () => {

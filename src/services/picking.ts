@@ -23,6 +23,7 @@ export const PICKING_TEXTS = {
   album: '从图库选择',
   cancel: '取消',
   permission: '拍照',
+  albumPermission: '相册',
   albumTitle: '选择图片',
   albumFinish: '完成',
   cropTitle: '图片裁剪',
@@ -48,8 +49,9 @@ export function showAction(page: PageApi, event: PickEvent, crop = false, max = 
     .actionSheet({ title: PICKING_TEXTS.sheetTitle, cancelTitle: PICKING_TEXTS.cancel, buttons: [PICKING_TEXTS.camera, PICKING_TEXTS.album] })
     .then((index) => {
       if (index !== CAMERA && index !== ALBUM) return
-      // One permission stands for the camera and the album alike.
-      hasAndReqPermission(page, 'camera', PICKING_TEXTS.permission, (granted) => {
+      // The album needs no camera: a device without one, or that keeps no camera grant, still picks its pictures.
+      const [perm, name] = index === CAMERA ? ['camera', PICKING_TEXTS.permission] : ['photos', PICKING_TEXTS.albumPermission]
+      hasAndReqPermission(page, perm, name, (granted) => {
         if (granted) getPicture(page, index, event, crop, max)
       })
     })

@@ -17,8 +17,10 @@ export interface QueuedSign {
   sign_key: string
   latitude: number
   longitude: number
-  /** Seconds since the epoch: when the fix was taken. */
+  /** Seconds since the epoch: when the student tapped. */
   sign_time: number
+  /** When the position was taken; older than the tap when no new fix could be had. */
+  fix_time?: number
 }
 
 export const SIGN_QUEUE_TEXTS = {
@@ -50,8 +52,10 @@ export function queuedSigns(page: PageApi): QueuedSign[] {
   }
 }
 
+// Every page that shows the queue hears of each change, whichever page made it.
 function save(page: PageApi, list: QueuedSign[]): void {
   set_cache(page, cache_type.sign_queue, JSON.stringify(list))
+  page.sendEvent('signQueueEvent')
 }
 
 export function queueSign(page: PageApi, sign: QueuedSign): void {
@@ -85,32 +89,44 @@ export function isNetworkFailure(ret: Envelope): boolean {
   return ret.status === status.network_error && (ret.info === NETWORK_TEXTS.offline || ret.info === NETWORK_TEXTS.timeout)
 }
 
-let flushing = false
+/** The callers waiting for the pass in progress; undefined while none runs. */
+let waiting: (() => void)[] | undefined
 
 /**
  * Sends the kept sign-ins, oldest first, one at a time; stops at the first
  * that fails for want of a network again. `after` runs once the queue was
- * gone through, whatever came of it.
+ * gone through, whatever came of it, also when another page's pass was
+ * already under way: one pass serves them all.
  */
 export function flushSignQueue(page: PageApi, after?: () => void): void {
-  if (flushing) return
-  const next = queuedSigns(page)[0]
-  if (!next) return after?.()
-  flushing = true
-  networkRequest(
-    page,
-    signEndpoint(next),
-    (ret) => {
-      flushing = false
-      // Kept for the next network, or for after the next login.
-      if (isNetworkFailure(ret) || ret.status === status.login || ret.status === status.expired) return after?.()
-      drop(page, next.client_id)
-      if (ret.status === status.success) show_toast(page, ret.info)
-      else show_alert(page, SIGN_QUEUE_TEXTS.refused(ret.info))
-      flushSignQueue(page, after)
-    },
-    null,
-    false,
-    true,
-  )
+  if (waiting) {
+    if (after) waiting.push(after)
+    return
+  }
+  waiting = after ? [after] : []
+  const finish = () => {
+    const callers = waiting ?? []
+    waiting = undefined
+    for (const fn of callers) fn()
+  }
+  const next = (): void => {
+    const sign = queuedSigns(page)[0]
+    if (!sign) return finish()
+    networkRequest(
+      page,
+      signEndpoint(sign),
+      (ret) => {
+        // Kept for the next network, or for after the next login.
+        if (isNetworkFailure(ret) || ret.status === status.login || ret.status === status.expired) return finish()
+        drop(page, sign.client_id)
+        if (ret.status === status.success) show_toast(page, ret.info)
+        else show_alert(page, SIGN_QUEUE_TEXTS.refused(ret.info))
+        next()
+      },
+      null,
+      false,
+      true,
+    )
+  }
+  next()
 }

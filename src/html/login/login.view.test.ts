@@ -46,14 +46,15 @@ describe('the login view', () => {
     expect(eye().attributes('src')).not.toBe(masked)
   })
 
-  it('submits what was typed when "确定登录" is tapped', async () => {
+  it('submits what was typed when the form is sent ("确定登录" or Enter in a field)', async () => {
     const sent: unknown[] = []
     const { page, rt } = await openLogin({ http: async (_url, body) => (sent.push(body.values), { status: 0, info: '帐号或密码错误，请重新输入', data: [] }) })
     const w = mountLogin(page)
     const [account, password] = w.findAll('input')
     await account.setValue('TV100001')
     await password.setValue('demo1234')
-    await w.find('.login-submit').trigger('click')
+    expect(w.find('.login-submit').attributes('type')).toBe('submit')
+    await w.find('form').trigger('submit')
     await rt.flush()
     expect(sent).toEqual([{ username: 'TV100001', member_password: 'demo1234' }])
     expect((account.element as HTMLInputElement).value).toBe('TV100001')

@@ -23,6 +23,7 @@ export const HOME_TEXTS = {
   menus: '首页菜单',
   jobs: '最新兼职',
   offline: '网络未连接，显示的是上次加载的内容',
+  skipToTabs: '跳到底部导航',
 } as const
 
 export const MORE_PAGE = '/html/parttime/index'

@@ -8,7 +8,7 @@ import { createInfoEditSchool } from './info_edit_school'
 import { createInfoEditText } from './info_edit_text'
 import { FIELDS, rowValue } from './parts/fields'
 
-const PROFILE = { member_id: 2, nike_name: '新同学', sex: '2', sex_name: '女', height: '175', weight: '', after_hours: '10,21', after_hours_name: '周一上午,周二下午', school_name: '安徽大学', school_ampus_name: '龙河校区', middle_school: '0', join_school_date: '2024' }
+const PROFILE = { member_id: 2, identity: '34010420000101104X', is_open_sms: '1', is_health_certificate: '2', nike_name: '新同学', sex: '2', sex_name: '女', height: '175', weight: '', after_hours: '10,21', after_hours_name: '周一上午,周二下午', school_name: '安徽大学', school_ampus_name: '龙河校区', middle_school: '0', join_school_date: '2024' }
 
 function open(path: string, pageParam: Record<string, unknown> = {}, o: { store?: Record<string, string> } = {}) {
   const server = fakeServer()
@@ -32,6 +32,9 @@ describe('what a field row shows', () => {
     ['middle_school', ''],
     ['nike_name', '新同学'],
     ['email', ''],
+    ['identity', '340***********104X'],
+    ['is_open_sms', '接收短信'],
+    ['is_health_certificate', '无'],
   ])('%s shows "%s"', (key, shown) => {
     expect(rowValue(PROFILE, key)).toBe(shown)
   })
@@ -42,6 +45,17 @@ describe('what a field row shows', () => {
 })
 
 describe('field list', () => {
+  it('shows the identity number masked on its row and whole in its editor', async () => {
+    const { rt, page, opened } = open('/html/my/info_edit_more', { key: 'base' })
+    const more = createInfoEditMore(page)
+    more.ready()
+    await rt.flush()
+    const identity = FIELDS.base.find((f) => f.key === 'identity')!
+    expect(more.value(identity)).toBe('340***********104X')
+    more.open_item(identity)
+    expect(opened()).toEqual([expect.objectContaining({ url: '/html/my/info_edit_text', val: '34010420000101104X' })])
+  })
+
   it('alerts "未找到相应编辑项！" for an unknown group and closes after the alert', async () => {
     const { rt, page, server } = open('/html/my/info_edit_more', { key: 'secret' })
     createInfoEditMore(page).ready()
@@ -74,6 +88,21 @@ describe('field list', () => {
     await rt.flush()
     expect(saves()).toEqual([{ key: 'sex', val: '1' }])
     expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(2)
+  })
+
+  it("counts the entry years from the service calendar's year: New Year's morning in China is still the old year in UTC", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'))
+    try {
+      const { rt, page, opened } = open('/html/my/info_edit_more', { key: 'school' })
+      const more = createInfoEditMore(page)
+      more.ready()
+      await rt.flush()
+      more.open_item(FIELDS.school[3])
+      expect((opened()[0].items as string[])[0]).toBe('2027')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('offers the entry years from this year down 20, and saves the ticked half-days joined by commas', async () => {

@@ -4,7 +4,10 @@ import { reactive } from 'vue'
 import { joinYears } from '@/api/profile'
 import { member_info, type MemberProfile } from '@/api/member_info'
 import { isSuccess, networkRequest } from '@/core/api'
+import { nowSeconds } from '@/core/cache'
+import { calendarYear } from '@/core/calendar'
 import { text } from '@/core/coerce'
+import { settings } from '@/core/config'
 import { show_alert } from '@/core/feedback'
 import { save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
@@ -53,7 +56,7 @@ export function createInfoEditMore(page: PageApi, o: MoreOptions = {}) {
         openBackPage(page, field.title, '/html/my/info_edit_text', { item: { ...field }, val: text(stored(field.key)) })
         return
       case 2: {
-        const items = field.key === 'join_school_date' ? joinYears(o.year?.() ?? new Date().getFullYear()) : field.list
+        const items = field.key === 'join_school_date' ? joinYears(o.year?.() ?? calendarYear(nowSeconds(), settings.time_zone)) : field.list
         openSingleSelect(page, field.title, (v) => save(String(v)), { val_is_key: field.val_is_key, items, select_item: text(stored(field.key)) })
         return
       }

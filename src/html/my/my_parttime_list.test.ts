@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApplicationRecord } from '@/api/myjobs'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
-import { actionsOf, createMyParttimeList } from './my_parttime_list'
+import { actionsOf, createMyParttimeList, stateTextOf } from './my_parttime_list'
 
 const row = (o: Partial<ApplicationRecord> = {}): ApplicationRecord => ({
   id: 7, apply_id: 70, parttime_id: 7, company_id: 42, job_group: 2, post_name: '超市促销员', info_number: 'TV00000007', job_content: '理货', wages: '120', wages_class: '元/天',
@@ -11,7 +11,8 @@ const row = (o: Partial<ApplicationRecord> = {}): ApplicationRecord => ({
 describe('the actions of an application', () => {
   it.each([
     ['a withdrawn one in state 1', { is_close: 1 }, true, []],
-    ['one waiting for admission', {}, false, ['cancel', 'admit']],
+    ['one waiting for admission', {}, false, ['cancel']],
+    ['one the employer admitted', { is_admit: 1 }, false, ['cancel', 'admit']],
     ['one at work', { apply_state: 2 }, false, ['sign', 'finish']],
     ['unsettled wages', { apply_state: 3 }, false, ['wages', 'complain']],
     ['unsettled wages already confirmed', { apply_state: 3, wages_payment: 1 }, false, []],
@@ -21,13 +22,25 @@ describe('the actions of an application', () => {
   ])('%s', (_name, o, closed, actions) => {
     expect(actionsOf(row(o))).toEqual({ closed, actions })
   })
+
+  it.each([
+    [{ is_close: 1, apply_state: 5 }, ''],
+    [{}, '待录取'],
+    [{ is_admit: '1' }, '企业已录取，请确认'],
+    [{ apply_state: 2 }, '工作中'],
+    [{ apply_state: 3, wages_payment: 1 }, '工资未结'],
+    [{ apply_state: 4 }, '待评价'],
+    [{ apply_state: 5 }, '已完成'],
+  ])('names the state of %o as "%s"', (o, label) => {
+    expect(stateTextOf(row(o))).toBe(label)
+  })
 })
 
 const asked = (rt: ReturnType<typeof scriptedApp>['rt']) => rt.openDialogs().filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => d.options.msg)
 
 function setup(answers: unknown[] = [envelope(1, { info: '已确认录取，请按时到岗并打卡' })]) {
   const server = fakeServer()
-  server.answer('/parttime/my_parttime', success([row()]))
+  server.answer('/parttime/my_parttime', success([row({ is_admit: 1 })]))
   server.answer('/parttime_led/apply_admit', ...answers)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const page = rt.openWin({ name: 'mine', page: '/html/my/my_parttime_list', pageParam: { show_type: 1 } })
@@ -78,6 +91,26 @@ describe('a tab of my applications', () => {
     rt.page({ win: 'root' }).sendEvent('myParttimeListRefreshEvent')
     await rt.flush()
     expect(pages()).toEqual([['1', '1'], ['1', '1']])
+  })
+
+  it.each([
+    ['an admission', 'admit', '/parttime_led/apply_admit'],
+    ['the wages', 'wages', '/parttime/un_wages_paymen'],
+  ] as const)('after confirming %s every tab reloads, so the tab the entry moved to shows it', async (_name, action, path) => {
+    const { rt, server, mine } = setup()
+    server.answer(path, envelope(1, { info: '好的' }))
+    const other = rt.openWin({ name: 'working', page: '/html/my/my_parttime_list', pageParam: { show_type: 2 } })
+    let tick = 5000
+    const working = createMyParttimeList(other, { now: () => tick++ })
+    mine.ready()
+    working.ready()
+    await rt.flush()
+    mine.act(mine.list.rows[0], action)
+    await rt.flush()
+    await rt.tap(1)
+    await rt.tap(1)
+    const tabs = () => server.calls('/parttime/my_parttime').map((c) => c.query.get('show_type'))
+    expect(tabs().sort()).toEqual(['1', '1', '2', '2'])
   })
 
   it('opens the wage complaint with the employer and the wage reason', async () => {

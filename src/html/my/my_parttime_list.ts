@@ -32,11 +32,40 @@ export const ROW_TEXTS = {
   wagesReason: '工资问题',
 } as const
 
+/** The state an entry is in, in words; a withdrawn one says so in its own label. */
+export const STATE_TEXTS = {
+  enrolled: '待录取',
+  admitted: ROW_TEXTS.admitted,
+  at_work: '工作中',
+  unpaid: '工资未结',
+  to_rate: '待评价',
+  done: '已完成',
+} as const
+
+export function stateTextOf(row: ApplicationRecord): string {
+  if (optionalNumber(row.is_close) === 1) return ''
+  switch (optionalNumber(row.apply_state)) {
+    case 1:
+      return optionalNumber(row.is_admit) === 1 ? STATE_TEXTS.admitted : STATE_TEXTS.enrolled
+    case 2:
+      return STATE_TEXTS.at_work
+    case 3:
+      return STATE_TEXTS.unpaid
+    case 4:
+      return STATE_TEXTS.to_rate
+    case 5:
+      return STATE_TEXTS.done
+    default:
+      return ''
+  }
+}
+
 /** What an entry offers: the withdrawn label alone, or the buttons of its state. */
 export function actionsOf(row: ApplicationRecord): { closed: boolean; actions: RowAction[] } {
   if (optionalNumber(row.is_close) === 1) return { closed: true, actions: [] }
   const state = optionalNumber(row.apply_state)
-  if (state === 1) return { closed: false, actions: ['cancel', 'admit'] }
+  // Only an admission the employer made can be confirmed.
+  if (state === 1) return { closed: false, actions: optionalNumber(row.is_admit) === 1 ? ['cancel', 'admit'] : ['cancel'] }
   if (state === 2) return { closed: false, actions: ['sign', 'finish'] }
   if (state === 3 || state === 4) {
     const actions: RowAction[] = state === 4 ? ['evaluate'] : []
@@ -55,11 +84,11 @@ export function createMyParttimeList(page: PageApi, o: { now?: () => number } = 
     ...(o.now ? { now: o.now } : {}),
   })
 
-  /** Confirm, ask the server, and after its answer this tab starts again. */
+  /** Confirm, ask the server, and after its answer every tab starts again: the entry now shows under another one. */
   function confirmAndSend(question: string, endpoint: typeof myjobs.apply_admit | typeof myjobs.un_wages_paymen, row: ApplicationRecord): void {
     show_confirm(page, question, () =>
       networkRequest(page, withQuery(endpoint, { parttime_id: row.parttime_id }), (ret) => {
-        if (isSuccess(ret)) show_alert(page, ret.info, () => list.refresh())
+        if (isSuccess(ret)) show_alert(page, ret.info, () => page.sendEvent('myParttimeListRefreshEvent'))
       }),
     )
   }

@@ -4,7 +4,7 @@ import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { NETWORK_TEXTS, networkError } from '@/runtime/network-error'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
-import { queuedSigns } from '@/services/sign_queue'
+import { flushSignQueue, queuedSigns } from '@/services/sign_queue'
 import { createSignParttime, placeOf, SIGN_TEXTS } from './sign_parttime'
 
 const HERE = { latitude: 31.850287, longitude: 117.315663 }
@@ -47,7 +47,8 @@ describe('work sign-in', () => {
     expect(asked()).toEqual(['打卡成功'])
     await rt.tap(1)
     expect(server.calls('/parttime/get_sign_list')).toHaveLength(2)
-    expect(location.asked).toHaveLength(2)
+    // the opening's fix, a new one at the tap, and the refresh's
+    expect(location.asked).toEqual([{ accuracy: 100, filter: 1 }, { accuracy: 100, filter: 1, timeoutMs: 10000 }, { accuracy: 100, filter: 1 }])
   })
 
   describe('the clock', () => {
@@ -85,19 +86,22 @@ describe('work sign-in', () => {
     await s.rt.flush()
     expect(s.sign.state.btn_str).toBe(SIGN_TEXTS.failed)
     expect(s.asked()).toEqual([SIGN_TEXTS.noFix])
+    expect(s.sign.state.hint).toBe(SIGN_TEXTS.noFixHint)
     await s.rt.tap(1)
     s.sign.sign()
     await s.rt.flush()
     expect(s.asked()).toEqual([])
   })
 
-  it('with the location refused sends nothing and shows no alert of its own', async () => {
+  it('with the location refused says it cannot sign in and what the student can do, and sends nothing', async () => {
     const { rt, sign, sent, asked, location } = setup({ granted: false })
     sign.ready()
     await rt.flush()
     expect(sign.state.btn_str).toBe(SIGN_TEXTS.failed)
     expect(location.asked).toEqual([])
-    expect(asked()).toEqual([])
+    expect(asked()).toEqual(['定位失败，无法进行打卡！'])
+    expect(sign.state.hint).toBe(SIGN_TEXTS.refusedHint)
+    await rt.tap(1)
     sign.sign()
     await rt.flush()
     expect(sent()).toEqual([])
@@ -113,27 +117,80 @@ describe('work sign-in', () => {
     expect(sent()[0].sign_key).toBe('K 1&2')
   })
 
-  it('keeps a sign-in the network failed to carry, with the time of its fix, and sends it once more when the network is back', async () => {
+  it('keeps a sign-in the network failed to carry, with the time of the tap, and sends it once more when the network is back', async () => {
     const { rt, page, sign, sent, asked, later } = setup({ signs: [networkError(NETWORK_TEXTS.offline), envelope(1, { info: '打卡成功（网络恢复后补交，已按2分钟前的打卡时间记录）' })] })
     sign.ready()
     await rt.flush()
-    const fixTime = 1800000000
-    later(120)
+    // the page's fix is 40 minutes old when the student taps
+    later(2400)
+    const tapTime = 1800002400
     sign.sign()
     await rt.flush()
     await rt.tap(1)
     expect(asked()).toEqual(['网络连接失败，本次打卡已保存在手机上，网络恢复后将自动补交'])
     await rt.tap(1)
     const [kept] = queuedSigns(page)
-    expect(kept).toMatchObject({ parttime_id: '1', sign_key: '', latitude: HERE.latitude, longitude: HERE.longitude, sign_time: fixTime })
+    expect(kept).toMatchObject({ parttime_id: '1', sign_key: '', latitude: HERE.latitude, longitude: HERE.longitude, sign_time: tapTime, fix_time: tapTime })
     expect(sign.state.waiting).toHaveLength(1)
 
     rt.emit(page.loc, 'online')
     await rt.flush()
     const [first, again] = sent()
-    expect(again).toEqual({ ...first, sign_time: String(fixTime) })
+    expect(again).toEqual({ ...first, sign_time: String(tapTime) })
     expect(queuedSigns(page)).toEqual([])
     expect(sign.state.waiting).toEqual([])
+  })
+
+  it('keeps the tap time apart from the age of the fix when no new fix can be had at the tap', async () => {
+    const NEAR = { latitude: 31.86, longitude: 117.3 }
+    const { rt, page, sign, later } = setup({ fixes: [{ status: 'ok', ...NEAR }, { status: 'error', msg: 'timeout' }], signs: [networkError(NETWORK_TEXTS.offline)] })
+    sign.ready()
+    await rt.flush()
+    later(2400)
+    sign.sign()
+    await rt.flush()
+    await rt.tap(1)
+    await rt.tap(1)
+    expect(queuedSigns(page)).toEqual([expect.objectContaining({ ...NEAR, sign_time: 1800002400, fix_time: 1800000000 })])
+  })
+
+  it('waits for the fix at the tap at most 10 seconds, saying it is locating, then signs in with the held one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { rt, sign, sent } = setup()
+      let calls = 0
+      // the page's fix comes; the one at the tap never does
+      rt.setModule('location', { getLocation: () => (calls++ === 0 ? Promise.resolve({ status: 'ok' as const, ...HERE }) : new Promise(() => {})) })
+      sign.ready()
+      await rt.flush()
+      sign.sign()
+      await rt.flush()
+      await rt.tap(1)
+      expect(sign.state.btn_str).toBe(SIGN_TEXTS.locating)
+      expect(sent()).toEqual([])
+      await vi.advanceTimersByTimeAsync(10000)
+      await rt.flush()
+      expect(sent()).toEqual([expect.objectContaining({ latitude: String(HERE.latitude), longitude: String(HERE.longitude) })])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('follows the queue when another page sends it: the waiting sign-in goes and the records come', async () => {
+    const kept = JSON.stringify([{ client_id: 'c1', parttime_id: '1', sign_key: '', latitude: 1, longitude: 2, sign_time: 5 }])
+    const s = setup({ store: { sign_queue: kept }, signs: [networkError(NETWORK_TEXTS.offline), envelope(1, { info: '打卡成功' })] })
+    s.sign.ready()
+    await s.rt.flush()
+    expect(s.sign.state.waiting).toHaveLength(1)
+    // the list of all applications starts its pass first; the sign-in page's own comes while it runs
+    const other = s.rt.openWin({ name: 'all', page: '/html/my/my_parttime_list', pageParam: { show_type: 0 } })
+    s.server.answer('/parttime/get_sign_list', success([{ address: '万达广场', add_time: 5 }]))
+    flushSignQueue(other)
+    s.sign.resend()
+    await s.rt.flush()
+    expect(s.sent()).toHaveLength(2)
+    expect(s.sign.state.waiting).toEqual([])
+    expect(s.sign.state.items).toEqual([{ address: '万达广场', add_time: 5 }])
   })
 
   it('does not keep a sign-in the server refused', async () => {

@@ -25,7 +25,13 @@ export const SIGN_TEXTS = {
   noFix: '定位失败，无法进行打卡！',
   ask: '是否确定立即打卡？',
   permission: '定位',
+  /** What the student can do after a failed fix, by its cause. */
+  refusedHint: '请在手机的设置中允许本应用使用【定位】，再下拉页面重新定位',
+  noFixHint: '请到信号较好的地方，下拉页面重新定位',
 } as const
+
+/** A fix at the tap waits at most this long before the held one is used. */
+export const TAP_FIX_TIMEOUT_MS = 10000
 
 export interface SignState {
   data: Partial<JobDetail>
@@ -34,6 +40,8 @@ export interface SignState {
   waiting: QueuedSign[]
   timestamp: number
   btn_str: string
+  /** Under a failed fix: what the student can do; empty otherwise. */
+  hint: string
   latitude: number | ''
   longitude: number | ''
   /** When the held fix was taken. */
@@ -60,33 +68,73 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
   const param = paramsOf(page, '/html/my/sign_parttime')
   const id = text(param.id)
   const signKey = text(param.sign_key)
-  const state = reactive<SignState>({ data: {}, items: [], waiting: [], timestamp: now(), btn_str: SIGN_TEXTS.locating, latitude: '', longitude: '', fix_time: 0 })
+  const state = reactive<SignState>({ data: {}, items: [], waiting: [], timestamp: now(), btn_str: SIGN_TEXTS.locating, hint: '', latitude: '', longitude: '', fix_time: 0 })
   const header = reactive({ refreshing: false })
 
   const readWaiting = () => (state.waiting = queuedSigns(page).filter((s) => s.parttime_id === id))
 
+  function loadSigns(): void {
+    networkRequest(page, withQuery(myjobs.get_sign_list, { parttime_id: id }), (ret) => {
+      if (isSuccess(ret) && Array.isArray(ret.data)) state.items = ret.data
+    })
+  }
+
+  /** Another page (or this one) sent or kept a sign-in: show the queue as it is, and what the server now has. */
+  function followQueue(): void {
+    const before = state.waiting.length
+    readWaiting()
+    if (state.waiting.length < before) loadSigns()
+  }
+
+  function hold(fix: { latitude: number; longitude: number }): void {
+    state.latitude = fix.latitude
+    state.longitude = fix.longitude
+    state.fix_time = now()
+    state.btn_str = SIGN_TEXTS.ready
+    state.hint = ''
+  }
+
   function locate(): void {
     state.btn_str = SIGN_TEXTS.locating
-    const failed = (alert: boolean) => {
+    state.hint = ''
+    const failed = (hint: string) => {
       state.btn_str = SIGN_TEXTS.failed
-      if (alert) show_alert(page, SIGN_TEXTS.noFix)
+      state.hint = hint
+      show_alert(page, SIGN_TEXTS.noFix)
     }
-    // A refused permission has said so in its own message.
     hasAndReqPermission(page, 'location', SIGN_TEXTS.permission, (granted) => {
-      const mod = granted ? page.module('location') : undefined
-      if (!granted) return failed(false)
-      if (!mod) return failed(true)
+      if (!granted) return failed(SIGN_TEXTS.refusedHint)
+      const mod = page.module('location')
+      if (!mod) return failed(SIGN_TEXTS.noFixHint)
       mod.getLocation(ONE_FIX).then(
-        (fix) => {
-          if (fix.status !== 'ok') return failed(true)
-          state.latitude = fix.latitude
-          state.longitude = fix.longitude
-          state.fix_time = now()
-          state.btn_str = SIGN_TEXTS.ready
-        },
-        () => failed(true),
+        (fix) => (fix.status === 'ok' ? hold(fix) : failed(SIGN_TEXTS.noFixHint)),
+        () => failed(SIGN_TEXTS.noFixHint),
       )
     })
+  }
+
+  /** A fix of this moment when one comes in time; otherwise the held one stands. */
+  function freshFix(then: () => void): void {
+    const mod = page.module('location')
+    if (!mod) return then()
+    let over = false
+    // The button says a fix is being taken meanwhile.
+    state.btn_str = SIGN_TEXTS.locating
+    const end = () => {
+      if (over) return
+      over = true
+      cancel()
+      state.btn_str = SIGN_TEXTS.ready
+      then()
+    }
+    const cancel = page.setTimeout(end, TAP_FIX_TIMEOUT_MS)
+    mod.getLocation({ ...ONE_FIX, timeoutMs: TAP_FIX_TIMEOUT_MS }).then(
+      (fix) => {
+        if (!over && fix.status === 'ok') hold(fix)
+        end()
+      },
+      end,
+    )
   }
 
   function refreshPage(): void {
@@ -94,36 +142,39 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
     networkRequest(page, withQuery(parttime.detail, { parttime_id: id }), (ret) => {
       if (isSuccess(ret) && ret.data && typeof ret.data === 'object') state.data = ret.data
     })
-    networkRequest(page, withQuery(myjobs.get_sign_list, { parttime_id: id }), (ret) => {
-      if (isSuccess(ret) && Array.isArray(ret.data)) state.items = ret.data
-    })
+    loadSigns()
     readWaiting()
     locate()
   }
 
   function sign(): void {
     if (state.btn_str !== SIGN_TEXTS.ready || state.latitude === '' || state.longitude === '') return
-    const held = { latitude: state.latitude, longitude: state.longitude, sign_time: state.fix_time }
     submitOnce(page, (done) =>
       show_confirm(
         page,
         SIGN_TEXTS.ask,
         () => {
-          const client_id = newClientId(now())
-          networkRequest(
-            page,
-            signEndpoint({ parttime_id: id, sign_key: signKey, latitude: held.latitude, longitude: held.longitude, client_id }),
-            (ret) => {
-              done()
-              if (isSuccess(ret)) return show_alert(page, ret.info, refreshPage)
-              if (!isNetworkFailure(ret)) return
-              queueSign(page, { client_id, parttime_id: id, sign_key: signKey, ...held })
-              readWaiting()
-              show_alert(page, SIGN_QUEUE_TEXTS.kept)
-            },
-            null,
-            true,
-          )
+          // The moment of the tap is the sign-in's; the position is the best one to be had by then.
+          const sign_time = now()
+          freshFix(() => {
+            if (state.latitude === '' || state.longitude === '') return done()
+            const held = { latitude: state.latitude, longitude: state.longitude, fix_time: state.fix_time }
+            const client_id = newClientId(sign_time)
+            networkRequest(
+              page,
+              signEndpoint({ parttime_id: id, sign_key: signKey, latitude: held.latitude, longitude: held.longitude, client_id }),
+              (ret) => {
+                done()
+                if (isSuccess(ret)) return show_alert(page, ret.info, refreshPage)
+                if (!isNetworkFailure(ret)) return
+                queueSign(page, { client_id, parttime_id: id, sign_key: signKey, sign_time, ...held })
+                readWaiting()
+                show_alert(page, SIGN_QUEUE_TEXTS.kept)
+              },
+              null,
+              true,
+            )
+          })
         },
         done,
       ),
@@ -134,9 +185,7 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
   function resend(): void {
     flushSignQueue(page, () => {
       readWaiting()
-      networkRequest(page, withQuery(myjobs.get_sign_list, { parttime_id: id }), (ret) => {
-        if (isSuccess(ret) && Array.isArray(ret.data)) state.items = ret.data
-      })
+      loadSigns()
     })
   }
 
@@ -145,6 +194,7 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
     refreshPage()
     page.setInterval(() => state.timestamp++, 1000)
     page.on('online', resend)
+    page.on('signQueueEvent', followQueue)
     if (queuedSigns(page).length) resend()
   }
 

@@ -115,11 +115,32 @@ describe('payment sheet', () => {
     expect(t.infos()).toBe(asks ? 1 : 0)
   })
 
+  it('opens one cashier for a double press, and another attempt once that one is over', async () => {
+    let finish: (r: PayResult) => void = () => {}
+    const t = setup({ toPay: [success({ order_info: WX }), success({ order_info: WX })], pay: () => new Promise<PayResult>((resolve) => (finish = resolve)) })
+    t.sheet.to_pay()
+    t.sheet.to_pay()
+    await t.rt.flush()
+    t.sheet.to_pay()
+    await t.rt.flush()
+    expect(t.server.calls('/app_pay/to_pay')).toHaveLength(1)
+    expect(t.pay).toHaveBeenCalledOnce()
+    finish({ status: 'cancel' })
+    await t.rt.flush()
+    t.sheet.to_pay()
+    await t.rt.flush()
+    expect(t.pay).toHaveBeenCalledTimes(2)
+  })
+
   it('starts no payment when the service refuses it', async () => {
     const t = setup({ toPay: [envelope(0, { info: '订单已支付，请勿重复支付' })] })
     t.sheet.to_pay()
     await t.rt.flush()
     expect(t.pay).not.toHaveBeenCalled()
+    // and a later press tries again
+    t.sheet.to_pay()
+    await t.rt.flush()
+    expect(t.server.calls('/app_pay/to_pay')).toHaveLength(2)
   })
 
   it('closes on a confirmed "取消" without telling the caller', async () => {

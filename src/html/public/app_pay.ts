@@ -64,6 +64,9 @@ export function createAppPay(page: PageApi) {
     bottom: page.device.safeArea.bottom + 10,
   })
   let stopPoll: (() => void) | undefined
+  // One attempt at a time: a second press while the cashier is up opens no second one.
+  let attempting = false
+  const attemptOver = () => void (attempting = false)
 
   function getInfo(): void {
     stopPoll?.()
@@ -86,10 +89,14 @@ export function createAppPay(page: PageApi) {
     )
   }
 
-  function payWeixin(order: WxpayOrder): void {
+  function payWeixin(order: WxpayOrder, over: () => void = () => {}): void {
     const mod = page.module('payment')
-    if (!mod) return void form_tip(page, PAY_TEXTS.failed)
+    if (!mod) {
+      over()
+      return void form_tip(page, PAY_TEXTS.failed)
+    }
     void mod.pay({ channel: 'wxpay', request: wxpayRequest(order) }).then((r) => {
+      over()
       if (r.status === 'ok') getInfo()
       else form_tip(page, PAY_TEXTS.failed)
     })
@@ -100,29 +107,38 @@ export function createAppPay(page: PageApi) {
     return r.status === 'ok' ? '9000' : r.status === 'cancel' ? '6001' : '4000'
   }
 
-  function payAlipay(order: string): void {
+  function payAlipay(order: string, over: () => void = () => {}): void {
     const mod = page.module('payment')
-    if (!mod) return void form_tip(page, PAY_TEXTS.failed)
+    if (!mod) {
+      over()
+      return void form_tip(page, PAY_TEXTS.failed)
+    }
     void mod.pay({ channel: 'alipay', request: { order } }).then((r) => {
+      over()
       const action = ALIPAY_CODES[alipayCode(r)]
       if (action === 'ask') getInfo()
       else if (action) form_tip(page, action)
     })
   }
 
-  /** "立即支付": every press starts a new attempt. */
+  /** "立即支付": a press starts an attempt unless one is under way. */
   function to_pay(): void {
+    if (attempting) return
+    attempting = true
     const pay_type = state.pay_type
     networkRequest(
       page,
       app_pay.to_pay,
       (ret) => {
-        if (!isSuccess(ret)) return
+        if (!isSuccess(ret)) return attemptOver()
         const order = ret.data.order_info
         if (pay_type === PAY_TYPE.wxpay) {
-          if (order && typeof order === 'object') payWeixin(order)
-          else form_tip(page, PAY_TEXTS.failed)
-        } else payAlipay(text(order))
+          if (order && typeof order === 'object') payWeixin(order, attemptOver)
+          else {
+            attemptOver()
+            form_tip(page, PAY_TEXTS.failed)
+          }
+        } else payAlipay(text(order), attemptOver)
       },
       { values: { pay_id: state.pay_id, pay_type } },
       false,

@@ -92,13 +92,22 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
       const two = buttons.length > 1
       // Vant names the dialog by an id that is its text; the text itself names it.
       const named = { 'aria-labelledby': undefined, 'aria-label': title || msg, 'aria-modal': 'true' }
+      // Enter answers with the primary button, the first one, drawn in the theme's colour.
+      const focusPrimary = () => {
+        const box = document.querySelector<HTMLElement>(`${teleport} .van-dialog`)
+        const primary = box?.querySelector<HTMLElement>(two ? '.van-dialog__cancel' : '.van-dialog__confirm')
+        if (primary && (document.activeElement === box || !box?.contains(document.activeElement))) primary.focus({ preventScroll: true })
+      }
       return new Promise<number>((resolve) => {
         dismiss = () => {
           closeDialog()
           resolve(1)
         }
+        // After the dialog has focused itself, and again once it is fully in.
+        setTimeout(focusPrimary, 0)
         showDialog({
           ...named,
+          ...{ onOpened: focusPrimary },
           title: title ?? '',
           message: msg,
           teleport,

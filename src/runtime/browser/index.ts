@@ -16,6 +16,7 @@ import { registerServiceWorker } from './offline'
 import { afterPaint, nextPaint } from './paint'
 import { createFetchPost } from './http'
 import { escapeKey } from './modal'
+import { trapTab } from './focus_trap'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
 import { appLinkEnv, openExternal, setThemeColor } from './system'
@@ -104,6 +105,8 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
   addEventListener('online', () => model.broadcast('online'))
   document.addEventListener('keydown', (e) => {
+    const phone = document.getElementById(PHONE_ID)
+    if (e.key === 'Tab' && phone) return void trapTab(phone, e)
     if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
     if (escapeKey(model, dialogs)) e.preventDefault()
   })

@@ -41,7 +41,7 @@ export const FIELDS: Record<GroupKey, readonly FieldDef[]> = {
     { title: '政治面貌', key: 'political', type: 2, val_is_key: 2, list: POLITICAL_OPTIONS },
   ],
   contact: [
-    { title: '手机号码', key: 'mobile', type: 1, remark: '你的手机号码' },
+    { title: '手机号码', key: 'contact_mobile', type: 1, remark: '你的手机号码' },
     { title: '固定电话', key: 'tel', type: 1, remark: '固定电话没有可以忽略' },
     { title: '电子邮箱', key: 'email', type: 1, top: 1, remark: '你常用电子邮箱' },
     { title: 'QQ', key: 'qq', type: 1, remark: '你的QQ号码' },
@@ -71,6 +71,19 @@ export function isGroup(key: unknown): key is GroupKey {
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 
+/** An identity number as a row shows it: the first 3 and the last 4 characters; the rest only in its editor. */
+export function maskIdentity(v: string): string {
+  if (v.length <= 7) return v
+  return v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4)
+}
+
+const KEY_CHOICES: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.fromEntries(
+  Object.values(FIELDS)
+    .flat()
+    .filter((f) => f.type === 2 && f.val_is_key === 1 && f.list && !Array.isArray(f.list))
+    .map((f) => [f.key, f.list as Readonly<Record<string, string>>]),
+)
+
 /** What a row shows for its key; nothing for an empty, missing or 0 value. */
 export function rowValue(profile: Readonly<Record<string, unknown>> | null | undefined, key: string): string {
   if (!profile) return ''
@@ -89,7 +102,10 @@ export function rowValue(profile: Readonly<Record<string, unknown>> | null | und
       return `${text(v)} KG`
     case 'school_name':
       return `${text(v)} - ${text(profile.school_ampus_name)}`
+    case 'identity':
+      return maskIdentity(text(v))
     default:
-      return text(v)
+      // A choice saved by its key shows the option's text.
+      return KEY_CHOICES[key]?.[text(v)] ?? text(v)
   }
 }

@@ -4,10 +4,9 @@ import { cashierAddress, createPayment } from './web'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 
-function start(channel: 'wxpay' | 'alipay') {
-  const mod = createPayment(document, () => ORIGIN)
+function start(channel: 'wxpay' | 'alipay', mod = createPayment(document, () => ORIGIN)) {
   const result = mod.pay({ channel, request: channel === 'alipay' ? { order: 'app_id=1&biz_content=%7B%7D&sign=ab' } : { prepayid: 'wx1', sign: 'S' } })
-  const frame = document.querySelector<HTMLIFrameElement>('.rt-cashier iframe')!
+  const frame = [...document.querySelectorAll<HTMLIFrameElement>('.rt-cashier iframe')].at(-1)!
   const say = (data: unknown, o: { origin?: string; source?: MessageEventSource | null } = {}) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGIN, source: o.source === undefined ? frame.contentWindow : o.source }))
   return { result, frame, say }
@@ -43,5 +42,16 @@ describe('browser payment through the sandbox cashier', () => {
     const { say, result } = start(channel)
     say({ type: 'tavrel-cashier', result: outcome })
     await expect(result).resolves.toEqual(answer)
+  })
+
+  it('shows one cashier at a time: a second payment ends the first, and paying there leaves none', async () => {
+    const mod = createPayment(document, () => ORIGIN)
+    const first = start('wxpay', mod)
+    const second = start('wxpay', mod)
+    await expect(first.result).resolves.toEqual({ status: 'cancel' })
+    expect(document.querySelectorAll('.rt-cashier')).toHaveLength(1)
+    second.say({ type: 'tavrel-cashier', result: 'paid' })
+    await expect(second.result).resolves.toEqual({ status: 'ok' })
+    expect(document.querySelectorAll('.rt-cashier')).toHaveLength(0)
   })
 })

@@ -24,8 +24,11 @@ export function resultOf(channel: PayChannel, outcome: unknown): PayResult {
 }
 
 export function createPayment(doc: Document, origin: () => string = appOrigin): PaymentModule {
+  // One cashier at a time, as a phone shows one payment app: a new one ends the one shown.
+  let shown: (() => void) | undefined
   return {
     pay({ channel, request }) {
+      shown?.()
       const own = new URL(origin()).origin
       const layer = doc.createElement('div')
       layer.className = 'rt-cashier'
@@ -38,15 +41,21 @@ export function createPayment(doc: Document, origin: () => string = appOrigin): 
       layer.appendChild(frame)
       const view = doc.defaultView!
       return new Promise<PayResult>((resolve) => {
+        const end = (outcome: unknown) => {
+          view.removeEventListener('message', onMessage)
+          layer.remove()
+          if (shown === close) shown = undefined
+          resolve(resultOf(channel, outcome))
+        }
+        const close = () => end('cancel')
         const onMessage = (e: MessageEvent) => {
           // Only the cashier page we opened, from the service's own origin, has a say.
           if (e.origin !== own || e.source !== frame.contentWindow) return
           const data = e.data as { type?: unknown; result?: unknown } | null
           if (!data || data.type !== CASHIER_MESSAGE) return
-          view.removeEventListener('message', onMessage)
-          layer.remove()
-          resolve(resultOf(channel, data.result))
+          end(data.result)
         }
+        shown = close
         view.addEventListener('message', onMessage)
         doc.body.appendChild(layer)
         frame.focus()

@@ -53,4 +53,13 @@ describe('browser permissions', () => {
     expect(await browserPermission.request(['camera', 'photos'], 100001)).toEqual(answers)
     expect(asked).toEqual([{ video: true }])
   })
+
+  it.each([
+    ['prompt', true],
+    ['granted', true],
+    ['denied', false],
+  ] as const)('should say a camera in the state "%s" can be asked again: %s', async (state, open) => {
+    browser({ camera: state }, false)
+    expect(await browserPermission.askable!(['camera', 'photos'])).toEqual([open, true])
+  })
 })

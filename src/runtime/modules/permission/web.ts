@@ -7,14 +7,17 @@ type BrowserName = 'camera' | 'microphone' | 'geolocation'
 
 const GATED: Record<string, BrowserName> = { camera: 'camera', microphone: 'microphone', location: 'geolocation' }
 
-async function queryGranted(name: BrowserName): Promise<boolean> {
+async function queryState(name: BrowserName): Promise<PermissionState | undefined> {
   try {
-    const status = await navigator.permissions.query({ name: name as PermissionName })
-    return status.state === 'granted'
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
   } catch {
     // Some browsers cannot be queried for this name; asking will tell.
-    return false
+    return undefined
   }
+}
+
+async function queryGranted(name: BrowserName): Promise<boolean> {
+  return (await queryState(name)) === 'granted'
 }
 
 async function askMedia(constraints: MediaStreamConstraints): Promise<boolean> {
@@ -55,5 +58,7 @@ export const browserPermission: PermissionModule = {
     for (const p of list) answers.push(GATED[p] ? (await queryGranted(GATED[p])) || (await ask(GATED[p])) : true)
     return answers
   },
+  // Only a refusal the browser keeps ends the asking.
+  askable: (list) => Promise.all(list.map(async (p) => (GATED[p] ? (await queryState(GATED[p])) !== 'denied' : true))),
 }
 
