@@ -18,6 +18,7 @@ import { createFetchPost } from './http'
 import { escapeKey } from './modal'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
+import { watchSeen } from './seen'
 import { appLinkEnv, openExternal, setThemeColor } from './system'
 import { RUNTIME_PREFIX, createLocalStore } from './store'
 
@@ -59,6 +60,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     dialogsFor: (loc) => dialogs.dialogsFor(loc),
     schedule: queue.schedule,
     afterPaint,
+    watchSeen,
     report: (err) => console.error(err),
     module: (name, page) => findModule(name)?.(page),
     setStatusBarStyle: (style) => setThemeColor(style),
