@@ -8,7 +8,7 @@ export interface Dev {
   /** Calls the local service's development control API. */
   (path: string, body?: unknown): Promise<unknown>
   /** The last requests the service saw, oldest first. */
-  log(): Promise<{ path: string; query: Record<string, string>; form: Record<string, string>; status: number }[]>
+  log(): Promise<{ time: number; path: string; query: Record<string, string>; form: Record<string, string>; status: number; by?: 'handler' | 'override' | 'refused' }[]>
 }
 
 interface WorkerFixtures {
