@@ -199,9 +199,9 @@ test.describe('job detail', () => {
   test('a member sees the evaluations of the employer', async ({ app, dev }) => {
     // a job of the employer with the most evaluations
     const seeded = openDb(':memory:')
-    const { job, company, n } = seeded
-      .prepare('SELECT j.id AS job, e.company_id AS company, COUNT(*) AS n FROM evaluations e JOIN jobs j ON j.company_id = e.company_id GROUP BY j.id ORDER BY n DESC, j.id LIMIT 1')
-      .get() as { job: number; company: number; n: number }
+    const { job, company } = seeded
+      .prepare('SELECT j.id AS job, e.company_id AS company FROM evaluations e JOIN jobs j ON j.company_id = e.company_id GROUP BY j.id ORDER BY COUNT(*) DESC, j.id LIMIT 1')
+      .get() as { job: number; company: number }
     seeded.close()
     const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
     await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: job } } })
