@@ -91,7 +91,13 @@ test.describe('paged lists at 390×844', () => {
     const page = await app({ store: { sid } })
     await tabBar(page).getByRole('button', { name: '消息' }).click()
     const tab = page.locator('[data-frame="frame_main3"]')
-    await expect(listRows(tab).first()).toBeVisible()
+    await expect(listRows(tab).nth(9)).toBeAttached()
+    // ten rows are exactly the tab's height: only the end marker leads on
+    const [rowsHeight, screen] = await tab
+      .locator('.rt-scroll')
+      .first()
+      .evaluate((el) => [[...el.querySelectorAll('.paged-list-row')].slice(0, 10).reduce((sum, r) => sum + r.getBoundingClientRect().height, 0), el.clientHeight])
+    expect(Math.round(rowsHeight)).toBe(screen)
     expect(await scrollThrough(dev, tab.locator('.rt-scroll').first(), listRows(tab), { path: '/station_msg_app/msg_list' }, from)).toBeGreaterThan(1)
   })
 
