@@ -106,7 +106,8 @@ test('the calendar sheet opens on the month of its dates, names the month at its
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
   await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '邀请人的列表', url: '/html/public/spread_list', param: { jump_url: 'http://x/wap/index.html', jump_title: 'Tavrel兼职', share_type: 1, bounces: 'NO' } } })
   const page = await app({ store: { sid } })
-  await expect(rows(page)).toHaveCount(10)
+  // the first page leaves the end of the list on screen: the second follows
+  await expect(rows(page)).toHaveCount(14)
   const monthName = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`
   const header = () => sheet(page).locator('.date-month')
   /** The month whose top is at the top of the calendar's box. */
