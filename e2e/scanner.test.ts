@@ -1,5 +1,6 @@
 // The scan button of the start header, with Chromium's fake camera showing a
 // code the service knows: the service's answer opens the job it names.
+import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { qrVideo } from './camera'
@@ -16,6 +17,8 @@ test.use({
   },
   permissions: ['camera'],
 })
+
+test.afterAll(() => rmSync(camera, { force: true }))
 
 test('a scanned job code opens that job', async ({ app, dev }) => {
   const page = await app()

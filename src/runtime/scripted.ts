@@ -60,8 +60,6 @@ export interface ScriptedRuntime {
   paint(): void
   /** Puts an element on screen or takes it off; pages watching it hear of the change. */
   setSeen(el: Element, seen: boolean): void
-  /** The elements pages watch now. */
-  watched(): Element[]
 }
 
 export const SCRIPTED_DEVICE: DeviceFacts = {
@@ -193,7 +191,6 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
       seenNow.set(el, seen)
       for (const fn of [...(watchers.get(el) ?? [])]) queue.schedule(() => fn(seen))
     },
-    watched: () => [...watchers.keys()],
     flush: async () => {
       for (let round = 0; round < 1000; round++) {
         await settle()
