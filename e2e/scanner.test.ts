@@ -1,14 +1,12 @@
 // The scan button of the start header, with Chromium's fake camera showing a
 // code the service knows: the service's answer opens the job it names.
-import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { qrVideo } from './camera'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { expect, test } from './fixtures'
 import { title, topWindow } from './locators'
 
-const camera = qrVideo(join(tmpdir(), `tavrel-scan-${process.pid}.y4m`), 'TAVREL:PARTTIME:1')
+const camera = qrVideo(tmpdir(), 'TAVREL:PARTTIME:1')
 
 test.use({
   launchOptions: {
@@ -17,8 +15,6 @@ test.use({
   },
   permissions: ['camera'],
 })
-
-test.afterAll(() => rmSync(camera, { force: true }))
 
 test('a scanned job code opens that job', async ({ app, dev }) => {
   const page = await app()
