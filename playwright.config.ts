@@ -11,6 +11,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 4,
   reporter: [['list']],
+  projects: [
+    { name: 'e2e', testIgnore: 'endpoints.test.ts' },
+    // after the whole suite: it reads what the suite's tests noted
+    { name: 'endpoints', testMatch: 'endpoints.test.ts', dependencies: ['e2e'] },
+  ],
   use: {
     ...PHONE,
     deviceScaleFactor: 2,

@@ -170,6 +170,19 @@ test.describe('messages and chat', () => {
     expect(all.length).toBe(total)
   })
 
+  test("the service's notices are read without an input bar, and say why", async ({ app, dev }) => {
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await rowOf(page, '系统消息').click()
+    await expect(title(page)).toHaveText('系统消息')
+    const win = topWindow(page)
+    await expect(history(page).locator(':scope > li').first()).toBeVisible()
+    await expect(win.getByText('系统消息不能回复')).toBeVisible()
+    await expect(win.getByRole('textbox')).toHaveCount(0)
+    await expect(win.getByRole('button', { name: '发送' })).toHaveCount(0)
+    await expectAccessible(page, 'system notices')
+  })
+
   test('a consultation from a notice offers the job card, which goes to the employer once', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await messageTab(page).click()

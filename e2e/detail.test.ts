@@ -1,6 +1,7 @@
 // The job detail: its two tabs, the login and the enrolment from its bottom
 // bar, server markup in its rich fields, and the employer's evaluations.
 import type { Page } from '@playwright/test'
+import { openDb } from '../server/db'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { title, topWindow } from './locators'
@@ -163,6 +164,7 @@ test.describe('job detail', () => {
       company_evaluate: 3,
       company_about: '<p onclick="window.__ran=4">会展服务</p>',
     }
+    // markup no demo job holds: the service cannot give this answer
     await dev('next', { path: '/parttime/detail', envelope: { status: 1, info: '', data: job }, times: 5 })
     const page = await openDetail(dev, app, 9)
     const win = topWindow(page)
@@ -195,21 +197,25 @@ test.describe('job detail', () => {
   })
 
   test('a member sees the evaluations of the employer', async ({ app, dev }) => {
+    // a job of the employer with the most evaluations
+    const seeded = openDb(':memory:')
+    const { job, company } = seeded
+      .prepare('SELECT j.id AS job, e.company_id AS company FROM evaluations e JOIN jobs j ON j.company_id = e.company_id GROUP BY j.id ORDER BY COUNT(*) DESC, j.id LIMIT 1')
+      .get() as { job: number; company: number }
+    seeded.close()
     const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
-    const rows = [
-      { avatar: '/static/demo/avatar/1.svg', user_name: '学生甲', dateline: '2026-12-01', content: '<p>老板<b>很好</b></p>' },
-      { avatar: '/static/demo/avatar/2.svg', user_name: '学生乙', dateline: '2026-11-20', content: '准时结算' },
-    ]
-    await dev('next', { path: '/evaluate/list_evaluate', envelope: { status: 1, info: '', data: rows } })
-    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '评价列表', url: '/html/parttime/evaluate', param: { company_id: 1 } } })
+    await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '职位详情', url: '/html/parttime/content', param: { id: job } } })
     const page = await app({ store: { sid } })
+    await expect(title(page)).toHaveText('职位详情')
+    await topWindow(page).getByRole('tab', { name: '公司信息' }).click()
+    await topWindow(page).getByRole('button', { name: /^评分（\d+）$/ }).click()
     await expect(title(page)).toHaveText('评价列表')
     const win = topWindow(page)
-    await expect(win.locator('.evaluate-row')).toHaveCount(2)
-    await expect(win.locator('.evaluate-content b')).toHaveText('很好')
-    await expect(win.getByText('没有更多记录了！')).toBeVisible()
+    await expect(win.locator('.evaluate-row').first()).toBeVisible()
+    await expect(win.locator('.evaluate-content p').first()).toBeVisible()
+    await expect(dialog(page)).toBeHidden()
     const first = (await calls(dev, '/evaluate/list_evaluate'))[0]
-    expect([first.form.user_id, first.form.user_type, first.form.p]).toEqual(['1', '30', '1'])
+    expect([first.query.user_id, first.query.user_type, first.query.p, first.status]).toEqual([String(company), '30', '1', 1])
     await expectAccessible(page, 'evaluation list')
   })
 })

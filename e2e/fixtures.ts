@@ -1,12 +1,14 @@
+import { writeFileSync } from 'node:fs'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { STORE_PREFIX, prefixedStore, returningUser, seedStore } from './client-store'
+import { API_CALLS_FILE, ANSWERED_BY_HEADER, apiPathOf } from './endpoints'
 import { startService, type Service } from './service'
 
 export interface Dev {
   /** Calls the local service's development control API. */
   (path: string, body?: unknown): Promise<unknown>
   /** The last requests the service saw, oldest first. */
-  log(): Promise<{ path: string; query: Record<string, string>; form: Record<string, string>; status: number }[]>
+  log(): Promise<{ time: number; path: string; query: Record<string, string>; form: Record<string, string>; status: number; by?: 'handler' | 'override' | 'refused' }[]>
 }
 
 interface WorkerFixtures {
@@ -20,6 +22,8 @@ interface TestFixtures {
    */
   expectConsoleError: (pattern: RegExp) => void
   dev: Dev
+  /** Notes the endpoints the client called that the service's own code answered (see endpoints.ts). */
+  recordApiCalls: void
   /** Opens the client as a returning user would, or fresh when asked. */
   app: (opts?: { fresh?: boolean; store?: Record<string, string> }) => Promise<Page>
 }
@@ -64,6 +68,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(watch.expect)
       const faults = watch.faults()
       if (faults.length) throw new Error(faults.join('\n'))
+    },
+    { auto: true },
+  ],
+  recordApiCalls: [
+    async ({ context }, use, testInfo) => {
+      const called = new Set<string>()
+      context.on('response', (res) => {
+        const path = apiPathOf(res.url())
+        if (path && res.headers()[ANSWERED_BY_HEADER] === 'handler') called.add(path)
+      })
+      await use()
+      if (called.size) writeFileSync(testInfo.outputPath(API_CALLS_FILE), JSON.stringify([...called].sort()))
     },
     { auto: true },
   ],

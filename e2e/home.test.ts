@@ -55,9 +55,8 @@ test.describe('home tab', () => {
     // a long list draws the rows around the screen, each knowing how many the list holds
     await expect(home(page).locator('.paged-list-row').first()).toHaveAttribute('aria-setsize', '20')
     const pages = (await calls(dev, '/parttime/parttime_list')).map((r) => Number(r.query.p))
-    expect(pages[0]).toBe(1)
-    expect(pages.length).toBe(2)
-    expect(pages[1]).toBeGreaterThan(1)
+    // a scroll the drop rule held back skips no page
+    expect(pages).toEqual([1, 2])
   })
 
   test('a city change reloads the list from its first page and the menus', async ({ app, dev }) => {

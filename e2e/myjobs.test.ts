@@ -164,6 +164,21 @@ test('one application from enrolment to its rating: each tab lists it in its sta
   await expectAccessible(page, 'my applications, all')
 })
 
+test('wages received: the member says so from the unsettled tab, and the job waits for a rating', async ({ app, dev, request, service }) => {
+  const { open } = await enrolled(dev, app, request, service.url)
+  for (const action of ['admit', 'start', 'finish']) await employer(dev, action)
+  const page = await open()
+  await openMe(page)
+  await openState(page, '工资未结', 1)
+  await actions(page).getByRole('button', { name: '工资已领' }).click()
+  await answer(page, '确定', '您确定工资已经收到了吗？（若未收到请勿点击确定）')
+  await answer(page, '确定', '已确认收到工资，欢迎对本次兼职进行评价')
+  await expect(shownList(page).getByText('暂无相关兼职记录')).toBeVisible()
+  await backToMe(page)
+  await openState(page, '待评价', 1)
+  expect((await dev.log()).filter((r) => r.path === '/parttime/un_wages_paymen').map((r) => [r.query.parttime_id, r.status])).toEqual([[String(JOB), 1]])
+})
+
 test.describe('withdrawal', () => {
   test('asks for a reason, then the server question, and the entry leaves the waiting tab', async ({ app, dev, request, service }) => {
     const page = await (await enrolled(dev, app, request, service.url)).open()

@@ -33,9 +33,7 @@ async function scrollToEnd(page: Page) {
     })
 }
 
-test('ten invited people are sent the shared training, eleven are refused, and it reaches their message list', async ({ app, dev, service, request, page: tab }) => {
-  // a phone short enough that ten rows scroll, so the end of the list can be reached
-  await tab.setViewportSize({ width: 390, height: 600 })
+test('ten invited people are sent the shared training, eleven are refused, and it reaches their message list', async ({ app, dev, service, request }) => {
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
   await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '培训详情', url: '/html/train/content', param: { id: 1 } } })
   const page = await app({ store: { sid } })
@@ -43,13 +41,14 @@ test('ten invited people are sent the shared training, eleven are refused, and i
   await topWindow(page).getByRole('button', { name: '分享' }).click()
   await topWindow(page).getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '邀请的人' }).click()
   await expect(title(page)).toHaveText('邀请人的列表')
-  await expect(rows(page)).toHaveCount(10)
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(14)
+  await expect(rows(page).last()).toBeInViewport()
+  expect((await calls(dev, '/member_friends/get_spread_list')).map((r) => r.query.p)).toEqual(['1', '2', '3'])
   await expect(topWindow(page).getByRole('button', { name: '邀请日期' })).toHaveText('不限邀请日期')
   await expectAccessible(page, 'spread list')
 
-  for (const box of await rows(page).all()) await box.check()
-  await scrollToEnd(page)
-  await expect(rows(page)).toHaveCount(14)
+  for (const box of (await rows(page).all()).slice(0, 10)) await box.check()
   await rows(page).nth(10).check()
   await topWindow(page).getByRole('button', { name: '确定分享' }).click()
   await expect(page.getByText('一次最多分享10个人，请重新选择')).toBeVisible()
@@ -76,7 +75,7 @@ test('the calendar sheet narrows the list to a range of registration days, and c
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
   await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '邀请人的列表', url: '/html/public/spread_list', param: { jump_url: 'http://x/wap/index.html', jump_title: 'Tavrel兼职', share_type: 1, bounces: 'NO' } } })
   const page = await app({ store: { sid } })
-  await expect(rows(page)).toHaveCount(10)
+  await expect(rows(page)).toHaveCount(14)
   await rows(page).first().check()
 
   await topWindow(page).getByRole('button', { name: '邀请日期' }).click()
@@ -98,7 +97,7 @@ test('the calendar sheet narrows the list to a range of registration days, and c
   await topWindow(page).getByRole('button', { name: '邀请日期' }).click()
   await sheet(page).getByRole('button', { name: '清除' }).click()
   await expect(topWindow(page).getByRole('button', { name: '邀请日期' })).toHaveText('不限邀请日期')
-  await expect(rows(page)).toHaveCount(10)
+  await expect(rows(page)).toHaveCount(14)
   // the tick made before the period changed is still there
   await expect(rows(page).first()).toBeChecked()
 })
@@ -107,7 +106,8 @@ test('the calendar sheet opens on the month of its dates, names the month at its
   const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
   await dev('next', { path: '/index/index_loop', envelope: { status: 30, info: '', title: '邀请人的列表', url: '/html/public/spread_list', param: { jump_url: 'http://x/wap/index.html', jump_title: 'Tavrel兼职', share_type: 1, bounces: 'NO' } } })
   const page = await app({ store: { sid } })
-  await expect(rows(page)).toHaveCount(10)
+  // the first page leaves the end of the list on screen: the second follows
+  await expect(rows(page)).toHaveCount(14)
   const monthName = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`
   const header = () => sheet(page).locator('.date-month')
   /** The month whose top is at the top of the calendar's box. */

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, string>
   form: Record<string, string>
   status?: number
+  /** Whether the endpoint's handler, a queued override or the checks before them answered. */
+  by?: 'handler' | 'override' | 'refused'
 }
 
 const LOG_SIZE = 200

@@ -48,6 +48,19 @@ describe('control API: next answers', () => {
     expect((await scan()).body.status).toBe(30)
   })
 
+  it('says who answered, so tests can count only the endpoints themselves', async () => {
+    const by = async (url: string) => (await app.inject({ method: 'POST', url, payload: 'str=TAVREL%3APARTTIME%3A1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).headers['x-tavrel-answered-by']
+    await dev('next', { path: '/index/scanner', envelope })
+    expect(await by(signedUrl('/index/scanner'))).toBe('override')
+    expect(await by(signedUrl('/index/scanner'))).toBe('handler')
+    expect(await by(signedUrl('/index/scanner').replace('340100', '110100'))).toBe('refused')
+    const log = (await app.inject({ method: 'GET', url: '/__dev/log' })).json() as { by: string }[]
+    expect(log.map((r) => r.by)).toEqual(['override', 'handler', 'refused'])
+    const quiet = buildApp({ dbFile: ':memory:', dev: false })
+    expect((await quiet.inject({ method: 'POST', url: signedUrl('/index/scanner') })).headers['x-tavrel-answered-by']).toBeUndefined()
+    await quiet.close()
+  })
+
   it('drops queued overrides on reset', async () => {
     await dev('next', { path: '/index/scanner', envelope, times: 5 })
     await dev('reset', {})

@@ -65,11 +65,20 @@ export interface Api {
 
 export const SERVER_BUSY = '服务器繁忙，请稍后重试'
 
+/** Who gave an answer: the endpoint's handler, a queued development override, or the checks before both. */
+export type AnsweredBy = 'handler' | 'override' | 'refused'
+export const ANSWERED_BY_HEADER = 'x-tavrel-answered-by'
+
 export function createApi(app: FastifyInstance, deps: ApiDeps): Api {
   return {
     serve: (endpoint, handler) => {
       // The declared types are a view of the same call: the form holds texts only.
-      app.post(endpoint.path, async (req) => serve(req, endpoint, (call) => handler(call as unknown as CallOf<typeof endpoint>), deps))
+      app.post(endpoint.path, async (req, reply) => {
+        const { envelope, by } = await serve(req, endpoint, (call) => handler(call as unknown as CallOf<typeof endpoint>), deps)
+        // With the control API on, tests can tell the endpoint's own answers from queued and refused ones.
+        if (deps.dev) reply.header(ANSWERED_BY_HEADER, by)
+        return envelope
+      })
     },
   }
 }
@@ -80,7 +89,13 @@ function originOf(req: FastifyRequest, configured: string): string {
   return host ? `${req.protocol}://${host}` : ''
 }
 
-async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call: Call & { member?: Member }) => Envelope | Promise<Envelope>, deps: ApiDeps): Promise<Envelope> {
+async function serve(
+  req: FastifyRequest,
+  endpoint: AnyEndpoint,
+  handler: (call: Call & { member?: Member }) => Envelope | Promise<Envelope>,
+  deps: ApiDeps,
+): Promise<{ envelope: Envelope; by: AnsweredBy }> {
+  let by: AnsweredBy = 'refused'
   const path = endpoint.path
   const raw = rawQuery(req.url)
   const query = flattenValues(req.query)
@@ -104,7 +119,11 @@ async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call:
     logEntry.form = form.values
     try {
       const override = deps.dev?.takeNext(path)
-      if (override) return override
+      if (override) {
+        by = 'override'
+        return override
+      }
+      by = 'handler'
       const call: Call = {
         db: deps.db, path, query, sid, form,
         origin: originOf(req, deps.publicOrigin),
@@ -122,6 +141,6 @@ async function serve(req: FastifyRequest, endpoint: AnyEndpoint, handler: (call:
     }
   }
   const envelope = await answer()
-  deps.dev?.record({ ...logEntry, status: envelope.status })
-  return envelope
+  deps.dev?.record({ ...logEntry, status: envelope.status, by })
+  return { envelope, by }
 }

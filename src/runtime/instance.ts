@@ -108,6 +108,15 @@ export class PageInstance {
     return this.track(() => globalThis.clearInterval(id))
   }
 
+  /** Something else that ends with the page, such as a watch; gives its stop. */
+  own(clear: () => void): () => void {
+    if (this.closed) {
+      clear()
+      return () => {}
+    }
+    return this.track(clear)
+  }
+
   private track(clear: () => void): () => void {
     const cancel = () => {
       clear()

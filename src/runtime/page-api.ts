@@ -55,6 +55,15 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
       })
     },
 
+    watchSeen: (el, fn) => {
+      if (inst.closed) return () => {}
+      return inst.own(
+        p.watchSeen(el, (seen) => {
+          if (!inst.closed) inst.run(() => fn(seen))
+        }),
+      )
+    },
+
     post: (url, body, opts) => p.post(url, body, opts),
     setStatusBarStyle: (style) => p.setStatusBarStyle(style),
     closeApp: () => p.closeApp(),

@@ -58,6 +58,8 @@ export interface ScriptedRuntime {
   flush(): Promise<void>
   /** The first screen has been painted: work waiting for it may run. */
   paint(): void
+  /** Puts an element on screen or takes it off; pages watching it hear of the change. */
+  setSeen(el: Element, seen: boolean): void
 }
 
 export const SCRIPTED_DEVICE: DeviceFacts = {
@@ -99,6 +101,23 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     return p
   }
 
+  // Nothing is on screen until a test says so.
+  const seenNow = new WeakMap<Element, boolean>()
+  const watchers = new Map<Element, Set<(seen: boolean) => void>>()
+  const watchSeen = (el: Element, fn: (seen: boolean) => void) => {
+    let set = watchers.get(el)
+    if (!set) watchers.set(el, (set = new Set()))
+    const mine = (seen: boolean) => fn(seen)
+    set.add(mine)
+    queue.schedule(() => {
+      if (set.has(mine)) mine(seenNow.get(el) ?? false)
+    })
+    return () => {
+      set.delete(mine)
+      if (!set.size) watchers.delete(el)
+    }
+  }
+
   const model = new AppModel({
     device,
     store,
@@ -106,6 +125,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     dialogsFor: (loc) => dialogs.for(loc),
     schedule: queue.schedule,
     afterPaint: () => painted,
+    watchSeen,
     report: (e) => void errors.push(e),
     module: (name) => modules.get(name),
     setStatusBarStyle: (s) => void rt.statusBarStyles.push(s),
@@ -166,6 +186,11 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     androidApps: [],
     errors,
     paint: () => paint(),
+    setSeen: (el, seen) => {
+      if ((seenNow.get(el) ?? false) === seen) return
+      seenNow.set(el, seen)
+      for (const fn of [...(watchers.get(el) ?? [])]) queue.schedule(() => fn(seen))
+    },
     flush: async () => {
       for (let round = 0; round < 1000; round++) {
         await settle()

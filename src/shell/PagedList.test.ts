@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { HttpBody } from '@/runtime/types'
 import { mountPage, scriptedApp } from '@/testing'
@@ -26,7 +26,9 @@ function jobList(pageSize: (p: number) => number = (p) => (p <= 30 ? 10 : 0), cl
     }
   }
   const rows = () => wrapper.findAll('li.paged-list-row')
-  return { rt, page, wrapper, rows, settle, bottom: () => rt.emit({ win: 'jobs' }, 'scrolltobottom') }
+  const asked = () => rt.requests.map((r) => Number(r.body.values.p))
+  const endSeen = (seen: boolean) => rt.setSeen(wrapper.find('.list-end').element, seen)
+  return { rt, page, wrapper, rows, settle, asked, endSeen, bottom: () => rt.emit({ win: 'jobs' }, 'scrolltobottom') }
 }
 
 describe('paged list view', () => {
@@ -170,5 +172,59 @@ describe('paged list view', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('with its end on screen', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('asks each next page once, in order, after the rows of the last one arrived, until one brings none', async () => {
+      const w = jobList((p) => (p <= 3 ? 10 : 0))
+      await w.settle()
+      expect(w.asked()).toEqual([1])
+      // the first page fills the screen and nothing more: no scroll will ever come
+      w.endSeen(true)
+      await w.settle()
+      expect(w.asked()).toEqual([1, 2, 3, 4])
+      expect(w.rows()).toHaveLength(22)
+      expect(w.rows()[0]?.attributes('aria-setsize')).toBe('30')
+      await w.settle()
+      expect(w.asked()).toEqual([1, 2, 3, 4])
+    })
+
+    it('asks a page the one-second rule held back again once that second is over, and a scroll in that second skips no page', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      let t = 1000
+      const w = jobList((p) => (p <= 3 ? 10 : 0), () => t)
+      const settle = async () => {
+        for (let i = 0; i < 3; i++) {
+          await w.rt.flush()
+          await nextTick()
+          await vi.advanceTimersByTimeAsync(0)
+        }
+      }
+      await settle()
+      w.endSeen(true)
+      w.bottom()
+      await settle()
+      // page 1 went out in this second: both are dropped, and page 2 is still the next
+      expect([w.asked(), w.rows().length]).toEqual([[1], 10])
+      t = 1001
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(w.asked()).toEqual([1, 2])
+      t = 1002
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(w.asked()).toEqual([1, 2, 3])
+    })
+
+    it('starts one load for a scroll to the bottom that also brings the end on screen', async () => {
+      const w = jobList()
+      await w.settle()
+      w.bottom()
+      w.endSeen(true)
+      await w.rt.flush()
+      expect(w.asked()).toEqual([1, 2])
+    })
   })
 })

@@ -14,29 +14,26 @@ function listPage(answer: (p: number) => unknown = (p) => ({ status: 1, info: ''
 }
 
 describe('list paging', () => {
-  it('drops a load while one runs and keeps the page number raised for it', async () => {
+  it.each([
+    ['while one runs', false],
+    ['in the same whole second as the last one', true],
+  ])('drops a load %s, leaving the page number as it was, so the next one asks that page', async (_case, answered) => {
     const { rt, list, asked, at } = listPage()
     list.refresh()
-    list.more() // same second, in progress: dropped, p stays 2
-    expect(list.p).toBe(2)
-    expect(list.loading).toBe(false)
+    if (answered) await rt.flush()
+    expect(list.more()).toBe(false)
+    expect(list.p).toBe(1)
+    if (!answered) expect(list.loading).toBe(true)
     at(101)
-    list.more() // asks for page 3: page 2 is never asked
+    if (!answered) {
+      // the mark is the running load's: it holds until that answer is in
+      expect(list.more()).toBe(false)
+      await rt.flush()
+    }
+    expect(list.more()).toBe(true)
     await rt.flush()
-    expect(asked()).toEqual([1, 3])
-    expect(list.rows.map((r) => r.id)).toEqual([...rows(10, 100), ...rows(10, 300)].map((r) => r.id))
-  })
-
-  it('drops a load that starts in the same whole second as the last one', async () => {
-    const { rt, list, asked, at } = listPage()
-    list.refresh()
-    await rt.flush()
-    list.more()
-    expect(list.p).toBe(2)
-    at(101)
-    list.more()
-    await rt.flush()
-    expect(asked()).toEqual([1, 3])
+    expect(asked()).toEqual([1, 2])
+    expect(list.rows.map((r) => r.id)).toEqual([...rows(10, 100), ...rows(10, 200)].map((r) => r.id))
   })
 
   it('refresh starts again from page 1 with no rows and no end flag', async () => {

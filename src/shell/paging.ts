@@ -26,6 +26,8 @@ export interface PagingOptions<Row> {
   onAnswer?: (ret: Envelope, list: PagedList<Row>) => void
   /** Load the next page at the scroll-to-bottom event (default true). */
   onBottom?: boolean
+  /** Whether a next page may be asked now, besides the end flag (a list for members only). */
+  mayMore?: () => boolean
   /** Runs at every refresh too, for a page that reloads more than its rows. */
   onRefresh?: () => void
   /** Events after which the list starts again from page 1 (a list's own refresh events). */
@@ -48,9 +50,13 @@ export interface PagedList<Row> {
    * refresh that follows has its answer, or was dropped.
    */
   holdHeader(): void
-  /** The next page, unless the end flag is set. */
-  more(): void
-  load(): void
+  /**
+   * The next page, unless the end flag is set. False when the drop rule held
+   * it back: the page number stays, and the same page is asked next time.
+   */
+  more(): boolean
+  /** Loads the current page; false when dropped. */
+  load(): boolean
 }
 
 export function usePaging<E extends AnyEndpoint>(page: PageApi, o: PagingOptions<RowOf<E>> & { url: E }): PagedList<RowOf<E>>
@@ -89,21 +95,16 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
     },
     more() {
       // the list is starting over; its first page is on the way
-      if (list.end || deferred) return
+      if (list.end || deferred || o.mayMore?.() === false) return true
+      // a page asked only when its load goes out, so a dropped one is asked next time
+      if (dropped()) return false
       list.p++
-      list.load()
+      return list.load()
     },
     load() {
-      const second = now()
-      if (list.loading || list.lastStart === second) {
-        // the raised page number is kept; the next scroll asks for the one after
-        list.loading = false
-        // no answer is coming that would close a pulled refresh header
-        if (inFlight === 0) list.refreshing = false
-        return
-      }
+      if (dropped()) return false
       list.loading = true
-      list.lastStart = second
+      list.lastStart = now()
       inFlight++
       const asked = generation
       networkRequest(
@@ -123,8 +124,21 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
         { values: o.query ? (o.values?.() ?? {}) : { ...(o.values?.() ?? {}), p: list.p } },
         true,
       )
+      return true
     },
   }) as PagedList<Row>
+
+  /** The drop rule: a load on its way, or one started in this same second. */
+  function dropped(): boolean {
+    if (!list.loading && list.lastStart !== now()) return false
+    // the mark belongs to a load still on its way, if any
+    if (inFlight === 0) {
+      list.loading = false
+      // no answer is coming that would close a pulled refresh header
+      list.refreshing = false
+    }
+    return true
+  }
 
   function startDeferred(): void {
     deferred = undefined

@@ -85,7 +85,7 @@ describe('home start', () => {
 })
 
 describe('home list paging', () => {
-  it('should start one load for two scroll-to-bottom events in the same second, keeping the raised page', async () => {
+  it('should start one load for two scroll-to-bottom events in the same second, and ask the page after it next', async () => {
     const s = await setup({ list: [listPage(1), listPage(11), listPage(21)] })
     await s.rt.flush()
     s.tick()
@@ -96,7 +96,7 @@ describe('home list paging', () => {
     s.tick()
     s.rt.emit({ win: 'root', frame: 'frame_main1' }, 'scrolltobottom')
     await s.rt.flush()
-    expect(s.pages()).toEqual(['1', '2', '4'])
+    expect(s.pages()).toEqual(['1', '2', '3'])
     expect(s.ids()).toEqual([...rows(1), ...rows(11), ...rows(21)].map((r) => r.id))
   })
 

@@ -70,6 +70,21 @@ describe('message list', () => {
     expect(m.state.openIndex).toBe(-1)
   })
 
+  it('a scroll the drop rule holds back leaves the page number, so the next one asks the page after the last', async () => {
+    const { rt, m, asked, tick } = setup({ pages: [success(rows(1, 10)), success(rows(11, 10)), success(rows(21, 10))] })
+    m.ready()
+    await rt.flush()
+    tick()
+    rt.emit({ win: 'root', frame: 'message' }, 'scrolltobottom')
+    rt.emit({ win: 'root', frame: 'message' }, 'scrolltobottom')
+    await rt.flush()
+    expect(m.list.p).toBe(2)
+    tick()
+    rt.emit({ win: 'root', frame: 'message' }, 'scrolltobottom')
+    await rt.flush()
+    expect([asked(), m.list.rows.length]).toEqual([['1', '2', '3'], 30])
+  })
+
   it('a row refresh answered with no_more sets the end, so the bottom loads nothing more', async () => {
     const { m, rt, asked, back, bottom } = setup({ pages: [success(rows(1, 10)), envelope(4, { info: '没有更多消息了' })] })
     m.ready()

@@ -48,28 +48,38 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
       list.refreshing = true
     },
     more: () => {
-      if (list.end || state.login !== 1) return
+      if (list.end || state.login !== 1) return true
+      // the page is counted only when its load goes out, so a dropped one is asked next time
+      if (dropped()) return false
       list.p++
-      getItems(false)
+      return getItems(false)
     },
     load: () => getItems(false),
   })
 
-  function getItems(refresh: boolean, rowIndex?: number): void {
-    const second = now()
-    if (list.loading || list.lastStart === second) {
+  let inFlight = 0
+  /** The drop rule: a load on its way, or one started in this same second. */
+  function dropped(): boolean {
+    if (!list.loading && list.lastStart !== now()) return false
+    if (inFlight === 0) {
       list.loading = false
       list.refreshing = false
-      return
     }
+    return true
+  }
+
+  function getItems(refresh: boolean, rowIndex?: number): boolean {
+    if (dropped()) return false
     list.loading = true
-    list.lastStart = second
+    list.lastStart = now()
+    inFlight++
     const row = rowIndex === undefined ? undefined : list.rows[rowIndex]
     const p = row?.msg_page ? Number(row.msg_page) : list.p
     networkRequest(
       page,
       withQuery(messages.msg_list, { p }).path,
       (ret: Envelope) => {
+        inFlight--
         if (refresh) {
           list.rows.splice(0)
           keys.clear()
@@ -97,6 +107,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
       {},
       true,
     )
+    return true
   }
 
   function refreshPage(): void {

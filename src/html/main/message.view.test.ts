@@ -42,9 +42,10 @@ describe('message tab view', () => {
   it.each([
     [10, false],
     [11, true],
-  ])('with %i rows the list footer shows: %s', async (n, shown) => {
+  ])('with %i rows the list footer shows: %s, keeping its room either way', async (n, shown) => {
     const w = await mounted(Array.from({ length: n }, (_, i) => row(i + 1, 0)))
-    expect((w.find('.show_load').element as HTMLElement).style.display !== 'none').toBe(shown)
+    expect(w.find('.show_load').classes('paged-list-status-hidden')).toBe(!shown)
+    expect((w.find('.show_load').element as HTMLElement).style.display).toBe('')
     w.unmount()
   })
 

@@ -2,7 +2,7 @@
 // or the camera, and hold-to-record voice. What it sends shows once the
 // server has it (`addSendMsg` reloads the history); a failed send keeps the text.
 import { reactive } from 'vue'
-import { messages, type SendType } from '@/api/messages'
+import { ACTION_TYPE, messages, type SendType } from '@/api/messages'
 import { networkRequest, type Envelope } from '@/core/api'
 import { text } from '@/core/coerce'
 import { cfg } from '@/core/config'
@@ -20,6 +20,8 @@ export const BAR_TEXTS = {
   microphone: '麦克风',
   tooShort: '录音时间太短，无法发送',
   cancelHint: '松开手指，取消发送',
+  /** In place of the bar under the service's notices, which take no answers. */
+  noReply: '系统消息不能回复',
   slideHint: '手指上滑，取消发送',
 } as const
 
@@ -53,16 +55,20 @@ export function createChatBar(page: PageApi) {
     /** Whole seconds since the press, shown while recording. */
     elapsed: 0,
     sending: false,
+    /** Why the thread takes no messages, in place of the bar; "" when it takes them. */
+    closed: '',
   })
   let stopAnimation: (() => void) | undefined
   // The press being recorded; a release that comes before the recorder started ends it as well.
   let press: { discard: boolean; released: boolean } | undefined
 
-  function init(params: { sender_type?: unknown; sender_user_id?: unknown; parttime_id?: unknown }): void {
+  function init(params: { action_type?: unknown; sender_type?: unknown; sender_user_id?: unknown; parttime_id?: unknown }): void {
     target.sender_type = text(params.sender_type)
     target.sender_user_id = text(params.sender_user_id)
     target.parttime_id = text(params.parttime_id) || '0'
-    bar.open = true
+    // the service refuses any answer to its notices: offer none
+    if (Number(params.action_type) === ACTION_TYPE.notice) bar.closed = BAR_TEXTS.noReply
+    else bar.open = true
   }
 
   function sendMessageEvent(m: OutgoingMessage, sent?: () => void): void {

@@ -19,12 +19,12 @@ const msg = (o: Partial<MessageRecord>): MessageRecord => ({
 })
 const page = { winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id: 1 } }
 
-async function mounted(rows: MessageRecord[], sender_type = 30) {
+async function mounted(rows: MessageRecord[], sender_type = 30, action_type = 20) {
   const server = fakeServer()
   // newest first, as the service sends them
   server.answer('/station_msg_app/chatbox', success([...rows].reverse()))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
-  const p = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { action_type: 20, sender_type, sender_user_id: 7 } })
+  const p = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { action_type, sender_type, sender_user_id: 7 } })
   const w = mountPage(Chatbox, p)
   await rt.flush()
   await w.vm.$nextTick()
@@ -32,6 +32,17 @@ async function mounted(rows: MessageRecord[], sender_type = 30) {
 }
 
 describe('chat window view', () => {
+  it.each([
+    ['a company', 30, 20, true],
+    ["the service's notices", 0, 10, false],
+  ])('with %s offers the input bar: %s, and says why not', async (_who, sender_type, action_type, answers) => {
+    const w = await mounted([msg({ msg_content: '报名成功' })], sender_type, action_type)
+    expect(w.find('.chat-bar').exists()).toBe(answers)
+    expect(w.find('textarea').exists()).toBe(answers)
+    expect(w.find('.chat-closed').exists() && w.find('.chat-closed').text()).toBe(answers ? false : '系统消息不能回复')
+    w.unmount()
+  })
+
   it('shows each kind as its card or bubble, mine on the right', async () => {
     const w = await mounted([
       msg({ msg_content: '<b>你好</b>' }),

@@ -18,7 +18,8 @@ function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
     rt.emit({ win: 'evaluate-win' }, 'scrolltobottom')
     await rt.flush()
   }
-  const lists = () => server.calls('/evaluate/list_evaluate').map((c) => c.body.values)
+  const lists = () =>
+    server.calls('/evaluate/list_evaluate').map((c) => ({ p: Number(c.query.get('p')), user_id: c.query.get('user_id'), user_type: Number(c.query.get('user_type')) }))
   const tick = () => void second++
   return { rt, server, ev, bottom, lists, tick }
 }
@@ -31,6 +32,7 @@ describe('company evaluations', () => {
     expect(server.calls('/member_info/check_member_login')).toHaveLength(1)
     expect(ev.state.logged).toBe(true)
     expect(lists()).toEqual([{ p: 1, user_id: '42', user_type: 30 }])
+    expect(server.calls('/evaluate/list_evaluate')[0].body.values).toEqual({})
     await bottom()
     await bottom()
     expect(lists().map((v) => v.p)).toEqual([1, 2, 3])

@@ -1,6 +1,7 @@
 // The evaluations of an employer, for members only: a logged-out viewer sees
 // an empty list and no prompt to log in.
 import { reactive } from 'vue'
+import { withQuery } from '@/api/endpoint'
 import { EMPLOYER_USER_TYPE, evaluate } from '@/api/evaluate'
 import { text } from '@/core/coerce'
 import { cfg } from '@/core/config'
@@ -20,8 +21,8 @@ export function createEvaluate(page: PageApi, o: EvaluateOptions = {}) {
   const state = reactive({ logged: false })
   const list = usePaging(page, {
     url: evaluate.list_evaluate,
-    values: () => ({ user_id: company_id, user_type: EMPLOYER_USER_TYPE }),
-    onBottom: false,
+    query: (p) => withQuery(evaluate.list_evaluate, { p, user_id: company_id, user_type: EMPLOYER_USER_TYPE }),
+    mayMore: () => state.logged,
     now: o.now,
     onAnswer: (ret, l) => {
       if (ret.status === cfg.status.success) return
@@ -51,9 +52,6 @@ export function createEvaluate(page: PageApi, o: EvaluateOptions = {}) {
   function ready(): void {
     fnReady(page)
     list.refresh()
-    page.on('scrolltobottom', () => {
-      if (state.logged && !list.end) list.more()
-    })
   }
 
   return { state, list, ready, refresh: () => list.refresh() }

@@ -48,13 +48,20 @@ export function createSpreadList(page: PageApi) {
     start_time: '',
     end_time: '',
     filter: SPREAD_TEXTS.anyDate as string,
+    loading: false,
   })
+  // Answers of loads begun before the last refresh belong to the rows it threw away.
+  let generation = 0
 
   function getSpreadList(n: number): void {
+    state.loading = true
+    const asked = ++generation
     networkRequest(
       page,
       withQuery(spread.get_spread_list, { p: n }),
       (ret) => {
+        if (asked !== generation) return
+        state.loading = false
         if (isSuccess(ret) && Array.isArray(ret.data)) {
           state.rows.push(...ret.data)
           return
@@ -75,10 +82,13 @@ export function createSpreadList(page: PageApi) {
     getSpreadList(1)
   }
 
-  function more(): void {
-    if (state.end) return
+  /** The next page; one at a time, so no page is asked twice or skipped. */
+  function more(): boolean {
+    if (state.end) return true
+    if (state.loading) return false
     state.page++
     getSpreadList(state.page)
+    return true
   }
 
   function check_date(): void {

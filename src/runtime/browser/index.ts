@@ -19,6 +19,7 @@ import { escapeKey } from './modal'
 import { trapTab } from './focus_trap'
 import type { PageFinder } from './pages-key'
 import RuntimeHost from './RuntimeHost.vue'
+import { watchSeen } from './seen'
 import { appLinkEnv, openExternal, setThemeColor } from './system'
 import { RUNTIME_PREFIX, createLocalStore } from './store'
 
@@ -60,6 +61,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     dialogsFor: (loc) => dialogs.dialogsFor(loc),
     schedule: queue.schedule,
     afterPaint,
+    watchSeen,
     report: (err) => console.error(err),
     module: (name, page) => findModule(name)?.(page),
     setStatusBarStyle: (style) => setThemeColor(style),
