@@ -4,6 +4,7 @@ import { withQuery } from '../../src/api/endpoint'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 import { FEEDBACK_TEXTS } from '../feedback'
 import { MEMBER_PAGES } from './member_pages'
+import { dateText } from '../seed/engage_time'
 
 const app = memoryApp()
 afterAll(() => app.close())
@@ -135,10 +136,8 @@ describe('membership', () => {
     expect(card).toContain('<dd>TV100001</dd>')
     expect(card).toContain('<dd>月卡会员</dd>')
     const until = (html: string) => /<dt>有效期至<\/dt><dd>([\d-]+)<\/dd>/.exec(html)?.[1]
-    const day = (n: number) => {
-      const d = new Date(Date.now() + n * 86400_000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
+    // on the service's calendar, whatever the zone of the machine running the test
+    const day = (n: number) => dateText(Math.floor(Date.now() / 1000) + n * 86400)
     expect(until(card)).toBe(day(30))
     expect((await get(`${MEMBER_PAGES.vip}?sid=${sid}`)).body).toContain('续费')
 
