@@ -18,9 +18,11 @@ export const PHONES: readonly Size[] = [
 /**
  * Lists what does not fit in one document, as text. Runs in the page, so it
  * is self-contained. The screen is the phone of the app runtime when there is
- * one (the desktop frame), else the frame's viewport.
+ * one (the desktop frame), else the frame's viewport. Pages size their frames
+ * to the height they opened at, so fixed elements are held to the screen's
+ * height only when `heights` is set (at the size the test runs at).
  */
-export function layoutFaults(): string[] {
+export function layoutFaults(heights = true): string[] {
   const TOLERANCE = 1
   // The runtime's page containers: a fixed element belongs to the one it sits in.
   const HOSTS = '.rt-cell, .rt-frame, .rt-window'
@@ -119,6 +121,9 @@ export function layoutFaults(): string[] {
   }
 
   const faults: string[] = []
+  // What lies inside a reported element is said with it.
+  const reported: Element[] = []
+  const inReported = (el: Element) => reported.some((r) => r.contains(el))
   const edge = `screen x ${Math.round(screen.left)}–${Math.round(screen.right)}, y ${Math.round(screen.top)}–${Math.round(screen.bottom)}`
   for (const el of document.body.querySelectorAll('*')) {
     // An svg is one picture: its parts are not laid out on their own.
@@ -144,9 +149,11 @@ export function layoutFaults(): string[] {
       const off =
         box.left < screen.left - TOLERANCE ||
         box.right > screen.right + TOLERANCE ||
-        box.top < screen.top - TOLERANCE ||
-        box.bottom > screen.bottom + TOLERANCE
-      if (off) faults.push(`fixed ${name(el, r)} lies off the ${edge}`)
+        (heights && (box.top < screen.top - TOLERANCE || box.bottom > screen.bottom + TOLERANCE))
+      if (off && !inReported(el)) {
+        reported.push(el)
+        faults.push(`fixed ${name(el, r)} lies off the ${edge}`)
+      }
       continue
     }
 
@@ -156,6 +163,8 @@ export function layoutFaults(): string[] {
     const seen = shown(el, box)
     // Cut short inside the screen by a box of its own (a cropped picture), it does not reach the edge.
     if (seen.sideways || empty(seen.box) || seen.box.right < screen.right - TOLERANCE) continue
+    if (inReported(el)) continue
+    reported.push(el)
     faults.push(`${name(el, r)} runs past the right edge of the ${edge}`)
   }
   return faults
@@ -166,12 +175,12 @@ function scrollsNow(): [Element, number, number][] {
   return [...document.querySelectorAll('*')].filter((e) => e.scrollTop || e.scrollLeft).map((e) => [e, e.scrollTop, e.scrollLeft])
 }
 
-async function faultsOnScreen(page: Page): Promise<string[]> {
+async function faultsOnScreen(page: Page, heights: boolean): Promise<string[]> {
   const found: string[] = []
   for (const frame of page.frames()) {
     if (frame.isDetached()) continue
     const where = frame === page.mainFrame() ? '' : ` (frame ${frame.url()})`
-    const faults = await frame.evaluate(layoutFaults).catch((err: Error) => {
+    const faults = await frame.evaluate(layoutFaults, heights).catch((err: Error) => {
       // A frame that navigates away meanwhile is checked when its next page is.
       if (/context was destroyed|detached/i.test(err.message)) return []
       throw err
@@ -209,7 +218,7 @@ export async function expectFits(page: Page, screen: string, settle: (page: Page
     for (const size of sizes) {
       if (same(size, now)) await settle(page)
       else await resize(page, (now = size), settle)
-      for (const f of await faultsOnScreen(page)) found.push(`${size.width}×${size.height}: ${f}`)
+      for (const f of await faultsOnScreen(page, same(size, was))) found.push(`${size.width}×${size.height}: ${f}`)
     }
   } finally {
     if (was && !same(was, now)) await resize(page, was, settle)
@@ -221,5 +230,5 @@ export async function expectFits(page: Page, screen: string, settle: (page: Page
     })
     await scrolls.dispose()
   }
-  expect(found, `${screen} does not fit the phone:\n${found.join('\n')}`).toEqual([])
+  expect(found.length, `${screen} does not fit the phone:\n${found.join('\n')}`).toBe(0)
 }
