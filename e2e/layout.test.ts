@@ -33,7 +33,7 @@ const phone = (second: string, first = '<p>一</p>') => `
 
 async function faults(page: Page, html: string): Promise<string[]> {
   await page.setContent(html)
-  return page.evaluate(layoutFaults)
+  return page.evaluate(layoutFaults, true)
 }
 
 test.describe('the layout check', () => {
@@ -49,6 +49,7 @@ test.describe('the layout check', () => {
        <div class="wide" style="visibility: hidden">隐藏</div>
        <div class="wide" style="opacity: 0">隐藏</div>
        <div class="blank"></div>
+       <div style="overflow-y: auto; height: 60px"><div class="row sized">只向下滚动</div></div>
        <div style="overflow: hidden; width: 100px"><div class="wide">裁掉</div></div>`,
       // The page beside the shown one is off screen, fixed header and all.
       '<div class="fixed-head">一</div><div class="wide">一</div>',
@@ -59,6 +60,7 @@ test.describe('the layout check', () => {
   const faulty: [string, string, RegExp][] = [
     ['a row of full width plus padding', '<div class="row">培训 <button>退定培训</button></div>', /div\.row "培训 退定培训" on second at x 0–420.* runs past the right edge/],
     ['a control pushed past the edge', '<div style="display: flex"><span style="flex: none; width: 380px">说明</span><button>拒绝</button></div>', /button "拒绝" on second at x 380–/],
+    ['a row too wide for a box that scrolls down only', '<div style="overflow-y: auto"><div class="row">消息</div></div>', /div\.row "消息" on second at x 0–420/],
     ['a fixed header inside the moved strip', '<div class="fixed-head">我</div><p>内容</p>', /fixed div\.fixed-head "我" on second at x -390–0, .* lies off the screen/],
   ]
   for (const [what, html, found] of faulty)

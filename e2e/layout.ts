@@ -64,8 +64,9 @@ export function layoutFaults(heights = true): string[] {
     (s.backdropFilter ?? 'none') !== 'none' ||
     /paint|layout|strict|content/.test(s.contain) ||
     /transform|perspective|filter/.test(s.willChange)
-  const scrollsSideways = (el: Element, s: CSSStyleDeclaration) =>
-    /auto|scroll/.test(s.overflowX) && !(/auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1)
+  // A box that scrolls one way only computes the other way as auto too: only a box that hides
+  // its vertical overflow, or asks for a horizontal scroll bar, is meant to scroll sideways.
+  const scrollsSideways = (s: CSSStyleDeclaration) => s.overflowX === 'scroll' || (s.overflowX === 'auto' && /hidden|clip/.test(s.overflowY))
 
   /** What of the element its clipping ancestors let show, and whether one of them scrolls sideways. */
   function shown(el: Element, box: Box): { box: Box; sideways: boolean } {
@@ -79,7 +80,7 @@ export function layoutFaults(heights = true): string[] {
       if (!at) break
       const s = style(at)
       if (s.display !== 'inline' && (s.overflowX !== 'visible' || s.overflowY !== 'visible')) {
-        if (scrollsSideways(at, s)) sideways = true
+        if (scrollsSideways(s)) sideways = true
         const r = at.getBoundingClientRect()
         const left = r.left + at.clientLeft
         const top = r.top + at.clientTop
