@@ -170,6 +170,40 @@ test.describe('messages and chat', () => {
     expect(all.length).toBe(total)
   })
 
+  test('the last message stays in view as a board opens, and the text box grows up to four rows', async ({ app, dev }) => {
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '明天早上8点半地铁站A口集合' }).click()
+    const win = topWindow(page)
+    const field = win.getByLabel('消息内容')
+    await field.fill('收到')
+    await win.getByRole('button', { name: '发送' }).click()
+    const last = mine(page).last()
+    await expect(last).toContainText('收到')
+    await expect(last).toBeInViewport({ ratio: 1 })
+    for (const [opener, board] of [['表情', win.getByRole('group', { name: '表情' })], ['更多', win.locator('.chat-bar-extras')]] as const) {
+      await win.getByRole('button', { name: opener }).click()
+      await expect(board).toBeVisible()
+      await expect(last).toBeInViewport({ ratio: 1 })
+    }
+
+    const height = () => field.evaluate((el) => el.getBoundingClientRect().height)
+    await field.click()
+    const one = await height()
+    const question = '请问明天集合的地点具体在地铁站哪个出口，需要带什么证件？'
+    await field.fill(question)
+    const two = await height()
+    expect(two).toBeGreaterThan(one)
+    // long text stops it at four rows of 20 px, and it scrolls inside
+    await field.fill(question.repeat(8))
+    expect(await height()).toBe(one + 3 * 20)
+    expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await expect(last).toBeInViewport({ ratio: 1 })
+    await field.fill('')
+    expect(await height()).toBe(one)
+  })
+
   test('a consultation from a notice offers the job card, which goes to the employer once', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await messageTab(page).click()
@@ -205,6 +239,8 @@ test.describe('messages and chat', () => {
     await rowOf(page, '静怡').click()
     await expect(title(page)).toHaveText('静怡')
     const request = history(page).locator('.chat-friend')
+    await expect(request.getByRole('button', { name: '拒绝' })).toBeVisible()
+    await expectAccessible(page, 'chat window, friend request')
     await request.getByRole('button', { name: '同意' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('确定同意好友申请吗？')
