@@ -86,6 +86,9 @@ test("an album's photos open in the viewer at the tapped one", async ({ app, dev
   await expect(title(page)).toHaveText(name)
   const grid = topWindow(page)
   await expect(grid.getByRole('button', { name: '第5张图片' })).toBeVisible()
+  // square cells, as tall as their photos
+  const cells = await grid.getByRole('list', { name: '相册图片' }).getByRole('listitem').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.round(r.height - r.width)))
+  expect(cells.every((d) => Math.abs(d) <= 1), `height minus width of each cell: ${cells.join(', ')}`).toBe(true)
   await expectAccessible(page, 'album photos')
   await grid.getByRole('button', { name: '第5张图片' }).click()
   const viewer = topWindow(page)
