@@ -94,3 +94,15 @@ test("an album's photos open in the viewer at the tapped one", async ({ app, dev
   const viewer = topWindow(page)
   await expect(viewer.getByText('5 /', { exact: false })).toBeVisible()
 })
+
+test('bringing a part of the tab beside the shown one into view leaves the tabs in place', async ({ app, dev }) => {
+  const page = await openActivities(dev, app)
+  await topWindow(page).getByRole('tab', { name: '活动相册' }).click()
+  await expect(frame(page, 1).getByRole('button').first()).toBeVisible()
+  await topWindow(page).getByRole('tab', { name: '最新活动' }).click()
+  await expect(frame(page, 0)).toBeInViewport({ ratio: 1 })
+  // as a screen reader or a script moving to it would
+  await frame(page, 1).getByRole('button').first().evaluate((el) => el.scrollIntoView())
+  await expect(frame(page, 0)).toBeInViewport({ ratio: 1 })
+  expect((await frame(page, 0).boundingBox())?.x).toBe(0)
+})
