@@ -37,7 +37,7 @@ async function faults(page: Page, html: string): Promise<string[]> {
 }
 
 test.describe('the layout check', () => {
-  test('lets be what fits, scrolls sideways, or is hidden on purpose', async ({ page }) => {
+  test('lets be what fits, scrolls or pans sideways, or is hidden on purpose', async ({ page }) => {
     const fitting = phone(
       `<div class="sticky-head">标题</div>
        <div class="row sized">培训 <button>退定培训</button></div>
@@ -50,7 +50,8 @@ test.describe('the layout check', () => {
        <div class="wide" style="opacity: 0">隐藏</div>
        <div class="blank"></div>
        <div style="overflow-y: auto; height: 60px"><div class="row sized">只向下滚动</div></div>
-       <div style="overflow: hidden; width: 100px"><div class="wide">裁掉</div></div>`,
+       <div style="overflow: hidden; width: 100px"><div class="wide">裁掉</div></div>
+       <div style="position: relative; overflow: hidden; height: 100px"><div style="transform: translate3d(0px, 0px, 0px)"><div class="wide">地图</div></div></div>`,
       // The page beside the shown one is off screen, fixed header and all.
       '<div class="fixed-head">一</div><div class="wide">一</div>',
     )
@@ -73,7 +74,9 @@ test.describe('the layout check', () => {
   test('fails at the size that does not fit, then puts size and scroll back', async ({ page }) => {
     // Fits from 380 px on, so 360 fails alone.
     await page.setContent(
-      phone(`<div style="height: 2000px"><div class="sized" style="min-width: 380px; background: #eee">宽 380</div></div>`),
+      // The close button is placed in pixels for the 390 px the page opened at.
+      phone(`<div style="height: 2000px"><div class="sized" style="min-width: 380px; background: #eee">宽 380</div></div>
+        <div style="position: absolute; top: 0; left: 340px; width: 50px; background: #f00">关闭</div>`),
     )
     await page.locator('[data-page="second"]').evaluate((el) => (el.scrollTop = 500))
     const error = await expectFits(page, 'fixture', async () => {}).then(
@@ -82,7 +85,7 @@ test.describe('the layout check', () => {
     )
     expect(error?.message).toContain('fixture does not fit the phone')
     expect(error?.message).toContain('360×640: div.sized "宽 380" on second at x 0–380')
-    expect(error?.message).not.toMatch(/(390×844|430×932):/)
+    expect(error?.message).not.toMatch(/(390×844|430×932):|关闭/)
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
     expect(await page.locator('[data-page="second"]').evaluate((el) => el.scrollTop)).toBe(500)
   })

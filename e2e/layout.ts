@@ -18,11 +18,12 @@ export const PHONES: readonly Size[] = [
 /**
  * Lists what does not fit in one document, as text. Runs in the page, so it
  * is self-contained. The screen is the phone of the app runtime when there is
- * one (the desktop frame), else the frame's viewport. Pages size their frames
- * to the height they opened at, so fixed elements are held to the screen's
- * height only when `heights` is set (at the size the test runs at).
+ * one (the desktop frame), else the frame's viewport. Pages place frames in
+ * pixels for the size they opened at (`opened` is false at the other sizes):
+ * there, what such a frame holds is left out, and fixed elements are not held
+ * to the screen's height.
  */
-export function layoutFaults(heights = true): string[] {
+export function layoutFaults(opened = true): string[] {
   const TOLERANCE = 1
   // The runtime's page containers: a fixed element belongs to the one it sits in.
   const HOSTS = '.rt-cell, .rt-frame, .rt-window'
@@ -68,9 +69,31 @@ export function layoutFaults(heights = true): string[] {
   // its vertical overflow, or asks for a horizontal scroll bar, is meant to scroll sideways.
   const scrollsSideways = (s: CSSStyleDeclaration) => s.overflowX === 'scroll' || (s.overflowX === 'auto' && /hidden|clip/.test(s.overflowY))
 
-  /** What of the element its clipping ancestors let show, and whether one of them scrolls sideways. */
+  // Placed by a page in pixels (a frame's rect, say), for the size it opened at.
+  const placed = (el: Element) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const s = (at as HTMLElement).style
+      if (s && (/px$/.test(s.width) || (/px$/.test(s.left) && parseFloat(s.left) !== 0))) return true
+    }
+    return false
+  }
+
+  /**
+   * What of the element its clipping ancestors let show, and whether it lies on a surface that
+   * moves inside its clip (a horizontal scroller, a carousel's track, a map's panes).
+   */
   function shown(el: Element, box: Box): { box: Box; sideways: boolean } {
+    // Any transform between it and its nearest clip moves the surface it lies on; a clip that
+    // moves with its content (a cropper's canvas) counts when it is really moved.
     let sideways = false
+    for (let a: Element | null = el.parentElement; a && !sideways; a = a.parentElement) {
+      const t = style(a).transform
+      if (style(a).overflowX !== 'visible' || style(a).overflowY !== 'visible') {
+        sideways = t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)'
+        break
+      }
+      if (t !== 'none') sideways = true
+    }
     let position = style(el).position
     let at: Element | null = el.parentElement
     while (at) {
@@ -130,6 +153,7 @@ export function layoutFaults(heights = true): string[] {
     // An svg is one picture: its parts are not laid out on their own.
     if (el.closest('svg') !== el && el.closest('svg')) continue
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    if (!opened && placed(el)) continue
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1) continue
     const s = style(el)
@@ -150,7 +174,7 @@ export function layoutFaults(heights = true): string[] {
       const off =
         box.left < screen.left - TOLERANCE ||
         box.right > screen.right + TOLERANCE ||
-        (heights && (box.top < screen.top - TOLERANCE || box.bottom > screen.bottom + TOLERANCE))
+        (opened && (box.top < screen.top - TOLERANCE || box.bottom > screen.bottom + TOLERANCE))
       if (off && !inReported(el)) {
         reported.push(el)
         faults.push(`fixed ${name(el, r)} lies off the ${edge}`)
@@ -176,12 +200,12 @@ function scrollsNow(): [Element, number, number][] {
   return [...document.querySelectorAll('*')].filter((e) => e.scrollTop || e.scrollLeft).map((e) => [e, e.scrollTop, e.scrollLeft])
 }
 
-async function faultsOnScreen(page: Page, heights: boolean): Promise<string[]> {
+async function faultsOnScreen(page: Page, opened: boolean): Promise<string[]> {
   const found: string[] = []
   for (const frame of page.frames()) {
     if (frame.isDetached()) continue
     const where = frame === page.mainFrame() ? '' : ` (frame ${frame.url()})`
-    const faults = await frame.evaluate(layoutFaults, heights).catch((err: Error) => {
+    const faults = await frame.evaluate(layoutFaults, opened).catch((err: Error) => {
       // A frame that navigates away meanwhile is checked when its next page is.
       if (/context was destroyed|detached/i.test(err.message)) return []
       throw err
