@@ -204,6 +204,34 @@ test.describe('messages and chat', () => {
     expect(await height()).toBe(one)
   })
 
+  test('pictures in messages show whole, and an emotion alone makes a bubble its own size', async ({ app, dev }) => {
+    const article = (title: string) => ({ img: '/static/demo/logo/1.svg', title, text: '', page: { winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id: 1 } } })
+    await dev('message', { account: ACCOUNT, sender: 'notice', display_type: 'image_text', display_data: [article('寒假兼职专场'), article('安全须知'), article('工资结算说明')] })
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '[微笑]' })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '[微笑]' }).first().click()
+    const bubble = history(page).locator('.chat-bubble').filter({ has: page.getByRole('img', { name: '[微笑]' }) }).last()
+    const [outer, emoji] = await bubble.evaluate((el) => [el.getBoundingClientRect().width, el.querySelector('img')!.getBoundingClientRect().width])
+    // the emotion and the bubble's padding, nothing more
+    expect(outer).toBeLessThanOrEqual(emoji + 2 * 12 + 1)
+
+    const win = topWindow(page)
+    const chooser = page.waitForEvent('filechooser')
+    await win.getByRole('button', { name: '更多' }).click()
+    await win.locator('.chat-bar-extras').getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG })
+    const fit = (l: Locator) => l.evaluate((el) => getComputedStyle(el).objectFit)
+    await expect(mine(page).last().locator('img.chat-picture')).toBeVisible()
+    expect(await fit(mine(page).last().locator('img.chat-picture'))).toBe('contain')
+
+    await page.goBack()
+    await rowOf(page, '系统消息').click()
+    const thumbs = topWindow(page).locator('img.chat-article-thumb')
+    await expect(topWindow(page).getByRole('button', { name: /工资结算说明/ })).toBeVisible()
+    for (const thumb of await thumbs.all()) expect(await fit(thumb)).toBe('contain')
+  })
+
   test('a consultation from a notice offers the job card, which goes to the employer once', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await messageTab(page).click()
