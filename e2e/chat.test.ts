@@ -182,7 +182,7 @@ test.describe('messages and chat', () => {
     const last = mine(page).last()
     await expect(last).toContainText('收到')
     await expect(last).toBeInViewport({ ratio: 1 })
-    for (const [opener, board] of [['表情', win.getByRole('group', { name: '表情' })], ['更多', win.locator('.chat-bar-extras')]] as const) {
+    for (const [opener, board] of [['表情', win.getByRole('group', { name: '表情', exact: true })], ['更多', win.locator('.chat-bar-extras')]] as const) {
       await win.getByRole('button', { name: opener }).click()
       await expect(board).toBeVisible()
       await expect(last).toBeInViewport({ ratio: 1 })
