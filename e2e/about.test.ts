@@ -87,6 +87,8 @@ test.describe('contact page', () => {
     await expect(shushan).toBeVisible()
     await expect(shushan.getByRole('link')).toHaveText(['0551-65551234', '65551235', '13800551234'])
     await expect(shushan.getByRole('link', { name: '65551235' })).toHaveAttribute('href', 'tel:0551-65551235')
+    // each number on one line, never broken inside
+    expect(await shushan.getByRole('link').evaluateAll((links) => links.map((a) => a.getClientRects().length))).toEqual([1, 1, 1])
     // Equal phones show once; so do equal address and route.
     await expect(shushan).not.toContainText('客服电话：')
     await expect(topWindow(page).getByRole('region', { name: '合肥 - 包河分公司' })).not.toContainText('乘车路线：')

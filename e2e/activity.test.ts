@@ -86,8 +86,23 @@ test("an album's photos open in the viewer at the tapped one", async ({ app, dev
   await expect(title(page)).toHaveText(name)
   const grid = topWindow(page)
   await expect(grid.getByRole('button', { name: '第5张图片' })).toBeVisible()
+  // square cells, as tall as their photos
+  const cells = await grid.getByRole('list', { name: '相册图片' }).getByRole('listitem').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.round(r.height - r.width)))
+  expect(cells.every((d) => Math.abs(d) <= 1), `height minus width of each cell: ${cells.join(', ')}`).toBe(true)
   await expectAccessible(page, 'album photos')
   await grid.getByRole('button', { name: '第5张图片' }).click()
   const viewer = topWindow(page)
   await expect(viewer.getByText('5 /', { exact: false })).toBeVisible()
+})
+
+test('bringing a part of the tab beside the shown one into view leaves the tabs in place', async ({ app, dev }) => {
+  const page = await openActivities(dev, app)
+  await topWindow(page).getByRole('tab', { name: '活动相册' }).click()
+  await expect(frame(page, 1).getByRole('button').first()).toBeVisible()
+  await topWindow(page).getByRole('tab', { name: '最新活动' }).click()
+  await expect(frame(page, 0)).toBeInViewport({ ratio: 1 })
+  // as a screen reader or a script moving to it would
+  await frame(page, 1).getByRole('button').first().evaluate((el) => el.scrollIntoView())
+  await expect(frame(page, 0)).toBeInViewport({ ratio: 1 })
+  expect((await frame(page, 0).boundingBox())?.x).toBe(0)
 })

@@ -2,6 +2,7 @@
 // the dark colour scheme, and fails on any serious or critical finding.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
+import { expectFits } from './layout'
 
 export type ColorScheme = 'light' | 'dark'
 const SCHEMES: readonly ColorScheme[] = ['light', 'dark']
@@ -25,7 +26,7 @@ async function settled(page: Page): Promise<void> {
   )
 }
 
-/** Checks the screen on show; `screen` names it in the failure. */
+/** Checks the screen on show, and that it fits each phone size; `screen` names it in the failure. */
 export async function expectAccessible(page: Page, screen: string, opts: AccessibleOptions = {}): Promise<void> {
   const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
   try {
@@ -41,4 +42,5 @@ export async function expectAccessible(page: Page, screen: string, opts: Accessi
   } finally {
     await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' })
   }
+  await expectFits(page, screen, settled)
 }

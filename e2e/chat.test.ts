@@ -183,6 +183,68 @@ test.describe('messages and chat', () => {
     await expectAccessible(page, 'system notices')
   })
 
+  test('the last message stays in view as a board opens, and the text box grows up to four rows', async ({ app, dev }) => {
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '明天早上8点半地铁站A口集合' }).click()
+    const win = topWindow(page)
+    const field = win.getByLabel('消息内容')
+    await field.fill('收到')
+    await win.getByRole('button', { name: '发送' }).click()
+    const last = mine(page).last()
+    await expect(last).toContainText('收到')
+    await expect(last).toBeInViewport({ ratio: 1 })
+    for (const [opener, board] of [['表情', win.getByRole('group', { name: '表情', exact: true })], ['更多', win.locator('.chat-bar-extras')]] as const) {
+      await win.getByRole('button', { name: opener }).click()
+      await expect(board).toBeVisible()
+      await expect(last).toBeInViewport({ ratio: 1 })
+    }
+
+    const height = () => field.evaluate((el) => el.getBoundingClientRect().height)
+    await field.click()
+    const one = await height()
+    const question = '请问明天集合的地点具体在地铁站哪个出口，需要带什么证件？'
+    await field.fill(question)
+    const two = await height()
+    expect(two).toBeGreaterThan(one)
+    // long text stops it at four rows of 20 px, and it scrolls inside
+    await field.fill(question.repeat(8))
+    expect(await height()).toBe(one + 3 * 20)
+    expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await expect(last).toBeInViewport({ ratio: 1 })
+    await field.fill('')
+    expect(await height()).toBe(one)
+  })
+
+  test('pictures in messages show whole, and an emotion alone makes a bubble its own size', async ({ app, dev }) => {
+    const article = (title: string) => ({ img: '/static/demo/logo/1.svg', title, text: '', page: { winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id: 1 } } })
+    await dev('message', { account: ACCOUNT, sender: 'notice', display_type: 'image_text', display_data: [article('寒假兼职专场'), article('安全须知'), article('工资结算说明')] })
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '[微笑]' })
+    const page = await loggedIn(dev, app)
+    await messageTab(page).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button').filter({ hasText: '[微笑]' }).first().click()
+    const bubble = history(page).locator('.chat-bubble').filter({ has: page.getByRole('img', { name: '[微笑]' }) }).last()
+    const [outer, emoji] = await bubble.evaluate((el) => [el.getBoundingClientRect().width, el.querySelector('img')!.getBoundingClientRect().width])
+    // the emotion and the bubble's padding, nothing more
+    expect(outer).toBeLessThanOrEqual(emoji + 2 * 12 + 1)
+
+    const win = topWindow(page)
+    const chooser = page.waitForEvent('filechooser')
+    await win.getByRole('button', { name: '更多' }).click()
+    await win.locator('.chat-bar-extras').getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG })
+    const fit = (l: Locator) => l.evaluate((el) => getComputedStyle(el).objectFit)
+    await expect(mine(page).last().locator('img.chat-picture')).toBeVisible()
+    expect(await fit(mine(page).last().locator('img.chat-picture'))).toBe('contain')
+
+    await page.goBack()
+    await rowOf(page, '系统消息').click()
+    const thumbs = topWindow(page).locator('img.chat-article-thumb')
+    await expect(topWindow(page).getByRole('button', { name: /工资结算说明/ })).toBeVisible()
+    for (const thumb of await thumbs.all()) expect(await fit(thumb)).toBe('contain')
+  })
+
   test('a consultation from a notice offers the job card, which goes to the employer once', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await messageTab(page).click()
@@ -218,6 +280,8 @@ test.describe('messages and chat', () => {
     await rowOf(page, '静怡').click()
     await expect(title(page)).toHaveText('静怡')
     const request = history(page).locator('.chat-friend')
+    await expect(request.getByRole('button', { name: '拒绝' })).toBeVisible()
+    await expectAccessible(page, 'chat window, friend request')
     await request.getByRole('button', { name: '同意' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('确定同意好友申请吗？')

@@ -1,6 +1,6 @@
 // The job detail: its two tabs, the login and the enrolment from its bottom
 // bar, server markup in its rich fields, and the employer's evaluations.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { openDb } from '../server/db'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
@@ -17,6 +17,14 @@ async function openDetail(dev: Dev, app: () => Promise<Page>, id = JOB_ID): Prom
   await expect(topWindow(page).getByRole('tab', { name: '职位详情' })).toBeVisible()
   return page
 }
+
+/** The boxes of an element's text, one per line. */
+const textLines = (l: Locator) =>
+  l.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [...range.getClientRects()].map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }))
+  })
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const bar = (page: Page) => topWindow(page).locator('.content-bar')
@@ -176,6 +184,27 @@ test.describe('job detail', () => {
     await win.getByRole('tab', { name: '公司信息' }).click()
     await win.getByText('会展服务').click()
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+  })
+
+  test('a long title shows whole beside the share reward', async ({ app, dev }) => {
+    // job 185 has a share reward and a title long enough to reach it
+    const page = await openDetail(dev, app, 185)
+    const win = topWindow(page)
+    const reward = (await win.locator('.content-reward-share').boundingBox())!
+    const lines = await textLines(win.getByRole('heading', { name: '商场门口派发传单（会展中心）' }))
+    const covered = lines.filter((r) => r.x < reward.x + reward.width && r.x + r.width > reward.x && r.y < reward.y + reward.height && r.y + r.height > reward.y)
+    expect(covered).toEqual([])
+    await expectAccessible(page, 'job detail with a share reward')
+  })
+
+  test('an employer without a logo shows the placeholder with its words whole', async ({ app, dev }) => {
+    // the employer of job 4 has not uploaded a logo
+    const page = await openDetail(dev, app, 4)
+    const win = topWindow(page)
+    await win.getByRole('tab', { name: '公司信息' }).click()
+    const words = win.locator('.content-no-logo span')
+    await expect(words).toHaveText(['企业还未上传', 'LOGO'])
+    for (const word of await words.all()) expect(await textLines(word)).toHaveLength(1)
   })
 
   test('the employer tab and its evaluation list', async ({ app, dev }) => {

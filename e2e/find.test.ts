@@ -23,3 +23,17 @@ test.describe('the discover tab', () => {
     await expect(topWindow(page).frameLocator('iframe').getByRole('heading', { name: '兼职攻略' })).toBeVisible()
   })
 })
+
+test.describe('on a short screen, where the tab scrolls', () => {
+  test.use({ viewport: { width: 360, height: 400 } })
+
+  test('scrolled down, the discover tab shows its floating header across the top', async ({ app }) => {
+    const page = await app()
+    await tabBar(page).getByRole('button', { name: '发现' }).click()
+    const frame = page.locator('[data-frame="frame_main2"]')
+    await expect(frame.getByRole('heading', { name: '发现' })).toBeVisible()
+    await frame.locator('.rt-scroll').evaluate((el) => el.scrollTo(0, 60))
+    await expect(frame.locator('.find-float')).toBeInViewport({ ratio: 1 })
+    await expectAccessible(page, 'discover tab, scrolled')
+  })
+})

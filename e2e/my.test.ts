@@ -61,3 +61,18 @@ test('after the session ends elsewhere, coming back to the tab shows the login p
   await page.goBack()
   await expect(me.getByText('您尚未登录')).toBeVisible()
 })
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('scrolled down, the tab shows its floating header across the top', async ({ app, dev }) => {
+    const { sid } = (await dev('login', { account: '13800000001' })) as { sid: string }
+    const page = await app({ store: { sid } })
+    await openMe(page)
+    await meTab(page).locator('.rt-scroll').evaluate((el) => el.scrollTo(0, 120))
+    const float = meTab(page).locator('.my-float')
+    await expect(float).toHaveText('晓明同学')
+    await expect(float).toBeInViewport({ ratio: 1 })
+    await expectAccessible(page, 'me tab, scrolled')
+  })
+})

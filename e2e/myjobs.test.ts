@@ -1,7 +1,7 @@
 // My jobs: one application from enrolment to its rating, the employer's steps
 // through the control API; work sign-in at the workplace, far from it, without
 // the location and without a network; withdrawal; the job subscription.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { callApi } from './api'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
@@ -349,6 +349,10 @@ test('a subscription changes what the subscribed list shows, and the open list r
   await expectAccessible(page, 'subscription')
   await form.getByRole('checkbox', { name: '性别、身高限制自动匹配' }).uncheck()
   await expect(form.getByRole('radio', { name: '不限' })).toBeChecked()
+  // the label stands level with its choices, in the middle of the row
+  const sex = form.getByRole('group', { name: '性别' })
+  const middle = async (l: Locator) => ((b) => b!.y + b!.height / 2)(await l.boundingBox())
+  expect(Math.abs((await middle(sex.getByText('性别', { exact: true }))) - (await middle(sex)))).toBeLessThan(2)
   await form.getByRole('button', { name: /兼职类型/ }).click()
   await expect(title(page)).toHaveText('兼职类型')
   await topWindow(page).getByRole('checkbox', { name: '实习' }).check()
