@@ -31,8 +31,49 @@ export class AppModel {
   private readonly instances = new Map<string, PageInstance>()
   private readonly groupChange = new Map<number, GroupChange>()
   private firstName = ''
+  /** The app is on screen, not in the background. */
+  private shown = true
+  private connected = true
 
   constructor(readonly platform: Platform) {}
+
+  // ---- the app's visibility and the network ---------------------------------
+
+  get appShown(): boolean {
+    return this.shown
+  }
+
+  get online(): boolean {
+    return this.connected
+  }
+
+  /** The app went to the background or came back: pages hear pause or resume. */
+  setAppShown(shown: boolean): void {
+    if (shown === this.shown) return
+    this.shown = shown
+    this.broadcast(shown ? 'resume' : 'pause')
+  }
+
+  /** The device's network went or came back: pages hear offline or online. */
+  setOnline(online: boolean): void {
+    if (online === this.connected) return
+    this.connected = online
+    this.broadcast(online ? 'online' : 'offline')
+  }
+
+  /**
+   * Whether the page at loc is on screen: the app shown, its window on top,
+   * its frame not hidden and, in a frame group, the frame the group shows.
+   */
+  isShown(loc: PageLoc): boolean {
+    const w = this.top()
+    if (!this.shown || !w || w.name !== loc.win) return false
+    if (!loc.frame) return true
+    const frame = w.frames.find((f) => f.name === loc.frame)
+    if (frame) return !frame.hidden
+    const g = w.groups.find((x) => x.frames.some((f) => f.name === loc.frame))
+    return !!g && !g.hidden && g.frames[g.index]?.name === loc.frame
+  }
 
   // ---- lookups ------------------------------------------------------------
 

@@ -24,6 +24,8 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
     get closed() {
       return inst.closed
     },
+    isShown: () => model.isShown(inst.loc),
+    isOnline: () => model.online,
 
     openWin: (o) => model.openWin(o),
     closeWin: (name, animation) => model.closeWin(name || win, animation),

@@ -44,6 +44,10 @@ export interface ScriptedRuntime {
   emit(loc: PageLoc, name: string, value?: unknown): void
   /** The system back key. */
   back(): void
+  /** The app goes to the background (false) or comes back (true). */
+  setAppShown(shown: boolean): void
+  /** The device's network goes (false) or comes back (true). */
+  setOnline(online: boolean): void
   /** A stand-in for a module; a test gives only the members the code under test calls. */
   setModule<K extends ModuleName>(name: K, impl: Partial<Modules[K]>): void
   readonly appClosed: boolean
@@ -177,6 +181,8 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
       inst.deliver(name, value)
     },
     back: () => model.back(),
+    setAppShown: (shown) => model.setAppShown(shown),
+    setOnline: (online) => model.setOnline(online),
     setModule: (name, impl) => void modules.set(name, impl),
     appClosed: false,
     restarts: 0,

@@ -119,6 +119,8 @@ export interface RuntimeEvents {
   resume: void
   /** The device's network has come back. */
   online: void
+  /** The device's network has gone. */
+  offline: void
 }
 
 export type RuntimeEventName = keyof RuntimeEvents
@@ -281,6 +283,10 @@ export interface PageApi {
   readonly ui: PageUi
   /** True once the page's window or frame has closed: its timers and listeners are gone. */
   readonly closed: boolean
+  /** The page is on screen: the app in front, its window on top, its frame the one shown (pause, resume and viewappear tell of changes). */
+  isShown(): boolean
+  /** The device has a network as far as it knows (online and offline tell of changes). */
+  isOnline(): boolean
 
   // windows and frames
   /** Opens a window; an open name comes to the front unchanged, keeping its parameters. */

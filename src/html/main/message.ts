@@ -9,13 +9,22 @@ import { nowSeconds } from '@/core/cache'
 import { cfg } from '@/core/config'
 import { doLogin, judgingLogon } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
+import { redDot } from '@/services/reddot'
 import { openPageRecord } from '@/shell/links'
 import { openBackPage } from '@/shell/open'
 import type { PagedList } from '@/shell/paging'
+import { startPoll, type PollPace } from '@/shell/poll'
 import { fnReady } from '@/shell/ready'
 
 export const CHATBOX = '/html/message/chatbox'
 export const LOGIN_PROMPT = '请登录后查看系统消息！'
+/** The tab looks again at this slow pace while it is on screen. */
+export const MESSAGE_TAB_POLL: PollPace = { firstMs: 30000, maxMs: 120000 }
+/** The service's rows per page: a shorter first page is the whole list. */
+export const MESSAGE_PAGE_SIZE = 10
+export const UNREAD_TAG = 'message'
+
+const unreadOf = (rows: readonly ConversationRow[]) => rows.reduce((n, r) => n + (Math.max(0, Math.trunc(Number(r.no_read_msg))) || 0), 0)
 
 /** 0 before the first login check answers, 1 logged in, 2 not logged in. */
 export type LoginState = 0 | 1 | 2
@@ -33,6 +42,8 @@ export interface MessageListOptions {
 export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
   const now = o.now ?? nowSeconds
   const state = reactive({ login: 0 as LoginState, openIndex: -1 })
+  // Every conversation is in the rows: the tab's badge can be their sum.
+  let complete = false
   // tag_code to position in the rows
   const keys = new Map<string, number>()
 
@@ -99,15 +110,52 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
               keys.set(r.tag_code, list.rows.length)
               list.rows.push(r)
             }
+            if (p === 1) complete = got.length < MESSAGE_PAGE_SIZE
           }
         }
-        if (ret.status === cfg.status.no_more) list.end = true
+        if (ret.status === cfg.status.no_more) list.end = complete = true
         list.refreshing = false
+        if (ret.status === cfg.status.success || ret.status === cfg.status.no_more) showUnread()
       },
       {},
       true,
     )
     return true
+  }
+
+  function showUnread(): void {
+    if (complete && state.login === 1) redDot.set_num_batch(page, [{ tag: UNREAD_TAG, red_num: unreadOf(list.rows) }], false)
+  }
+
+  /** The slow look: the first page again, in place, without the pull's header. */
+  function look(done: (news: boolean) => void): void {
+    if (state.login !== 1 || list.loading) return done(false)
+    networkRequest(
+      page,
+      withQuery(messages.msg_list, { p: 1 }).path,
+      (ret: Envelope) => {
+        if (ret.status !== cfg.status.success || !Array.isArray(ret.data) || list.loading) return done(false)
+        const got = ret.data as ConversationRow[]
+        const before = JSON.stringify(list.rows)
+        if (list.p === 1) {
+          // the whole first page as the service now has it, in its order
+          list.rows.splice(0, list.rows.length, ...got)
+          keys.clear()
+          list.rows.forEach((r, i) => keys.set(r.tag_code, i))
+          complete = got.length < MESSAGE_PAGE_SIZE
+        } else {
+          for (const r of got) {
+            const at = keys.get(r.tag_code)
+            if (at !== undefined) Object.assign(list.rows[at], r)
+          }
+        }
+        showUnread()
+        done(JSON.stringify(list.rows) !== before)
+      },
+      {},
+      false,
+      true,
+    )
   }
 
   function refreshPage(): void {
@@ -147,6 +195,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
     refreshPage()
     page.on('scrolltobottom', () => list.more())
     page.on('viewappear', () => refreshPage())
+    startPoll(page, MESSAGE_TAB_POLL, look)
   }
 
   return { state, list, ready, refreshPage, getItems, openChatbox, login: () => doLogin(page) }

@@ -101,6 +101,8 @@ export function createStart(page: PageApi) {
       redDot.init(page)
       indexLoop()
       page.on('viewappear', indexLoop)
+      // back from the background: the counts may have moved meanwhile
+      page.on('resume', indexLoop)
       sendKeptSigns()
       page.on('online', sendKeptSigns)
     })

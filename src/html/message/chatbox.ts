@@ -16,6 +16,7 @@ import { hasAndReqPermission } from '@/services/permission'
 import { openPageRecord, type PageRecord } from '@/shell/links'
 import { paramsOf } from '@/shell/params'
 import { fnReady } from '@/shell/ready'
+import { createChatLive } from './chat_live'
 
 export const CHAT_TEXTS = {
   agreeAsk: '确定同意好友申请吗？',
@@ -103,6 +104,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     /** A video playing over the window. */
     video: '',
   })
+  const live = createChatLive(page, state, counterpart)
   // A reload asked for while another runs, or in the same second, comes after it instead of being lost.
   let again = false
   let waiting: (() => void) | undefined
@@ -270,10 +272,13 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     getImgsPaths(o.emotionDir ?? `${import.meta.env.BASE_URL}emotion/`, (map) => (state.emotions = map))
     page.on('addSendMsg', reload)
     getItems()
+    live.start()
   }
 
   return {
     state,
+    /** Messages that arrived by themselves. */
+    live: live.live,
     params,
     ready,
     getItems,

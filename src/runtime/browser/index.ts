@@ -104,8 +104,11 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   void nextPaint().then(() => {
     if (!running.closed) running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
   })
-  document.addEventListener('visibilitychange', () => model.broadcast(document.hidden ? 'pause' : 'resume'))
-  addEventListener('online', () => model.broadcast('online'))
+  model.setAppShown(!document.hidden)
+  model.setOnline(navigator.onLine)
+  document.addEventListener('visibilitychange', () => model.setAppShown(!document.hidden))
+  addEventListener('online', () => model.setOnline(true))
+  addEventListener('offline', () => model.setOnline(false))
   document.addEventListener('keydown', (e) => {
     const phone = document.getElementById(PHONE_ID)
     if (e.key === 'Tab' && phone) return void trapTab(phone, e)
