@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ConversationRow } from '@/api/messages'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
-import { badgeWidth, createMessageList } from './message'
+import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
+import { redDot } from '@/services/reddot'
+import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
+import { badgeWidth, createMessageList, MESSAGE_TAB_POLL } from './message'
 
 const row = (n: number, o: Partial<ConversationRow> = {}): ConversationRow => ({
   tag_code: `20_30_${n}`,
@@ -147,5 +149,29 @@ describe('message list', () => {
     [105, '1.7rem'],
   ])('draws the badge for %i unread %s wide', (n, width) => {
     expect(badgeWidth(n)).toBe(width)
+  })
+})
+
+describe('message tab badge', () => {
+  it('takes the sum of the rows once every conversation is listed, and follows a quiet look while the tab is on screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const server = fakeServer()
+      server.answer('/member_info/check_member_login', envelope(1))
+      server.answer('/station_msg_app/msg_list', success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 1 })]), success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 4 })]))
+      const { rt, root } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { sqlite: scriptedSqlite(memoryStore()) } })
+      redDot.init(root)
+      await redDot.whenOpen(root)
+      root.openFrame({ name: 'message', page: '/html/main/message', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
+      const m = createMessageList(rt.page({ win: 'root', frame: 'message' }))
+      m.ready()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(redDot.get_num(root, 'message')).toBe(3)
+      await vi.advanceTimersByTimeAsync(MESSAGE_TAB_POLL.firstMs)
+      expect(m.list.rows.map((r) => r.no_read_msg)).toEqual([2, 4])
+      expect(redDot.get_num(root, 'message')).toBe(6)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
