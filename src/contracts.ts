@@ -180,6 +180,8 @@ export interface PageContracts {
   '/html/train/train_list': Page<{ show_type?: number | string }>
   '/html/train/content': Page<Id, RightClick>
   '/html/my/my_train': Page
+  /** "viewed" opens the history tab. */
+  '/html/my/saved_jobs': Page<{ tab?: 'saved' | 'viewed' }>
   '/html/activity/list': Page<{ open_num?: number | string }>
   '/html/activity/activity_list': Page<{ show_type?: number | string }>
   '/html/activity/album': Page<{ stencil_type?: number | string }>

@@ -44,6 +44,7 @@ const PAGE_PATHS = [
   '/html/my/my_parttime',
   '/html/my/my_parttime_list',
   '/html/my/my_train',
+  '/html/my/saved_jobs',
   '/html/my/report_parttime',
   '/html/my/sign_parttime',
   '/html/my/unsubscribe',

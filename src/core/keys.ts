@@ -21,4 +21,8 @@ export const cache_type = {
   home_last: 'home_last',
   /** Work sign-ins that could not be sent for want of a network, oldest first. */
   sign_queue: 'sign_queue',
+  /** Jobs the student saved ("收藏"), newest first, with the list row's fields. */
+  saved_jobs: 'saved_jobs',
+  /** The last jobs opened, newest first. */
+  viewed_jobs: 'viewed_jobs',
 } as const

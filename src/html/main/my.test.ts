@@ -113,7 +113,7 @@ describe('the me tab', () => {
     const { rt, my } = setup({ answers: [success({ ...INFO, vip_level: '1' })] })
     my.ready()
     await rt.flush()
-    expect(my.menu().map((m) => m.label)).toEqual(['定制的工作', '我的活动', '我的培训', '我的会员卡', '编辑资料', '邀请好友下载', '意见反馈', '联系我们', '设置'])
+    expect(my.menu().map((m) => m.label)).toEqual(['定制的工作', '我的活动', '我的培训', '我的收藏', '我的会员卡', '编辑资料', '邀请好友下载', '意见反馈', '联系我们', '设置'])
     my.to_my_card()
     expect(rt.windows.at(-1)?.pageParam.url).toMatch(/\/wap\/member_info\/get_mycard\.html$/)
   })

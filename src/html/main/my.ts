@@ -135,6 +135,8 @@ export function createMy(page: PageApi) {
     to_my_activity: () => judgingLogon(page, () => void openBackPage(page, '我的活动', '/html/my/my_activity'), true, true),
     to_my_train: () => judgingLogon(page, () => void openBackPage(page, '我的培训', '/html/my/my_train'), true, true),
     to_set: () => void openBackPage(page, '设置', '/html/my/about'),
+    // kept on the device: no login needed
+    to_saved_jobs: () => void openBackPage(page, '我的收藏', '/html/my/saved_jobs'),
   }
 
   /** The menu under the jobs, in its order. */
@@ -142,6 +144,7 @@ export function createMy(page: PageApi) {
     { label: '定制的工作', icon: 'customized', run: ops.to_customized },
     { label: '我的活动', icon: 'activity', run: ops.to_my_activity },
     { label: '我的培训', icon: 'train', run: ops.to_my_train },
+    { label: '我的收藏', icon: 'saved', run: ops.to_saved_jobs },
     { label: text(state.info.vip_level) === '1' && state.is_login === 1 ? '我的会员卡' : '开通会员', icon: 'card', run: ops.to_my_card },
     { label: '编辑资料', icon: 'edit', run: ops.to_info_edit },
     { label: '邀请好友下载', icon: 'share', run: ops.to_share },

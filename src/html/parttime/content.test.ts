@@ -321,3 +321,58 @@ describe('job detail: the employer tab', () => {
     expect(rt.windows.length).toBe(opened)
   })
 })
+
+describe('job detail: saving and the employer chat', () => {
+  const kept = (rt: ReturnType<typeof setup>['rt'], key: string) => JSON.parse(rt.storeData()[key] ?? '[]') as { job: Record<string, unknown> }[]
+
+  it('"收藏" keeps the row fields of the job on the device, a second tap lets it go, and every open joins the history', async () => {
+    const t = setup()
+    await t.start()
+    expect(kept(t.rt, 'viewed_jobs').map((e) => e.job.id)).toEqual([7])
+    t.content.toggle_save()
+    expect(t.content.state.saved).toBe(true)
+    const [saved] = kept(t.rt, 'saved_jobs')
+    expect(saved.job).toMatchObject({ id: 7, post_name: '超市促销员', wages: '120', company_name: '合肥优选超市', parttime_state: 1 })
+    // the detail's long markup stays out of the store
+    expect(saved.job).not.toHaveProperty('job_content')
+    t.content.toggle_save()
+    expect(kept(t.rt, 'saved_jobs')).toEqual([])
+  })
+
+  it.each([
+    ['closed since it was saved', success(job({ parttime_state: 3 })), 3],
+    ['gone from the service', envelope(0, { info: '职位不存在' }), 3],
+    ['unreachable', envelope(99, { info: '网络未连接' }), 1],
+  ])('a saved job %s shows so in the saved list', async (_case, answer, state) => {
+    const saved = JSON.stringify([{ job: { ...JOB, job_content: undefined }, at: 1 }])
+    const t = setup({ detail: [answer], store: { saved_jobs: saved } })
+    await t.start()
+    expect(kept(t.rt, 'saved_jobs')[0].job.parttime_state).toBe(state)
+  })
+
+  const CHAT = { url: '/html/message/chatbox', winTitle: '合肥优选超市', action_type: 20, sender_type: 30, sender_user_id: 42, company_id: 42, parttime_id: '7', type: 'chat_zx' }
+
+  it('"联系商家" opens the chat with the employer, offering the job card', async () => {
+    const t = setup({ store: { sid: 'S1' } })
+    await t.start()
+    t.content.to_contact()
+    await t.rt.flush()
+    expect(t.rt.windows.at(-1)!.pageParam).toMatchObject(CHAT)
+  })
+
+  it('"联系商家" without a session opens the login first and the chat after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const t = setup()
+      await t.start()
+      t.content.to_contact()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(t.rt.windows.at(-1)!.pageParam).toMatchObject({ url: '/html/login/login' })
+      t.page.sendEvent('loginBackEvent')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(t.rt.windows.at(-1)!.pageParam).toMatchObject(CHAT)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

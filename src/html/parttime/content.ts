@@ -6,14 +6,15 @@ import { parttime, type JobDetail, type WorkPlace } from '@/api/parttime'
 import { EMPLOYER_USER_TYPE } from '@/api/evaluate'
 import { withQuery } from '@/api/endpoint'
 import { isSuccess, networkRequest, type Envelope } from '@/core/api'
-import { nowSeconds } from '@/core/cache'
+import { get_cache, nowSeconds } from '@/core/cache'
 import { text, wholeNumber } from '@/core/coerce'
 import { cfg, settings } from '@/core/config'
-import { show_alert } from '@/core/feedback'
+import { show_alert, show_toast } from '@/core/feedback'
 import { doLogin } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
 import { callTel, openMapToAddress, openMapToLocation } from '@/services/maps'
 import { showPhotoBrowser } from '@/services/photo'
+import { dropJob, isSaved, jobGone, jobOpened, keepJob } from '@/services/saved_jobs'
 import { getShareData, SHARE_TYPE } from '@/services/share'
 import { setShellFrameAttr, setWinTitle } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
@@ -33,7 +34,14 @@ export const CONTENT_TEXTS = {
   apply: '报名',
   full: '已满',
   closed: '时间截止',
+  save: '收藏',
+  saved: '已收藏',
+  unsaved: '已取消收藏',
+  contact: '联系商家',
 } as const
+
+/** The counterpart of a chat with a job's employer. */
+export const EMPLOYER_CHAT = { action_type: 20, sender_type: EMPLOYER_USER_TYPE } as const
 
 /** The tab strip under the shell's header. */
 export const TAB_STRIP_HEIGHT = 45
@@ -92,6 +100,8 @@ export interface ContentState {
   lastStart: number
   box_height: number
   bottom_height: number
+  /** The job is among the saved ones on this device. */
+  saved: boolean
 }
 
 export interface ContentOptions {
@@ -110,6 +120,7 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
     lastStart: -1,
     box_height: 0,
     bottom_height: 0,
+    saved: isSaved(page, id),
   })
 
   function ready(): void {
@@ -134,8 +145,11 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
         if (isSuccess(ret)) {
           state.data = ret.data
           if (state.show_info === 0) state.show_info = 1
+          jobOpened(page, ret.data)
+          state.saved = isSaved(page, id)
           return
         }
+        if (ret.status === cfg.status.error) jobGone(page, id)
         show_alert(page, ret.info, () => page.closeWin())
       },
       '',
@@ -189,6 +203,32 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
     })
   }
 
+  /** "收藏" keeps the job on the device; a second tap lets it go. */
+  function toggle_save(): void {
+    const job = state.data
+    if (!job) return
+    if (state.saved) dropJob(page, 'saved', id)
+    else keepJob(page, 'saved', job)
+    state.saved = !state.saved
+    show_toast(page, state.saved ? CONTENT_TEXTS.saved : CONTENT_TEXTS.unsaved)
+  }
+
+  /** The chat with the job's employer, offering the job card; after a login when there is none. */
+  function to_contact(): void {
+    const job = state.data
+    if (!job || text(job.company_id) === '') return
+    const open = () =>
+      openBackPage(page, text(job.company_name), '/html/message/chatbox', {
+        ...EMPLOYER_CHAT,
+        sender_user_id: job.company_id,
+        company_id: job.company_id,
+        parttime_id: id,
+        type: 'chat_zx',
+      })
+    if (get_cache(page, cfg.cache_type.sid) === '') doLogin(page, open)
+    else open()
+  }
+
   function to_share(): void {
     getShareData(page, SHARE_TYPE.job, id)
   }
@@ -208,7 +248,7 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
     callTel(page, settings.service_hotline, true)
   }
 
-  return { state, ready, getInfo, changeShow, changeCompanyShow, to_apply, to_login, to_report, to_share, openMap, openMapList, callHotline }
+  return { state, ready, getInfo, changeShow, changeCompanyShow, to_apply, to_login, to_report, to_share, toggle_save, to_contact, openMap, openMapList, callHotline }
 }
 
 export type ContentController = ReturnType<typeof createContent>
