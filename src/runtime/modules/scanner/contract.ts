@@ -12,4 +12,8 @@ export const SCANNER_TEXTS = {
   cancel: '取消',
   unsupported: '当前设备不支持扫码',
   noCamera: '无法打开相机',
+  pickOffer: '可以从相册选取二维码图片识别',
+  pick: '从相册选取图片',
+  reading: '正在识别…',
+  notFound: '图片中没有识别到二维码，请换一张',
 } as const

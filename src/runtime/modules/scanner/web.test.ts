@@ -19,6 +19,7 @@ function env(over: Partial<ScannerEnv> = {}, codes: (string | null)[] = []) {
     readFrame: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
     nextFrame: (fn) => frames.push(fn),
     cancelFrame: vi.fn(),
+    readPicture: async () => null,
     ...over,
   }
   const step = async () => {
@@ -76,9 +77,25 @@ describe('QR scanner', () => {
   it.each([
     ['without a camera api', { getUserMedia: undefined }, SCANNER_TEXTS.unsupported],
     ['when the camera cannot be opened', { getUserMedia: () => Promise.reject(new Error('NotAllowedError')) }, SCANNER_TEXTS.noCamera],
-  ])('should fail with a message %s', async (_name, over, msg) => {
-    const { e } = env(over as Partial<ScannerEnv>)
-    await expect(createScanner(e).scan()).resolves.toEqual({ status: 'error', msg })
+  ])('offers a picked picture %s, read by the same decoder, until one holds a code', async (_name, over, why) => {
+    const pictures: Blob[] = []
+    const { e, step } = env({ ...(over as Partial<ScannerEnv>), readPicture: async (file) => (pictures.push(file), { data: new Uint8ClampedArray(4), width: 1, height: 1 }) }, [null, 'TAVREL:PARTTIME:1'])
+    const result = createScanner(e).scan()
+    await step()
+    expect(overlay()?.textContent).toContain(why)
+    const pick = [...(overlay()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === SCANNER_TEXTS.pick)
+    expect(document.activeElement).toBe(pick)
+    const input = overlay()!.querySelector<HTMLInputElement>('input[type=file]')!
+    const choose = async (name: string) => {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], name, { type: 'image/png' })], configurable: true })
+      input.dispatchEvent(new Event('change'))
+      await step()
+    }
+    await choose('cat.png')
+    expect(overlay()?.textContent).toContain(SCANNER_TEXTS.notFound)
+    await choose('code.png')
+    await expect(result).resolves.toEqual({ status: 'ok', content: 'TAVREL:PARTTIME:1' })
+    expect(pictures).toHaveLength(2)
     expect(overlay()).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 // The 'scanner' module: reads one QR code with the camera in a full-screen
-// overlay that has a cancel button. Decoding is done by jsQR, loaded on first use.
+// overlay that has a cancel button, or from a picked picture where there is no
+// camera. Decoding is done by jsQR, loaded on first use.
 import { SCANNER_TEXTS, type ScannerModule, type ScanResult } from './contract'
 
 export { SCANNER_TEXTS }
@@ -16,10 +17,14 @@ export interface ScannerEnv {
   readFrame: (video: HTMLVideoElement) => Frame | null
   nextFrame: (fn: () => void) => number
   cancelFrame: (id: number) => void
+  /** A picked picture's pixels, scaled down like a camera frame; null when it is no picture. */
+  readPicture: (file: Blob) => Promise<Frame | null>
 }
 
 // Frames are scaled down before decoding; a code fills enough of them.
 const MAX_DECODE_WIDTH = 640
+// A photo of a code on a screen or paper needs more of its pixels than a live frame.
+const MAX_PICTURE_WIDTH = 1280
 
 async function jsqrDecoder(): Promise<Decode> {
   const { default: jsQR } = await import('jsqr')
@@ -35,6 +40,26 @@ function defaultEnv(): ScannerEnv {
     readFrame: canvasReader(document),
     nextFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
+    readPicture: pictureReader(document),
+  }
+}
+
+function pictureReader(doc: Document): ScannerEnv['readPicture'] {
+  return async (file) => {
+    try {
+      const bitmap = await createImageBitmap(file)
+      const scale = Math.min(1, MAX_PICTURE_WIDTH / bitmap.width)
+      const canvas = doc.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })
+      if (!ctx) return null
+      ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+      bitmap.close()
+      return ctx.getImageData(0, 0, canvas.width, canvas.height)
+    } catch {
+      return null
+    }
   }
 }
 
@@ -66,14 +91,54 @@ function buildOverlay(doc: Document) {
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', SCANNER_TEXTS.hint)
-  return { root, video, cancel }
+  return { root, video, box, hint, cancel }
+}
+
+/**
+ * Without a camera the overlay offers a picked picture instead, read by the
+ * same decoder; the answer comes with the first picture that holds a code.
+ */
+function offerPicture(env: ScannerEnv, o: ReturnType<typeof buildOverlay>, why: string, found: (text: string) => void): void {
+  const doc = env.doc
+  o.video.remove()
+  o.box.remove()
+  o.hint.style.top = '35%'
+  o.hint.style.padding = '0 24px'
+  o.hint.textContent = `${why}，${SCANNER_TEXTS.pickOffer}`
+  o.hint.setAttribute('role', 'status')
+  const input = doc.createElement('input')
+  input.type = 'file'
+  input.accept = 'image/*'
+  input.hidden = true
+  input.className = 'tv-scanner-file'
+  const pick = doc.createElement('button')
+  pick.type = 'button'
+  pick.textContent = SCANNER_TEXTS.pick
+  pick.style.cssText =
+    'position:absolute;left:50%;top:calc(35% + 64px);transform:translateX(-50%);min-height:44px;padding:8px 28px;border:0;border-radius:22px;background:#006dbd;color:#fff;font-size:16px;white-space:nowrap'
+  pick.addEventListener('click', () => input.click())
+  input.addEventListener('change', () => {
+    const file = input.files?.[0]
+    input.value = ''
+    if (!file) return
+    o.hint.textContent = SCANNER_TEXTS.reading
+    void Promise.all([env.readPicture(file), env.loadDecoder()])
+      .then(([img, decode]) => (img ? decode(img.data, img.width, img.height) : null))
+      .catch(() => null)
+      .then((text) => {
+        if (text !== null) found(text)
+        else o.hint.textContent = SCANNER_TEXTS.notFound
+      })
+  })
+  o.root.append(pick, input)
+  pick.focus()
 }
 
 export function createScanner(env: ScannerEnv): ScannerModule {
   return {
     async scan() {
-      if (!env.getUserMedia) return { status: 'error', msg: SCANNER_TEXTS.unsupported }
-      const { root, video, cancel } = buildOverlay(env.doc)
+      const parts = buildOverlay(env.doc)
+      const { root, video, cancel } = parts
       const returnTo = env.doc.activeElement
       env.doc.body.append(root)
       cancel.focus()
@@ -89,12 +154,17 @@ export function createScanner(env: ScannerEnv): ScannerModule {
         finish(r)
         finish = () => {}
       }
+      const read = (content: string) => end({ status: 'ok', content })
       cancel.addEventListener('click', () => end({ status: 'cancel' }))
       root.addEventListener('keydown', (e) => {
         if (e.key !== 'Escape') return
         e.preventDefault()
         end({ status: 'cancel' })
       })
+      if (!env.getUserMedia) {
+        offerPicture(env, parts, SCANNER_TEXTS.unsupported, read)
+        return done
+      }
       try {
         const [s, decode] = await Promise.all([
           env.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
@@ -110,9 +180,9 @@ export function createScanner(env: ScannerEnv): ScannerModule {
         await Promise.resolve()
           .then(() => video.play())
           .catch(() => undefined)
-        watch(env, video, decode, (content) => end({ status: 'ok', content }), (id) => (frame = id))
+        watch(env, video, decode, read, (id) => (frame = id))
       } catch {
-        end({ status: 'error', msg: SCANNER_TEXTS.noCamera })
+        if (root.isConnected) offerPicture(env, parts, SCANNER_TEXTS.noCamera, read)
       }
       return done
     },
