@@ -149,13 +149,12 @@ test.describe('job index and list', () => {
     await expect(title(page)).toHaveText('全部兼职')
     await expect(filterFrame(page).getByRole('button', { name: /^区域/ })).toContainText('蜀山区')
     await filterFrame(page).getByRole('button', { name: /^性别要求/ }).click()
-    await topWindow(page).getByRole('radio', { name: '男女不限' }).click()
+    await topWindow(page).getByRole('radio', { name: '仅限女生' }).click()
     await nextSecond(page)
     await filterFrame(page).getByRole('button', { name: '搜索工作' }).click()
     await expect(filterFrame(page)).toHaveCount(0)
 
-    // "男女不限" has the key "0", which is sent.
-    await expect.poll(async () => (await listQueries()).at(-1)).toMatchObject({ p: '1', area_code: '340104', sex: '0' })
+    await expect.poll(async () => (await listQueries()).at(-1)).toMatchObject({ p: '1', area_code: '340104', sex: '2' })
     await expect(rows(page).first()).toContainText('蜀山区')
     const texts = await rows(page).allTextContents()
     expect(texts.length).toBeGreaterThan(0)

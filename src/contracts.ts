@@ -213,7 +213,8 @@ export interface AppEvents {
   /** The range bar's mode (1 whole city, 2 nearby) and the stored position, empty until located. */
   listBottomEvent: { index: 1 | 2; lat: number | ''; lon: number | '' }
   /** The filter frame's selection. */
-  listScreenEvent: { selected: FilterSelection }
+  /** `labels`: each chosen filter as the chips name it, "区域：蜀山区". */
+  listScreenEvent: { selected: FilterSelection; labels?: FilterSelection }
   parttimeListRefreshEvent: void
   myParttimeListRefreshEvent: void
   /** The sign-ins kept on the device changed. */

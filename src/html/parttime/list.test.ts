@@ -173,3 +173,37 @@ describe('job list events', () => {
     expect(s.list.state.show_type).toBe(2)
   })
 })
+
+describe('job list filters in force', () => {
+  it('shows each filter as a chip and counts them on "筛选"; a chip\'s remove mark lists without it', async () => {
+    const { start, page, rt, list, buttons, listCalls, clock } = setup()
+    await start()
+    clock.tick()
+    page.sendEvent('listScreenEvent', { selected: { area_code: '340104', sex: '2', job_type: '' }, labels: { area_code: '区域：蜀山区', sex: '性别要求：仅限女生' } })
+    await rt.flush()
+    expect(list.state.chips).toEqual([
+      { key: 'area_code', label: '区域：蜀山区' },
+      { key: 'sex', label: '性别要求：仅限女生' },
+    ])
+    expect(buttons.at(-1)).toBe('筛选(2)')
+    clock.tick()
+    list.removeFilter('area_code')
+    await rt.flush()
+    expect(list.state.chips.map((c) => c.key)).toEqual(['sex'])
+    expect(buttons.at(-1)).toBe('筛选(1)')
+    expect(listCalls().at(-1)).toMatchObject({ sex: '2' })
+    expect(listCalls().at(-1)).not.toHaveProperty('area_code')
+  })
+
+  it.each([
+    [{ shortcut: 112 }, '实习'],
+    [{ keyword: '促销' }, '搜索：促销'],
+    [{ shortcut: 113, winTitle: '寒假短期工' }, undefined],
+  ])('names itself when opened without a title: %o', async (params, title) => {
+    const t = setup({ params })
+    const titles: string[] = []
+    t.rt.page({ win: 'list-win' }).expose({ setWinTitle: (s: string) => void titles.push(s) })
+    await t.start()
+    expect(titles.at(-1)).toBe(title)
+  })
+})

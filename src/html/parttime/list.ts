@@ -8,7 +8,7 @@ import type { FilterSelection } from '@/contracts'
 import { text } from '@/core/coerce'
 import { judgingLogon } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { show_text_btn } from '@/shell/entry'
+import { setWinTitle, show_text_btn } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
 import { usePaging } from '@/shell/paging'
 import { paramsOf } from '@/shell/params'
@@ -18,7 +18,23 @@ export const LIST_TEXTS = {
   customize: '调整定制',
   filter: '筛选',
   customizeTitle: '定制设置',
+  chips: '已选筛选条件',
+  remove: '移除筛选条件',
+  searchTitle: '搜索',
 } as const
+
+/** The shortcuts the client itself names, for a list opened without a title. */
+export const SHORTCUT_TITLES: Readonly<Record<string, string>> = { '10': '定制的工作', '112': '实习', '113': '短期工' }
+
+/** "筛选" with the number of filters in force. */
+export function filterButtonText(count: number): string {
+  return count > 0 ? `${LIST_TEXTS.filter}(${count})` : LIST_TEXTS.filter
+}
+
+export interface FilterChip {
+  key: string
+  label: string
+}
 
 /** The shortcut of the user's subscribed jobs. */
 export const SUBSCRIBED = '10'
@@ -33,6 +49,8 @@ export interface JobListState {
   show_lat: number | ''
   show_lon: number | ''
   screen_selected: FilterSelection
+  /** The filters in force, as chips under the header. */
+  chips: FilterChip[]
   /** Room kept under the rows for the range bar; 0 without it. */
   footer_height: number
 }
@@ -45,7 +63,8 @@ export function createJobList(page: PageApi, o: { now?: () => number } = {}) {
   const keyword = text(param.keyword)
   const companyId = text(param.company_id)
   const hideBottom = isSet(param.hide_bottom)
-  const state = reactive<JobListState>({ show_type: 1, show_lat: '', show_lon: '', screen_selected: {}, footer_height: 0 })
+  const state = reactive<JobListState>({ show_type: 1, show_lat: '', show_lon: '', screen_selected: {}, chips: [], footer_height: 0 })
+  const labels: FilterSelection = {}
 
   const jobs = usePaging(page, {
     url: parttime.parttime_list,
@@ -84,8 +103,9 @@ export function createJobList(page: PageApi, o: { now?: () => number } = {}) {
       if (state.show_type === 1 || state.show_lat !== '') jobs.refresh()
     })
     page.on('listScreenEvent', (v) => {
-      state.screen_selected = { ...v.selected }
-      jobs.refresh()
+      for (const k of Object.keys(labels)) delete labels[k]
+      Object.assign(labels, v.labels ?? {})
+      applyFilters({ ...v.selected })
     })
     if (!hideBottom) {
       state.footer_height = barHeight(1)
@@ -93,6 +113,28 @@ export function createJobList(page: PageApi, o: { now?: () => number } = {}) {
     }
     if (shortcut === SUBSCRIBED) show_text_btn(page, LIST_TEXTS.customize)
     else if (!hideBottom) show_text_btn(page, LIST_TEXTS.filter)
+    // opened by a menu keyword without a title: the list names itself
+    if (text(param.winTitle) === '') {
+      const own = SHORTCUT_TITLES[shortcut] ?? (keyword ? `${LIST_TEXTS.searchTitle}：${keyword}` : '')
+      if (own) setWinTitle(page, own)
+    }
+  }
+
+  function applyFilters(selected: FilterSelection): void {
+    state.screen_selected = selected
+    state.chips = Object.entries(selected)
+      .filter(([, v]) => v !== '')
+      .map(([key, v]) => ({ key, label: labels[key] ?? v }))
+    if (shortcut !== SUBSCRIBED && !hideBottom) show_text_btn(page, filterButtonText(state.chips.length))
+    jobs.refresh()
+  }
+
+  /** A chip's remove mark: the list without that filter. */
+  function removeFilter(key: string): void {
+    const rest = { ...state.screen_selected }
+    delete rest[key]
+    delete labels[key]
+    applyFilters(rest)
   }
 
   function right_click(): void {
@@ -111,7 +153,7 @@ export function createJobList(page: PageApi, o: { now?: () => number } = {}) {
   }
   page.expose({ right_click })
 
-  return { state, jobs, hideBottom, ready, right_click }
+  return { state, jobs, hideBottom, ready, right_click, removeFilter }
 }
 
 export type JobListController = ReturnType<typeof createJobList>

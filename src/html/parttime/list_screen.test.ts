@@ -37,12 +37,19 @@ function setup(selected: unknown = {}, answer: unknown = success(FILTERS)) {
 
 describe('filter frame', () => {
   it('should show one row per filter in order, with the chosen option or "不限"', async () => {
-    const { start, frame } = setup({ sex: '0', settle_type: '' })
+    const { start, frame } = setup({ sex: '2', settle_type: '' })
     await start()
     expect(frame.state.rows.map((r) => [r.title, frame.chosen(r)])).toEqual([
-      ['性别要求', '男女不限'],
+      ['性别要求', '女'],
       ['结算方式', '不限'],
     ])
+  })
+
+  it('offers one "不限", first: an option that says "男女不限" again is left out', async () => {
+    const { start, frame, rt } = setup()
+    await start()
+    frame.pick(frame.state.rows[0])
+    expect(rt.windows.at(-1)?.pageParam.items).toEqual(['不限', '男', '女'])
   })
 
   it('should open the picker with the options, the heading as "不限", and keep the key that comes back', async () => {
@@ -50,23 +57,22 @@ describe('filter frame', () => {
     await start()
     frame.pick(frame.state.rows[1])
     const picker = rt.windows.at(-1)
-    expect(picker?.pageParam).toMatchObject({ url: '/html/public/select_single', winTitle: '结算方式', val_is_key: 1 })
-    expect(Object.entries(picker?.pageParam.items as object)).toEqual([
-      ['3', '月结'],
-      ['10', '周结'],
-      ['', '不限'],
-      ['day', '日结'],
-    ])
-    page.sendEvent('singleSelectBackEvent', { select_item: 'day' })
+    expect(picker?.pageParam).toMatchObject({ url: '/html/public/select_single', winTitle: '结算方式', select_item: 0 })
+    // the service's order, numeric keys or not, with "不限" first
+    expect(picker?.pageParam.items).toEqual(['不限', '日结', '周结', '月结'])
+    page.sendEvent('singleSelectBackEvent', { select_item: 1 })
     await rt.flush()
     expect(frame.state.selected).toEqual({ sex: '2', settle_type: 'day' })
     frame.pick(frame.state.rows[0])
-    expect(rt.windows.at(-1)?.pageParam).toMatchObject({ select_item: '2' })
+    expect(rt.windows.at(-1)?.pageParam).toMatchObject({ select_item: 2 })
+    page.sendEvent('singleSelectBackEvent', { select_item: 0 })
+    await rt.flush()
+    expect(frame.state.selected).toEqual({ sex: '', settle_type: 'day' })
   })
 
   it.each<[string, 'search' | 'clear' | 'close', unknown[]]>([
-    ['"搜索工作" sends the selection', 'search', [{ selected: { sex: '1' } }]],
-    ['"清除筛选条件" sends an empty one', 'clear', [{ selected: {} }]],
+    ['"搜索工作" sends the selection, named for the chips', 'search', [{ selected: { sex: '1' }, labels: { sex: '性别要求：男' } }]],
+    ['"清除筛选条件" sends an empty one', 'clear', [{ selected: {}, labels: {} }]],
     ['"关闭" sends nothing', 'close', []],
   ])('%s and closes the frame', async (_name, action, events) => {
     const { start, frame, sent, open, rt } = setup({ sex: '1' })
@@ -83,6 +89,6 @@ describe('filter frame', () => {
     expect(frame.state.rows).toEqual([])
     frame.search()
     await rt.flush()
-    expect(sent()).toEqual([{ selected: { sex: '1' } }])
+    expect(sent()).toEqual([{ selected: { sex: '1' }, labels: {} }])
   })
 })

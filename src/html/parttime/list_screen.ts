@@ -36,12 +36,16 @@ function selectionOf(v: unknown): FilterSelection {
   return out
 }
 
+// The heading stands for no restriction; an option that says the same again
+// ("男女不限" under "性别要求") would be a second "不限".
+const NO_LIMIT = /^(?:不限|男女不限|不限男女|不限性别|性别不限)$/
+
 function rowsOf(set: unknown): FilterRow[] {
   if (!set || typeof set !== 'object' || Array.isArray(set)) return []
   const rows: FilterRow[] = []
   for (const [key, list] of Object.entries(set as FilterSet)) {
     if (!Array.isArray(list) || !list.length) continue
-    const options = list.map((o) => ({ key: text(o?.key), val: text(o?.val) }))
+    const options = list.map((o) => ({ key: text(o?.key), val: text(o?.val) })).filter((o, i) => i === 0 || !NO_LIMIT.test(o.val.trim()))
     rows.push({ key, title: options[0].val, options })
   }
   return rows
@@ -71,23 +75,40 @@ export function createFilterFrame(page: PageApi) {
     return row.options.slice(1).find((o) => o.key === key)?.val ?? SCREEN_TEXTS.any
   }
 
+  // The options go as a list, in the service's order with the heading first as
+  // "不限": keyed by option, a map would put the numeric keys before it.
   function pick(row: FilterRow): void {
-    const items: Record<string, string> = {}
-    row.options.forEach((o, i) => (items[o.key] = i === 0 ? SCREEN_TEXTS.any : o.val))
+    const items = row.options.map((o, i) => (i === 0 ? SCREEN_TEXTS.any : o.val))
     const current = state.selected[row.key]
-    openSingleSelect(page, row.title, (key) => (state.selected = { ...state.selected, [row.key]: text(key) }), {
-      val_is_key: 1,
-      items,
-      ...(current !== undefined ? { select_item: current } : {}),
-    })
+    const at = current === undefined ? -1 : row.options.findIndex((o, i) => i > 0 && o.key === current)
+    openSingleSelect(
+      page,
+      row.title,
+      (position) => {
+        const option = row.options[Number(position)]
+        if (option) state.selected = { ...state.selected, [row.key]: Number(position) === 0 ? '' : option.key }
+      },
+      { items, select_item: Math.max(0, at) },
+    )
   }
 
   function close(): void {
     page.closeFrame()
   }
 
+  /** Each chosen filter named for the list's chips. */
+  function labels(): FilterSelection {
+    const out: FilterSelection = {}
+    for (const row of state.rows) {
+      const key = state.selected[row.key]
+      const option = key === undefined || key === '' ? undefined : row.options.slice(1).find((o) => o.key === key)
+      if (option) out[row.key] = `${row.title}：${option.val}`
+    }
+    return out
+  }
+
   function search(): void {
-    page.sendEvent('listScreenEvent', { selected: { ...state.selected } })
+    page.sendEvent('listScreenEvent', { selected: { ...state.selected }, labels: labels() })
     page.closeFrame()
   }
 
