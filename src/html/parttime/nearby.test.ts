@@ -4,7 +4,7 @@ import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedMap } from '@/runtime/modules/map/scripted'
 import type { SystemType } from '@/runtime/types'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
-import { MARKER_ICONS, createNearby } from './nearby'
+import { FIT_NEAREST, MAP_SHARE, MARKER_ICONS, createNearby, distanceText, metresBetween } from './nearby'
 
 const HERE = { latitude: 31.8206, longitude: 117.2272 }
 const NEAR = {
@@ -43,7 +43,7 @@ describe('nearby jobs', () => {
     await start()
     expect(location.asked).toEqual([{ accuracy: 100, filter: 1 }])
     expect(map.opens).toEqual([
-      expect.objectContaining({ rect: { x: 0, y: 64, w: 'auto', h: 'auto' }, center: HERE, zoom: 15, userLocation: HERE, tileUrl: expect.stringMatching(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.svg$/) }),
+      expect.objectContaining({ rect: { x: 0, y: 64, w: 'auto', h: Math.round((844 - 64) * MAP_SHARE) }, center: HERE, zoom: 15, userLocation: HERE, tileUrl: expect.stringMatching(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.svg$/) }),
     ])
     expect(server.calls('/parttimeRelative/work_near').map((c) => c.body.values)).toEqual([{ lat: HERE.latitude, lng: HERE.longitude }])
     expect([...map.annotations.values()]).toEqual([
@@ -122,5 +122,43 @@ describe('nearby jobs', () => {
       { lat: HERE.latitude, lng: HERE.longitude },
       { lat: moved.latitude, lng: moved.longitude },
     ])
+  })
+})
+
+describe('nearby jobs: finding them', () => {
+  const far = (i: number) => ({ id: 100 + i, lat: HERE.latitude + 0.01 * (i + 1), lon: HERE.longitude })
+  const MANY = { Anno: [...Array.from({ length: 8 }, (_, i) => far(7 - i)), ...NEAR.Anno], Bubble: NEAR.Bubble }
+
+  it('clusters the markers and fits the first view to the student and the nearest jobs', async () => {
+    const { start, map } = setup({ near: success(MANY) })
+    await start()
+    expect(map.clustered).toBe(true)
+    expect(map.annotations.size).toBe(10)
+    const [points] = map.fits
+    expect(points[0]).toEqual(HERE)
+    expect(points.slice(1).map((p) => p.latitude)).toEqual([31.823, 31.818, ...[0, 1, 2].map((i) => far(i).lat)].slice(0, FIT_NEAREST))
+  })
+
+  it('lists the jobs in view, nearest first with their distance, and a row opens its job', async () => {
+    const { start, map, nearby, rt } = setup({ near: success(MANY) })
+    await start()
+    expect(nearby.jobsInView().map((j) => j.id)).toEqual(['3', '5', '100', '101', '102', '103', '104', '105', '106', '107'])
+    map.showView({ south: HERE.latitude - 0.005, north: HERE.latitude + 0.015, west: HERE.longitude - 0.01, east: HERE.longitude + 0.01 })
+    expect(nearby.jobsInView().map((j) => j.id)).toEqual(['3', '5', '100'])
+    expect(nearby.jobsInView().map((j) => distanceText(j.metres))).toEqual(['316m', '418m', '1.1km'])
+    nearby.openJob('3')
+    await rt.flush()
+    expect(rt.windows.at(-1)?.pageParam).toMatchObject({ url: '/html/parttime/content', id: 3 })
+  })
+
+  it.each([
+    [0, '0m'],
+    [999.4, '999m'],
+    [1000, '1.0km'],
+    [12345, '12.3km'],
+  ])('writes %d metres as %s', (m, t) => expect(distanceText(m)).toBe(t))
+
+  it('measures a degree of latitude as about 111 km', () => {
+    expect(metresBetween({ latitude: 31, longitude: 117 }, { latitude: 32, longitude: 117 })).toBeCloseTo(111195, -2)
   })
 })

@@ -6,7 +6,7 @@ import { fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import NearbyView from './nearby.vue'
 
 describe('the nearby view', () => {
-  it('should start the page when mounted: a fix, the map, the jobs near it', async () => {
+  it('should start the page when mounted: a fix, the map, the jobs near it listed under the map', async () => {
     const server = fakeServer()
     server.answer('/parttimeRelative/work_near', success({ Anno: [{ id: 3, lat: 31.823, lon: 117.229 }], Bubble: { '3': { title: '超市促销员', content: '120元/天' } } }))
     const location = scriptedLocation()
@@ -18,7 +18,8 @@ describe('the nearby view', () => {
     expect(location.asked).toHaveLength(1)
     expect(map.opens).toHaveLength(1)
     expect([...map.annotations.keys()]).toEqual(['3'])
-    // The map module draws over the page; the page itself shows nothing.
-    expect(w.text()).toBe('')
+    // The map module draws over the top of the page; under it, the jobs in view.
+    expect(w.get('.nearby-row').text()).toContain('超市促销员')
+    expect(w.get('.nearby-row-distance').text()).toMatch(/^\d+m$/)
   })
 })

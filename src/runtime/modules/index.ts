@@ -28,7 +28,7 @@ const browserAdapters: Adapters = {
   location: once(() => lazyModule<Modules['location']>(() => import('./location/web').then((m) => m.browserLocation()), { getLocation: true })),
   // Each window draws its own map view.
   map: (page) =>
-    lazyModule<Modules['map']>(() => import('./map/web').then((m) => m.browserMap(page)), { open: true, addAnnotations: true, removeAnnotations: true, setBubble: true, popupBubble: true, close: true }),
+    lazyModule<Modules['map']>(() => import('./map/web').then((m) => m.browserMap(page)), { open: true, addAnnotations: true, fitPoints: true, watchView: true, removeAnnotations: true, setBubble: true, popupBubble: true, close: true }),
   clipboard: once(() => lazyModule<Modules['clipboard']>(() => import('./clipboard/web').then((m) => m.browserClipboard()), { set: true })),
   payment: once(() => lazyModule<Modules['payment']>(() => import('./payment/web').then((m) => m.browserPayment()), { pay: true })),
   share: once(() =>

@@ -30,8 +30,15 @@ export interface MapOpenOptions {
   label?: string
 }
 
+export interface MapBounds {
+  south: number
+  west: number
+  north: number
+  east: number
+}
+
 export interface MapBubbleStyles {
-  /** Text sizes, width and height in points. */
+  /** Text sizes, width and height in points; in the browser the bubble fits its content, at most this wide. */
   titleSize?: number
   contentSize?: number
   w?: number
@@ -54,8 +61,19 @@ export const MAP_ERRORS = { noWindow: 'no window to draw in', notOpen: 'the map 
 export interface MapModule {
   /** Opens the view, or moves and re-centres the open one; resolves once it shows. */
   open(o: MapOpenOptions): Promise<MapOk | Failed | Unavailable>
-  /** Adds markers, replacing those of the same id; `onTap` hears a tap or Enter on one. */
-  addAnnotations(o: { annotations: MapAnnotation[]; icon?: { url: string; w: number; h: number }; draggable?: boolean }, onTap: (id: string) => void): Promise<MapOk | Failed | Unavailable>
+  /**
+   * Adds markers, replacing those of the same id; `onTap` hears a tap or Enter on one.
+   * With `cluster`, markers that would overlap show as one mark with their count,
+   * and a tap on it zooms in until they part.
+   */
+  addAnnotations(
+    o: { annotations: MapAnnotation[]; icon?: { url: string; w: number; h: number }; draggable?: boolean; cluster?: boolean },
+    onTap: (id: string) => void,
+  ): Promise<MapOk | Failed | Unavailable>
+  /** Moves and zooms the view so that every point shows, `padding` pixels inside its edges, no closer than `maxZoom`. */
+  fitPoints(o: { points: LatLng[]; padding?: number; maxZoom?: number }): Promise<MapOk | Failed | Unavailable>
+  /** `onChange` hears the part of the world in view now and after every move or zoom. */
+  watchView(onChange: (bounds: MapBounds) => void): Promise<MapOk | Failed | Unavailable>
   /** Takes the named markers off the map, or all of them, with their bubbles. */
   removeAnnotations(o: { ids?: string[] }): Promise<MapOk | Unavailable>
   /** Gives a marker its bubble, replacing an earlier one; `onTap` hears a tap or Enter on the bubble's content. */

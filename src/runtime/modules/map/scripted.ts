@@ -1,6 +1,6 @@
 // The scripted runtime's map: keeps what the page asked for and lets a test
 // tap markers and bubbles as a user would.
-import type { MapAnnotation, MapBubble, MapModule, MapOpenOptions } from './contract'
+import type { LatLng, MapAnnotation, MapBounds, MapBubble, MapModule, MapOpenOptions } from './contract'
 import { MAP_ERRORS } from './contract'
 
 export interface ScriptedMap extends MapModule {
@@ -11,6 +11,12 @@ export interface ScriptedMap extends MapModule {
   /** The bubble on show. */
   readonly shown: string | undefined
   readonly closed: boolean
+  /** Whether the last markers were asked to cluster. */
+  readonly clustered: boolean
+  /** The points of each fitPoints, in order. */
+  readonly fits: LatLng[][]
+  /** The user moves the view to show this part of the world. */
+  showView(bounds: MapBounds): void
   tapMarker(id: string): void
   tapBubble(id: string): void
 }
@@ -22,6 +28,9 @@ export function scriptedMap(): ScriptedMap {
   const bubbles = new Map<string, MapBubble>()
   const bubbleTaps = new Map<string, (id: string) => void>()
   let shown: string | undefined
+  let clustered = false
+  const fits: LatLng[][] = []
+  const viewWatchers: ((b: MapBounds) => void)[] = []
   let open = false
   let closed = false
   const notOpen = { status: 'error', msg: MAP_ERRORS.notOpen } as const
@@ -35,6 +44,23 @@ export function scriptedMap(): ScriptedMap {
     get closed() {
       return closed
     },
+    get clustered() {
+      return clustered
+    },
+    fits,
+    showView: (b) => {
+      for (const fn of viewWatchers) fn({ ...b })
+    },
+    fitPoints: async (o) => {
+      if (!open) return notOpen
+      fits.push(o.points.map((p) => ({ ...p })))
+      return { status: 'ok' }
+    },
+    watchView: async (fn) => {
+      if (!open) return notOpen
+      viewWatchers.push(fn)
+      return { status: 'ok' }
+    },
     open: async (o) => {
       opens.push(structuredClone(o))
       open = true
@@ -43,6 +69,7 @@ export function scriptedMap(): ScriptedMap {
     },
     addAnnotations: async (o, onTap) => {
       if (!open) return notOpen
+      clustered = o.cluster === true
       for (const a of o.annotations) {
         annotations.set(a.id, { ...a, icon: o.icon?.url })
         markerTaps.set(a.id, onTap)

@@ -3,12 +3,15 @@
 // the keyboard reaches them and screen readers name them.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+// The cluster plug-in extends the L that leaflet has just put on the window.
+import 'leaflet.markercluster'
+import 'leaflet.markercluster/dist/MarkerCluster.css'
 import './map.css'
 import { rectStyle } from '../../browser/animation'
 import type { PageApi, Rect } from '../../types'
 import { MAP_ERRORS, type MapBubble, type MapModule, type MapOpenOptions } from './contract'
 
-export const MAP_TEXTS = { zoomIn: '放大', zoomOut: '缩小', me: '我的位置', map: '地图' } as const
+export const MAP_TEXTS = { zoomIn: '放大', zoomOut: '缩小', me: '我的位置', map: '地图', cluster: (n: number) => `此处${n}个职位，点按放大` } as const
 
 const ok = { status: 'ok' } as const
 const failed = (msg: string) => ({ status: 'error', msg }) as const
@@ -19,6 +22,8 @@ interface View {
   me?: L.Marker
   /** Markers by id, with the height of their picture for the bubble's place. */
   markers: Map<string, { marker: L.Marker; h: number }>
+  /** Where clustered markers live. */
+  cluster?: L.MarkerClusterGroup
   popup?: L.Popup
   /** The marker whose bubble is on show. */
   popupFor?: string
@@ -40,14 +45,26 @@ function meIcon(): L.DivIcon {
   return L.divIcon({ className: 'tv-map-me', html: '<span class="tv-map-me-dot"></span>', iconSize: [22, 22], iconAnchor: [11, 11] })
 }
 
+function clusterIcon(c: L.MarkerCluster): L.DivIcon {
+  const n = c.getChildCount()
+  const size = n < 10 ? 36 : n < 100 ? 42 : 48
+  // a button named by its text: the count and what a tap does
+  return L.divIcon({
+    className: 'tv-map-cluster',
+    html: `<span class="tv-map-cluster-count" aria-hidden="true">${n}</span><span class="tv-map-cluster-name">${MAP_TEXTS.cluster(n)}</span>`,
+    iconSize: [size, size],
+  })
+}
+
+// The bubble fits its texts: the caller's width is the most it takes, and its
+// height (a native bubble's fixed box) is left to the content.
 function bubbleContent(doc: Document, b: MapBubble, onTap: () => void): HTMLElement {
   const s = b.styles ?? {}
   const button = doc.createElement('button')
   button.type = 'button'
   button.className = 'tv-map-bubble'
   button.style.textAlign = s.align ?? 'left'
-  if (s.w) button.style.width = `${s.w}px`
-  if (s.h) button.style.minHeight = `${s.h}px`
+  if (s.w) button.style.maxWidth = `min(${s.w}px, calc(100vw - 48px))`
   const title = doc.createElement('span')
   title.className = 'tv-map-bubble-title'
   title.textContent = b.title
@@ -59,6 +76,14 @@ function bubbleContent(doc: Document, b: MapBubble, onTap: () => void): HTMLElem
   button.append(title, content)
   button.addEventListener('click', onTap)
   return button
+}
+
+function removeMarker(v: View, id: string): void {
+  const placed = v.markers.get(id)
+  if (!placed) return
+  if (v.cluster?.hasLayer(placed.marker)) v.cluster.removeLayer(placed.marker)
+  else placed.marker.remove()
+  v.markers.delete(id)
 }
 
 /** The map module for one page; `doc` is where its window is drawn. */
@@ -129,8 +154,10 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
       const v = current()
       if (!v) return failed(MAP_ERRORS.notOpen)
       const icon = o.icon ? L.icon({ iconUrl: o.icon.url, iconSize: [o.icon.w, o.icon.h], iconAnchor: [o.icon.w / 2, o.icon.h], popupAnchor: [0, -o.icon.h] }) : undefined
+      if (o.cluster) v.cluster ??= L.markerClusterGroup({ showCoverageOnHover: false, zoomToBoundsOnClick: true, spiderfyOnMaxZoom: true, iconCreateFunction: clusterIcon }).addTo(v.map)
+      const fresh: L.Marker[] = []
       for (const a of o.annotations) {
-        v.markers.get(a.id)?.marker.remove()
+        removeMarker(v, a.id)
         const marker = L.marker([a.latitude, a.longitude], {
           ...(icon ? { icon } : {}),
           draggable: o.draggable === true,
@@ -140,16 +167,43 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
           riseOnHover: true,
         })
         marker.on('click', () => onTap(a.id))
-        marker.addTo(v.map)
-        const el = marker.getElement()
-        if (a.title) el?.setAttribute('aria-label', a.title)
-        el?.addEventListener('keydown', (e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return
-          e.preventDefault()
-          onTap(a.id)
+        // A clustered marker's element comes and goes with the zoom: label it each time it shows.
+        marker.on('add', () => {
+          const el = marker.getElement()
+          if (!el || el.dataset.tvMarker) return
+          el.dataset.tvMarker = a.id
+          if (a.title) el.setAttribute('aria-label', a.title)
+          el.addEventListener('keydown', (e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return
+            e.preventDefault()
+            onTap(a.id)
+          })
         })
+        fresh.push(marker)
         v.markers.set(a.id, { marker, h: o.icon?.h ?? 41 })
       }
+      if (o.cluster && v.cluster) v.cluster.addLayers(fresh)
+      else for (const m of fresh) m.addTo(v.map)
+      return ok
+    },
+
+    async fitPoints({ points, padding = 32, maxZoom = 17 }) {
+      const v = current()
+      if (!v) return failed(MAP_ERRORS.notOpen)
+      if (!points.length) return ok
+      v.map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), { padding: [padding, padding], maxZoom, animate: false })
+      return ok
+    },
+
+    async watchView(onChange) {
+      const v = current()
+      if (!v) return failed(MAP_ERRORS.notOpen)
+      const tell = () => {
+        const b = v.map.getBounds()
+        onChange({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() })
+      }
+      v.map.on('moveend', tell)
+      tell()
       return ok
     },
 
@@ -157,8 +211,7 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
       const v = current()
       if (!v) return ok
       for (const id of ids ?? [...v.markers.keys()]) {
-        v.markers.get(id)?.marker.remove()
-        v.markers.delete(id)
+        removeMarker(v, id)
         v.bubbles.delete(id)
         if (v.popupFor === id) v.map.closePopup()
       }
@@ -183,7 +236,9 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
       const w = entry.bubble.styles?.w
       v.map.closePopup()
       // Not bound to the marker: a bound bubble would toggle on the marker's own tap.
-      v.popup = L.popup({ closeButton: false, autoPanPadding: [12, 12], className: 'tv-map-popup', offset: [0, 7 - placed.h], ...(w ? { maxWidth: w, minWidth: w } : {}) })
+      // a marker inside a cluster is shown first, so the bubble points at it
+      if (v.cluster?.hasLayer(placed.marker)) await new Promise<void>((resolve) => v.cluster!.zoomToShowLayer(placed.marker, resolve))
+      v.popup = L.popup({ closeButton: false, autoPanPadding: [12, 12], className: 'tv-map-popup', offset: [0, 7 - placed.h], minWidth: 0, ...(w ? { maxWidth: w } : {}) })
         .setLatLng(placed.marker.getLatLng())
         .setContent(content)
         .openOn(v.map)
