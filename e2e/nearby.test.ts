@@ -17,7 +17,7 @@ async function openNearby(dev: Dev, app: () => Promise<Page>): Promise<Page> {
 }
 
 const mapView = (page: Page) => topWindow(page).getByRole('region', { name: '附近的兼职' })
-const jobMarkers = (page: Page) => mapView(page).locator('.leaflet-marker-icon[role=button]')
+const jobMarkers = (page: Page) => mapView(page).locator('.leaflet-marker-icon[role=button]:not(.tv-map-cluster)')
 
 test.describe('nearby jobs', () => {
   test('the map shows the user and the jobs near; a bubble opens the job detail', async ({ app, dev, context }) => {
@@ -88,5 +88,51 @@ test.describe('nearby jobs', () => {
     await expectAccessible(page, 'nearby without a fix')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.rt-window')).toHaveCount(1)
+  })
+
+  test('the first view holds the student and the nearest jobs, listed under the map nearest first; clusters count and zoom in', async ({ app, dev, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(SHUSHAN)
+    const page = await openNearby(dev, app)
+    const list = topWindow(page).getByRole('region', { name: '地图范围内的兼职' })
+    const rows = list.getByRole('button')
+    await expect(rows.first()).toBeVisible()
+    const metres = async () =>
+      (await list.locator('.nearby-row-distance').allInnerTexts()).map((t) => (t.endsWith('km') ? parseFloat(t) * 1000 : parseFloat(t)))
+    const first = await metres()
+    expect(first.length).toBeGreaterThanOrEqual(5)
+    expect([...first].sort((a, b) => a - b)).toEqual(first)
+    // the student's mark and the nearest job are both on the map
+    await expect(mapView(page).getByRole('img', { name: '我的位置' })).toBeInViewport()
+    await expectAccessible(page, 'nearby map with its list')
+
+    // further out the markers gather into counted clusters; a tap on one zooms in
+    for (let i = 0; i < 3; i++) await mapView(page).getByRole('button', { name: '缩小' }).click()
+    await expect.poll(async () => (await metres()).length).toBeGreaterThan(first.length)
+    const cluster = mapView(page).locator('.tv-map-cluster').first()
+    await expect(cluster).toBeVisible()
+    await expect(cluster).toHaveAccessibleName(/^此处\d+个职位，点按放大$/)
+    const wide = (await metres()).length
+    await expectAccessible(page, 'nearby map with clusters')
+    await cluster.click()
+    await expect.poll(async () => (await metres()).length).toBeLessThan(wide)
+
+    // a row opens its own job
+    const name = (await list.locator('.nearby-row-title').first().innerText()).trim()
+    await rows.first().click()
+    await expect(title(page)).toHaveText('职位详情')
+    await expect(topWindow(page).getByRole('heading', { name })).toBeVisible()
+  })
+
+  test('a bubble is as tall as its texts', async ({ app, dev, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(SHUSHAN)
+    const page = await openNearby(dev, app)
+    await jobMarkers(page).first().click()
+    const bubble = mapView(page).locator('.tv-map-bubble')
+    await expect(bubble).toBeVisible()
+    const box = (await bubble.boundingBox())!
+    expect(box.height).toBeLessThan(100)
+    expect(box.width).toBeLessThanOrEqual(300)
   })
 })

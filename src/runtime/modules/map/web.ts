@@ -45,6 +45,9 @@ function meIcon(): L.DivIcon {
   return L.divIcon({ className: 'tv-map-me', html: '<span class="tv-map-me-dot"></span>', iconSize: [22, 22], iconAnchor: [11, 11] })
 }
 
+// Only marks that would cover one another gather: about a marker's width.
+const CLUSTER_RADIUS = 32
+
 function clusterIcon(c: L.MarkerCluster): L.DivIcon {
   const n = c.getChildCount()
   const size = n < 10 ? 36 : n < 100 ? 42 : 48
@@ -154,7 +157,7 @@ export function createMap(page: Pick<PageApi, 'winName' | 'closed'>, doc: Docume
       const v = current()
       if (!v) return failed(MAP_ERRORS.notOpen)
       const icon = o.icon ? L.icon({ iconUrl: o.icon.url, iconSize: [o.icon.w, o.icon.h], iconAnchor: [o.icon.w / 2, o.icon.h], popupAnchor: [0, -o.icon.h] }) : undefined
-      if (o.cluster) v.cluster ??= L.markerClusterGroup({ showCoverageOnHover: false, zoomToBoundsOnClick: true, spiderfyOnMaxZoom: true, iconCreateFunction: clusterIcon }).addTo(v.map)
+      if (o.cluster) v.cluster ??= L.markerClusterGroup({ maxClusterRadius: CLUSTER_RADIUS, showCoverageOnHover: false, zoomToBoundsOnClick: true, spiderfyOnMaxZoom: true, iconCreateFunction: clusterIcon }).addTo(v.map)
       const fresh: L.Marker[] = []
       for (const a of o.annotations) {
         removeMarker(v, a.id)
