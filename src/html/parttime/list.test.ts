@@ -179,7 +179,7 @@ describe('job list filters in force', () => {
     const { start, page, rt, list, buttons, listCalls, clock } = setup()
     await start()
     clock.tick()
-    page.sendEvent('listScreenEvent', { selected: { area_code: '340104', sex: '2', job_type: '' }, labels: { area_code: '区域：蜀山区', sex: '性别要求：仅限女生' } })
+    page.sendEvent('listScreenEvent', { selected: { sex: '2', area_code: '340104', job_type: '' }, labels: { area_code: '区域：蜀山区', sex: '性别要求：仅限女生' } })
     await rt.flush()
     expect(list.state.chips).toEqual([
       { key: 'area_code', label: '区域：蜀山区' },

@@ -122,8 +122,12 @@ export function createJobList(page: PageApi, o: { now?: () => number } = {}) {
 
   function applyFilters(selected: FilterSelection): void {
     state.screen_selected = selected
+    // in the order the filter frame lists them
+    const order = Object.keys(labels)
+    const rank = (k: string) => (order.includes(k) ? order.indexOf(k) : order.length)
     state.chips = Object.entries(selected)
       .filter(([, v]) => v !== '')
+      .sort(([a], [b]) => rank(a) - rank(b))
       .map(([key, v]) => ({ key, label: labels[key] ?? v }))
     if (shortcut !== SUBSCRIBED && !hideBottom) show_text_btn(page, filterButtonText(state.chips.length))
     jobs.refresh()
