@@ -62,7 +62,7 @@ test.describe('saved jobs and history', () => {
     await expect(topWindow(page).getByText(/还没有收藏的职位/)).toBeVisible()
   })
 
-  test('a saved job that has closed since shows so, on its detail and back in the list', async ({ app, dev, request, service }) => {
+  test('a saved job that has closed since shows so, on its detail and back in the list', async ({ app, request, service }) => {
     let closed: { id: number; post_name: string } | undefined
     for (let id = 2; id < 80 && !closed; id++) {
       const ret = await callApi(request, service.url, `/parttime/detail?parttime_id=${id}`)
