@@ -19,7 +19,7 @@ export const LIST_TEXTS = {
   filter: '筛选',
   customizeTitle: '定制设置',
   chips: '已选筛选条件',
-  remove: '移除筛选条件',
+  remove: '删除',
   searchTitle: '搜索',
 } as const
 
