@@ -54,11 +54,15 @@ export class AppModel {
     this.broadcast(shown ? 'resume' : 'pause')
   }
 
-  /** The device's network went or came back: pages hear offline or online. */
+  /**
+   * The device's network went or came back: pages hear offline or online. A
+   * network said to be back is told each time (the browser's word may come
+   * without a loss it told of first); a loss only once.
+   */
   setOnline(online: boolean): void {
-    if (online === this.connected) return
+    const was = this.connected
     this.connected = online
-    this.broadcast(online ? 'online' : 'offline')
+    if (online || was) this.broadcast(online ? 'online' : 'offline')
   }
 
   /**
