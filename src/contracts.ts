@@ -105,7 +105,11 @@ type ProfileTabParams = { nike_name?: string; avatar?: string; num?: string | nu
 
 export interface PageContracts {
   '/html/back_page': { params: ShellParams; ops: ShellOps }
-  '/html/main/start': { params: Record<never, never>; ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void; focusTabBar(): void } }
+  '/html/main/start': {
+    params: Record<never, never>
+    /** `refreshRedDots`: the index loop again, for counts that changed. */
+    ops: { reShowPrivacy(): void; clickGuide(): void; showGuidePage(num: number): void; closeFloatButton(): void; focusTabBar(): void; refreshRedDots(): void }
+  }
   '/html/main/main': Page
   '/html/main/find': Page
   '/html/main/message': Page
@@ -212,8 +216,7 @@ export interface AppEvents {
   float_button_click: void
   /** The range bar's mode (1 whole city, 2 nearby) and the stored position, empty until located. */
   listBottomEvent: { index: 1 | 2; lat: number | ''; lon: number | '' }
-  /** The filter frame's selection. */
-  /** `labels`: each chosen filter as the chips name it, "区域：蜀山区". */
+  /** The filter frame's selection; `labels` names each chosen filter for the chips, "区域：蜀山区". */
   listScreenEvent: { selected: FilterSelection; labels?: FilterSelection }
   parttimeListRefreshEvent: void
   myParttimeListRefreshEvent: void

@@ -174,4 +174,14 @@ describe('message tab badge', () => {
       vi.useRealTimers()
     }
   })
+
+  it('with more conversations than one page, asks the start page for the service\'s own count instead', async () => {
+    const { m, rt, server } = setup()
+    const asked = vi.fn()
+    rt.page({ win: 'root' }).expose({ refreshRedDots: asked })
+    m.ready()
+    await rt.flush()
+    expect(server.calls('/station_msg_app/msg_list')).toHaveLength(1)
+    expect(asked).toHaveBeenCalledOnce()
+  })
 })

@@ -123,8 +123,12 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
     return true
   }
 
+  // The rows hold every conversation: the badge is their sum. Otherwise the
+  // service's own count, which sums them all, comes with the index loop.
   function showUnread(): void {
-    if (complete && state.login === 1) redDot.set_num_batch(page, [{ tag: UNREAD_TAG, red_num: unreadOf(list.rows) }], false)
+    if (state.login !== 1) return
+    if (complete) redDot.set_num_batch(page, [{ tag: UNREAD_TAG, red_num: unreadOf(list.rows) }], false)
+    else page.call({ win: page.winName }, 'refreshRedDots')
   }
 
   /** The slow look: the first page again, in place, without the pull's header. */

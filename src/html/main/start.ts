@@ -179,7 +179,7 @@ export function createStart(page: PageApi) {
     void page.module('tracking')?.requestAuthorization().catch(() => undefined)
   }
 
-  page.expose({ reShowPrivacy, clickGuide, showGuidePage, closeFloatButton: () => floatButton.close() })
+  page.expose({ reShowPrivacy, clickGuide, showGuidePage, closeFloatButton: () => floatButton.close(), refreshRedDots: () => indexLoop() })
 
   return {
     state,
