@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptedApp } from '@/testing'
-import { startPoll } from './poll'
+import { OUT_OF_VIEW_CHECK_MS, startPoll } from './poll'
 
 const PACE = { firstMs: 1000, maxMs: 4000 }
 
@@ -65,5 +65,19 @@ describe('startPoll', () => {
     t.page.closeWin()
     await t.after(10000)
     expect(t.times).toEqual([])
+  })
+
+  it('a frame of a group that is not the one shown asks once its tab is shown, within a second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { rt, root } = scriptedApp()
+    root.openFrameGroup({ name: 'tabs', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames: [{ name: 'home', page: '' }, { name: 'messages', page: '' }] })
+    const asks: number[] = []
+    const start = Date.now()
+    startPoll(rt.page({ win: 'root', frame: 'messages' }), PACE, (done) => (asks.push(Date.now() - start), done(false)))
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(asks).toEqual([])
+    root.setFrameGroupIndex('tabs', 1)
+    await vi.advanceTimersByTimeAsync(OUT_OF_VIEW_CHECK_MS)
+    expect(asks).toEqual([30000 + OUT_OF_VIEW_CHECK_MS])
   })
 })

@@ -4,6 +4,9 @@
 // goes out at once when the page is back in view or the network returns.
 import type { PageApi } from '@/runtime/types'
 
+/** How often a page out of view looks whether it is shown again; no request goes out meanwhile. */
+export const OUT_OF_VIEW_CHECK_MS = 1000
+
 export interface PollPace {
   /** Milliseconds before the first ask, and again after one that brought news. */
   firstMs: number
@@ -40,17 +43,18 @@ export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
     cancel = undefined
   }
 
-  function schedule(): void {
+  function schedule(ms = delay): void {
     clear()
-    if (!stopped && !parked && !page.closed) cancel = page.setTimeout(fire, delay)
+    if (!stopped && !parked && !page.closed) cancel = page.setTimeout(fire, ms)
   }
 
   function fire(): void {
     cancel = undefined
     if (asking) return
     if (!canAsk()) {
+      // out of view: look again soon whether it is back (a tab shown hears no event)
       missed = true
-      return schedule()
+      return schedule(OUT_OF_VIEW_CHECK_MS)
     }
     missed = false
     asking = true
