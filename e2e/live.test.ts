@@ -69,4 +69,15 @@ test.describe('messages while the app is open', () => {
     expect(counts.reduce((n, c) => n + Number(c), 0)).toBe(before + 1)
     await expectAccessible(page, 'message tab after a message arrived')
   })
+
+  test('a message that came while another tab showed is on the message tab as soon as it shows', async ({ app, dev }) => {
+    const { sid } = (await dev('login', { account: ACCOUNT })) as { sid: string }
+    const page = await app({ store: { sid } })
+    await messageTab(page).click()
+    await expect(talkRow(page, '系统消息')).toBeVisible()
+    await tabBar(page).getByRole('button', { name: '首页' }).click()
+    await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '工服明天统一发放' })
+    await messageTab(page).click()
+    await expect(talkRow(page, '工服明天统一发放')).toBeVisible()
+  })
 })

@@ -112,7 +112,8 @@ export interface PageContracts {
   }
   '/html/main/main': Page
   '/html/main/find': Page
-  '/html/main/message': Page
+  /** `tabShown`: the tab has just been chosen. */
+  '/html/main/message': Page<Record<never, never>, { tabShown(): void }>
   '/html/main/my': Page
   '/html/public/privacy': Page
   '/html/public/guide': Page<{ num: number; allnum: number; title: string; text: string; show_btn: number }>

@@ -80,4 +80,19 @@ describe('startPoll', () => {
     await vi.advanceTimersByTimeAsync(OUT_OF_VIEW_CHECK_MS)
     expect(asks).toEqual([30000 + OUT_OF_VIEW_CHECK_MS])
   })
+
+  it('a tab hidden and shown again before its next ask asks as soon as it shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { rt, root } = scriptedApp()
+    root.openFrameGroup({ name: 'tabs', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, frames: [{ name: 'home', page: '' }, { name: 'messages', page: '' }], index: 1 })
+    const asks: number[] = []
+    const start = Date.now()
+    startPoll(rt.page({ win: 'root', frame: 'messages' }), { firstMs: 30000, maxMs: 60000 }, (done) => (asks.push(Date.now() - start), done(false)))
+    await vi.advanceTimersByTimeAsync(2000)
+    root.setFrameGroupIndex('tabs', 0)
+    await vi.advanceTimersByTimeAsync(3000)
+    root.setFrameGroupIndex('tabs', 1)
+    await vi.advanceTimersByTimeAsync(OUT_OF_VIEW_CHECK_MS)
+    expect(asks).toEqual([5000 + OUT_OF_VIEW_CHECK_MS])
+  })
 })

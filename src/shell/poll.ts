@@ -21,19 +21,22 @@ export interface Poll {
   /** Asks now (unless an ask is out) and starts the pace again. */
   now(): void
   stop(): void
-  /** The wait before the next ask, 0 while stopped; for tests. */
-  readonly delay: number
 }
 
 export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
   let delay = pace.firstMs
+  /** Time spent on screen since the last ask. */
+  let waited = 0
+  /** The length of the step the timer now runs. */
+  let step = 0
   let cancel: (() => void) | undefined
   let asking = false
   let stopped = false
   // In the background or offline nothing ticks; a page merely out of view
-  // (another tab, a window over it) keeps its timer and skips the asks.
+  // (another tab, a window over it) keeps ticking without asking, so that it
+  // notices being shown again (a tab shown hears no event).
   let parked = !page.isOnline()
-  // An ask was skipped or a wait cut short: coming back asks at once.
+  // The page was out of view or the wait cut short: once shown it asks at once.
   let missed = false
 
   const canAsk = () => !stopped && !parked && !page.closed && page.isShown() && page.isOnline()
@@ -43,19 +46,22 @@ export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
     cancel = undefined
   }
 
-  function schedule(ms = delay): void {
+  function tick(): void {
     clear()
-    if (!stopped && !parked && !page.closed) cancel = page.setTimeout(fire, ms)
+    if (stopped || parked || page.closed) return
+    step = Math.max(1, Math.min(OUT_OF_VIEW_CHECK_MS, delay - waited))
+    cancel = page.setTimeout(fire, step)
   }
 
   function fire(): void {
     cancel = undefined
     if (asking) return
     if (!canAsk()) {
-      // out of view: look again soon whether it is back (a tab shown hears no event)
       missed = true
-      return schedule(OUT_OF_VIEW_CHECK_MS)
+      return tick()
     }
+    waited += step
+    if (!missed && waited < delay) return tick()
     missed = false
     asking = true
     let answered = false
@@ -63,13 +69,16 @@ export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
       if (answered) return
       answered = true
       asking = false
+      waited = 0
       delay = news ? pace.firstMs : Math.min(pace.maxMs, delay * 2)
-      schedule()
+      tick()
     })
   }
 
   function now(): void {
     delay = pace.firstMs
+    missed = true
+    step = 0
     clear()
     fire()
   }
@@ -77,7 +86,7 @@ export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
   const back = () => {
     parked = !page.isOnline()
     if (canAsk() && missed) now()
-    else if (!cancel && !asking) schedule()
+    else if (!cancel && !asking) tick()
   }
   const park = () => {
     parked = true
@@ -90,15 +99,12 @@ export function startPoll(page: PageApi, pace: PollPace, ask: PollAsk): Poll {
   page.on('pause', park)
   page.on('offline', park)
 
-  schedule()
+  tick()
   return {
     now,
     stop: () => {
       stopped = true
       clear()
-    },
-    get delay() {
-      return cancel ? delay : 0
     },
   }
 }

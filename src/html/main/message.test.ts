@@ -184,4 +184,13 @@ describe('message tab badge', () => {
     expect(server.calls('/station_msg_app/msg_list')).toHaveLength(1)
     expect(asked).toHaveBeenCalledOnce()
   })
+
+  it('looks for news at once when its tab is chosen', async () => {
+    const { m, rt, server } = setup({ pages: [success(rows(1, 3))] })
+    m.ready()
+    await rt.flush()
+    rt.page({ win: 'root' }).call({ win: 'root', frame: 'message' }, 'tabShown')
+    await rt.flush()
+    expect(server.calls('/station_msg_app/msg_list')).toHaveLength(2)
+  })
 })

@@ -199,7 +199,8 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
     refreshPage()
     page.on('scrolltobottom', () => list.more())
     page.on('viewappear', () => refreshPage())
-    startPoll(page, MESSAGE_TAB_POLL, look)
+    const poll = startPoll(page, MESSAGE_TAB_POLL, look)
+    page.expose({ tabShown: () => poll.now() })
   }
 
   return { state, list, ready, refreshPage, getItems, openChatbox, login: () => doLogin(page) }

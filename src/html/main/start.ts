@@ -122,6 +122,8 @@ export function createStart(page: PageApi) {
     state.tabIndex = index
     page.setFrameGroupAttr(MAIN_GROUP, { rect: tabRect(index, page.device, state.headerHeight) })
     page.setFrameGroupIndex(MAIN_GROUP, index)
+    // a tab hears no view-appear of its own; the messages look for news at once
+    if (TABS[index].page === '/html/main/message') page.call({ win: page.winName, frame: TABS[index].frame }, 'tabShown')
   }
 
   function refreshBadges(): void {
