@@ -52,6 +52,7 @@ test.describe('filters in force', () => {
     await nextSecond(page)
     await chips(page).getByRole('button', { name: '删除 区域：蜀山区' }).click()
     await expect(chips(page).getByRole('listitem')).toHaveText(['性别要求：仅限女生'])
+    await expect(chips(page).getByRole('button', { name: '删除 性别要求：仅限女生' })).toBeFocused()
     await expect(topWindow(page).getByRole('button', { name: '筛选(1)' })).toBeVisible()
     await expect.poll(() => queries().at(-1)).toEqual(expect.not.objectContaining({ area_code: expect.anything() }))
     expect(queries().at(-1)).toMatchObject({ sex: '2' })

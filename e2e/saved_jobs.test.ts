@@ -60,6 +60,7 @@ test.describe('saved jobs and history', () => {
     await expect(topWindow(page).getByRole('tab', { name: /收藏/ }).first()).toBeFocused()
     await topWindow(page).getByRole('button', { name: `移除：${name}` }).click()
     await expect(topWindow(page).getByText(/还没有收藏的职位/)).toBeVisible()
+    await expect(topWindow(page).getByRole('tab', { name: /^收藏/ })).toBeFocused()
   })
 
   test('a saved job that has closed since shows so, on its detail and back in the list', async ({ app, request, service }) => {
