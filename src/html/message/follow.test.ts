@@ -1,16 +1,14 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { useFollowNewest } from './follow'
 
 /** A scroller of 1000 pixels of content in a 400-pixel view, at `top`. */
 function setup(top: number) {
-  const el = document.createElement('div')
-  Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400 }, scrollTop: { value: top, writable: true } })
-  const end = document.createElement('div')
-  end.scrollIntoView = vi.fn()
+  // only what the composable reads of the elements
+  const el = { scrollHeight: 1000, clientHeight: 400, scrollTop: top }
+  const end = { scrollIntoView: vi.fn() }
   const arrived = ref(0)
-  const follow = useFollowNewest(ref(el), ref(end), () => arrived.value)
+  const follow = useFollowNewest(ref(el as unknown as HTMLElement), ref(end as unknown as HTMLElement), () => arrived.value)
   return { el, end, arrived, follow }
 }
 
