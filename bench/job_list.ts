@@ -1,9 +1,9 @@
-// A job list paged through 50 pages (500 rows) with a 4x CPU slowdown: the
-// longest main-thread task while it scrolls and appends, how many took over
-// 50 ms, and whether every picture in the rows is lazy with its size set.
-// Then the same list grown to 2,000 rows and scrolled through from its top:
-// the longest task of that scroll, and the page's JS heap and DOM nodes at
-// 500 and at 2,000 rows.
+// A job list paged through 50 pages (500 rows) with a 4x CPU slowdown, flicked
+// by touch events as a finger does: the longest main-thread task while it
+// scrolls and appends, how many took over 50 ms, and whether every picture in
+// the rows is lazy with its size set. Then the same list grown to 2,000 rows
+// and flicked through from its top: the longest task of that, and the page's
+// JS heap and DOM nodes at 500 and at 2,000 rows.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
@@ -43,15 +43,65 @@ const watchLongTasks = `(() => {
 
 const topList = `[...document.querySelectorAll('.rt-window')].at(-1).querySelector('.paged-list')`
 
-/** Runs in the page: scrolls the top window's list from `from` down to its end the way a finger does. */
-const scrollDown = (from?: 'top') => `(async () => {
+/** Where the top window's list scrolls, and how far it is from its end, as the page sees it. */
+const scrollState = `(() => {
+  const el = ${topList}.closest('.rt-scroll')
+  const box = el.getBoundingClientRect()
+  return { x: box.left + box.width / 2, top: box.top, bottom: box.bottom, scrollTop: el.scrollTop, left: el.scrollHeight - el.scrollTop - el.clientHeight }
+})()`
+
+interface ScrollState {
+  x: number
+  top: number
+  bottom: number
+  scrollTop: number
+  left: number
+}
+
+/**
+ * One flick up the screen as a finger makes it: a touch near the bottom, moves a
+ * frame apart and a release at speed, so the browser scrolls and flings the list
+ * through the same touch and scroll-event path a phone takes.
+ */
+async function flick(page: Page, cdp: CDPSession, direction: 'up' | 'down' = 'up'): Promise<void> {
+  const s = (await page.evaluate(scrollState)) as ScrollState
+  const from = direction === 'up' ? s.bottom - 60 : s.top + 60
+  const to = direction === 'up' ? s.top + 60 : s.bottom - 60
+  // a quick stroke, about a screen in five frames: the release flings the list on
+  const steps = 5
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: s.x, y: from }] })
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: s.x, y: from + ((to - from) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await settle(page)
+}
+
+/** Waits until a fling has come to rest (the scroll position holds for a few frames). */
+async function settle(page: Page): Promise<void> {
+  let last = NaN
+  for (let still = 0, i = 0; still < 3 && i < 400; i++) {
+    await page.waitForTimeout(40)
+    const top = ((await page.evaluate(scrollState)) as ScrollState).scrollTop
+    still = top === last ? still + 1 : 0
+    last = top
+  }
+}
+
+/** Flicks the top window's list until its end is on screen. */
+async function flickToEnd(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 2000 && ((await page.evaluate(scrollState)) as ScrollState).left > 1; i++) await flick(page, cdp)
+}
+
+/** Runs in the page: jumps the top window's list to its end, for growing it fast where nothing is measured. */
+const jumpToEnd = `(async () => {
   const el = ${topList}.closest('.rt-scroll')
   const frame = () => new Promise((r) => requestAnimationFrame(r))
-  // from the top, or else from a screen above the end, so the end is reached anew
-  el.scrollTop = ${JSON.stringify(from)} === 'top' ? 0 : Math.min(el.scrollTop, el.scrollHeight - 2 * el.clientHeight)
+  el.scrollTop = Math.min(el.scrollTop, el.scrollHeight - 2 * el.clientHeight)
   await frame()
   while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-    el.scrollTop += el.clientHeight / 2
+    el.scrollTop += el.clientHeight
     await frame()
   }
 })()`
@@ -66,14 +116,16 @@ async function weigh(page: Page, cdp: CDPSession): Promise<PageWeight> {
   return { rows: (await page.evaluate(listLength)) as number, heap: metric('JSHeapUsedSize'), nodes: metric('Nodes') }
 }
 
-/** Pages the list by scrolling to its end until it holds `rows` rows. */
-async function pageTo(page: Page, rows: number): Promise<void> {
-  while (((await page.evaluate(listLength)) as number) < rows) {
-    const before = (await page.evaluate(listLength)) as number
-    // a list loads at most once in a whole second
-    await page.waitForTimeout(1000)
-    await page.evaluate(scrollDown())
-    await page.waitForFunction(`${listLength} > ${before}`, undefined, { timeout: 30_000 })
+/** Pages the list by flicking to its end (or, where nothing is measured, jumping there) until it holds `rows` rows. */
+async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'flick' | 'jump' = 'flick'): Promise<void> {
+  let told = 0
+  for (let n = (await page.evaluate(listLength)) as number; n < rows; n = (await page.evaluate(listLength)) as number) {
+    // a long run says how far it is
+    if (n >= told + 100) process.stderr.write(`  job list: ${(told = n)} rows\n`)
+    if (how === 'flick') await flick(page, cdp)
+    else await page.evaluate(jumpToEnd)
+    // at the end, the list asks for its next page; give the answer its time
+    await page.waitForFunction(`${listLength} > ${n} || ${scrollState}.left > 1`, undefined, { timeout: 30_000 }).catch(() => undefined)
   }
 }
 
@@ -102,8 +154,8 @@ export async function runJobListBench(browser: Browser, url: string): Promise<Jo
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(watchLongTasks)
-    await pageTo(page, JOB_PAGES * 10)
-    await page.evaluate(scrollDown())
+    await pageTo(page, cdp, JOB_PAGES * 10)
+    await flickToEnd(page, cdp)
     const longTasks = (await page.evaluate('window.__longTasks')) as number[]
     const pictures = page.locator('.rt-window').last().locator('.paged-list-row img')
     const checks = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading') === 'lazy' && img.hasAttribute('width') && img.hasAttribute('height')))
@@ -116,10 +168,15 @@ export async function runJobListBench(browser: Browser, url: string): Promise<Jo
       served += data.length
       await route.fulfill({ json: { status: 1, info: '', data } })
     })
-    await pageTo(page, LONG_ROWS)
+    await pageTo(page, cdp, LONG_ROWS, 'jump')
+    // the list's end stays its end while it is flicked through
+    await page.unroute(/\/parttime\/parttime_list/)
     weights.push(await weigh(page, cdp))
+    // back to the top at once, then through the whole list by flicks
+    await page.evaluate(`${topList}.closest('.rt-scroll').scrollTop = 0`)
+    await settle(page)
     await page.evaluate(watchLongTasks)
-    await page.evaluate(scrollDown('top'))
+    await flickToEnd(page, cdp)
     const scrollTasks = (await page.evaluate('window.__longTasks')) as number[]
     return {
       rows: weights[0].rows,
