@@ -1,18 +1,6 @@
 // What students send through the feedback page of the H5 site.
 import { nowSeconds, type Db } from './db'
 
-export const FEEDBACK_SCHEMA = `
-  CREATE TABLE IF NOT EXISTS feedback (
-    id INTEGER PRIMARY KEY,
-    -- kept when the member goes: the words still tell us something
-    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
-    kind TEXT NOT NULL,
-    content TEXT NOT NULL,
-    contact TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-`
-
 export const FEEDBACK_TABLES = ['feedback']
 
 export const FEEDBACK_KINDS = ['功能建议', '使用问题', '兼职信息', '其他'] as const

@@ -5,15 +5,6 @@ import { timeZoneFrom } from './config'
 import { nowSeconds, type Db } from './db'
 import { dateTimeText } from './seed/engage_time'
 
-export const INVITATIONS_SCHEMA = `
-  CREATE TABLE IF NOT EXISTS invitations (
-    invitee_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-    inviter_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS invitations_by_inviter ON invitations (inviter_id, created_at);
-`
-
 /**
  * Records that a newly registered member came through another's invitation.
  * `fromuid` is the invitation marker the registration carried (the inviter's

@@ -1,18 +1,6 @@
 // Outside accounts (WeChat, QQ, Weibo, Apple) bound to members.
 import type { Db } from '../db'
 
-// Safe to run over a database that has the table already.
-export const ACCOUNTS_SCHEMA = `
-  -- One outside account binds one member; a member may bind several.
-  CREATE TABLE IF NOT EXISTS member_bindings (
-    login_type INTEGER NOT NULL,
-    open_id TEXT NOT NULL,
-    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (login_type, open_id)
-  );
-`
-
 export const ACCOUNT_TABLES = ['member_bindings']
 
 /** Outside-account types by service. */
