@@ -2,6 +2,7 @@
 // marked @ts-expect-error must stay an error for vue-tsc, or the check fails.
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { defineEndpoint, withQuery } from '@/api/endpoint'
+import { fields, id, rows, sendNumber, sendText, v } from '@/api/schema'
 import { index } from '@/api/index'
 import { member_info } from '@/api/member_info'
 import { member_login, type LoginData } from '@/api/member_login'
@@ -14,7 +15,7 @@ import type { Api } from '../server/api/route'
 import { ok } from '../server/envelope'
 
 // Never run: these only have to type-check (or fail to, where marked).
-const listed = defineEndpoint<{ query: { p: number; keywords?: string }; data: { id: number }[] }>('/example/list')
+const listed = defineEndpoint('/example/list', { query: fields({ p: sendNumber, keywords: v.optional(sendText) }), data: rows(v.object({ id })) })
 
 function queryFields(page: PageApi, api: Api) {
   networkRequest(page, withQuery(listed, { p: 1, keywords: 'a&b' }), (ret) => {

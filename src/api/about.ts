@@ -1,47 +1,54 @@
 // The contact page's branch offices, the update check's newest release and
 // the discover tab's entries.
-import type { Animation, PageParams } from '../runtime/types'
 import { defineEndpoint } from './endpoint'
+import { animation, anyRecord, bool, innerRows, maybe, rows, text, v } from './schema'
 
 /** One branch office; a phone field may hold several numbers joined by "、". */
-export interface BranchRecord {
-  branch_name: string
-  member_tel: string
-  customer_tel: string
-  member_qq: string
-  customer_qq: string
+const BranchRecord = v.object({
+  branch_name: text,
+  member_tel: text,
+  customer_tel: text,
+  member_qq: text,
+  customer_qq: text,
   /** Rich text. */
-  branch_address: string
+  branch_address: text,
   /** Rich text. */
-  bus_route: string
-}
+  bus_route: text,
+})
+export type BranchRecord = v.InferOutput<typeof BranchRecord>
 
-export interface ContactCity {
-  city_name: string
-  branch_list: BranchRecord[]
-}
+const ContactCity = v.object({
+  city_name: text,
+  branch_list: innerRows(BranchRecord),
+})
+export type ContactCity = v.InferOutput<typeof ContactCity>
 
 /** The newest release: `version` is its number without full stops, as the app version number is compared. */
-export interface ReleaseRecord {
-  version: string
-  content: string
-  download: string
-}
+const ReleaseRecord = v.object({
+  version: text,
+  content: text,
+  download: text,
+})
+export type ReleaseRecord = v.InferOutput<typeof ReleaseRecord>
 
 /** One card of the discover tab: a page record with its icon. */
-export interface FindEntry {
-  icon: string
-  winTitle: string
-  winUrl: string
-  param: PageParams
-  animation?: Animation
-  slidBackEnabled?: boolean
-  login: boolean
-}
+const FindEntry = v.object({
+  icon: text,
+  winTitle: text,
+  winUrl: text,
+  param: anyRecord,
+  animation: maybe(animation),
+  slidBackEnabled: maybe(v.boolean()),
+  login: bool,
+})
+export type FindEntry = v.InferOutput<typeof FindEntry>
 
 export const about = {
-  /** The envelope also carries `top_html`, rich text shown above the list. */
-  contact_us: defineEndpoint<{ data: ContactCity[] }>('/about/contact_us'),
-  get_update: defineEndpoint<{ data: ReleaseRecord }>('/base/get_update'),
-  find: defineEndpoint<{ data: FindEntry[] }>('/index/find'),
+  contact_us: defineEndpoint('/about/contact_us', {
+    data: rows(ContactCity),
+    /** Rich text shown above the list. */
+    extra: v.object({ top_html: maybe(v.string()) }),
+  }),
+  get_update: defineEndpoint('/base/get_update', { data: ReleaseRecord }),
+  find: defineEndpoint('/index/find', { data: rows(FindEntry) }),
 }

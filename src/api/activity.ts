@@ -1,5 +1,6 @@
 // Activities, their albums, booking and the member's bookings.
 import { defineEndpoint } from './endpoint'
+import { fields, id, innerRows, nothing, num, numText, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
 
 /** 1 latest, 2 past. */
 export type ActivityListKind = 1 | 2
@@ -7,70 +8,77 @@ export type ActivityListKind = 1 | 2
 /** The albums tab lists `stencil_type` 20; the album list opened alone, 1. */
 export const ALBUM_TAB_STENCIL = 20
 
-export interface ActivityRow {
-  id: number
-  img_url: string
-  activity_title: string
-  activity_date: string
-  start_time: string
-  end_time: string
-  a_num: number | string
-  num: number | string
-  sex_limit: string
-  activity_description: string
-}
+const ActivityRow = v.object({
+  id,
+  img_url: text,
+  activity_title: text,
+  activity_date: text,
+  start_time: text,
+  end_time: text,
+  a_num: numText,
+  num: numText,
+  sex_limit: text,
+  activity_description: text,
+})
+export type ActivityRow = v.InferOutput<typeof ActivityRow>
 
-export interface AlbumRow {
-  id: number
-  title: string
-  cover_img: string
-  total_nums: number | string
+const AlbumRow = v.object({
+  id,
+  title: text,
+  cover_img: text,
+  total_nums: numText,
   /** May be empty. */
-  add_time: string
-}
+  add_time: text,
+})
+export type AlbumRow = v.InferOutput<typeof AlbumRow>
 
-export interface AlbumDetail {
-  imgs_data: { src: string }[]
-}
+const AlbumDetail = v.object({
+  imgs_data: innerRows(v.object({ src: v.string() })),
+})
+export type AlbumDetail = v.InferOutput<typeof AlbumDetail>
 
-export interface ActivityDetail {
-  id: number
-  activity_title: string
-  activity_date: string
-  start_time: string
-  end_time: string
-  web_a_num: number | string
-  web_num: number | string
-  muster_date: string
+const ActivityDetail = v.object({
+  id,
+  activity_title: text,
+  activity_date: text,
+  start_time: text,
+  end_time: text,
+  web_a_num: numText,
+  web_num: numText,
+  muster_date: text,
   /** Holds "才能查看" while the service hides it. */
-  muster_address: string
-  bus_route: string
-  server_name: string
-  server_tel: string
-  server_qq: string
-  activity_content: string
-  is_login: number
-}
+  muster_address: text,
+  bus_route: text,
+  server_name: text,
+  server_tel: text,
+  server_qq: text,
+  activity_content: text,
+  is_login: num,
+})
+export type ActivityDetail = v.InferOutput<typeof ActivityDetail>
 
 /** `apply_state` 1 cancelled, 3 no longer cancellable, anything else cancellable. */
-export interface ActivityBookingRow {
-  id: number
-  activity_id: number
-  activity_title: string
-  activity_date: string
-  start_time: string
-  end_time: string
-  apply_time: string
-  activity_description: string
-  apply_state: number | string
-}
+const ActivityBookingRow = v.object({
+  id,
+  activity_id: num,
+  activity_title: text,
+  activity_date: text,
+  start_time: text,
+  end_time: text,
+  apply_time: text,
+  activity_description: text,
+  apply_state: numText,
+})
+export type ActivityBookingRow = v.InferOutput<typeof ActivityBookingRow>
+
+const paged = { p: sendNumber }
 
 export const activity = {
-  activity_list: defineEndpoint<{ query: { p: number; show_type: number }; data: ActivityRow[] }>('/activity/activity_list'),
-  feature_list: defineEndpoint<{ query: { p: number; stencil_type: number }; data: AlbumRow[] }>('/activity/feature_list'),
-  feature_detail: defineEndpoint<{ query: { id: string }; data: AlbumDetail }>('/activity/feature_detail'),
-  detail: defineEndpoint<{ query: { activity_id: string }; data: ActivityDetail }>('/activity/detail'),
-  activity_apply: defineEndpoint<{ query: { activity_id: string; flag: number }; data: never[] }>('/activity/activity_apply', { member: true }),
-  apply_list: defineEndpoint<{ query: { p: number }; data: ActivityBookingRow[] }>('/activity/apply_list', { member: true }),
-  cancel_apply: defineEndpoint<{ query: { flag?: number; apply_id: string | number }; data: never[] }>('/activity/cancel_apply', { member: true }),
+  activity_list: defineEndpoint('/activity/activity_list', { query: fields({ ...paged, show_type: sendNumber }), data: rows(ActivityRow) }),
+  feature_list: defineEndpoint('/activity/feature_list', { query: fields({ ...paged, stencil_type: sendNumber }), data: rows(AlbumRow) }),
+  feature_detail: defineEndpoint('/activity/feature_detail', { query: fields({ id: sendText }), data: AlbumDetail }),
+  detail: defineEndpoint('/activity/detail', { query: fields({ activity_id: sendText }), data: ActivityDetail }),
+  activity_apply: defineEndpoint('/activity/activity_apply', { query: fields({ activity_id: sendText, flag: sendNumber }), data: nothing, member: true }),
+  apply_list: defineEndpoint('/activity/apply_list', { query: fields(paged), data: rows(ActivityBookingRow), member: true }),
+  cancel_apply: defineEndpoint('/activity/cancel_apply', { query: fields({ flag: v.optional(sendNumber), apply_id: sendNumText }), data: nothing, member: true }),
 }

@@ -1,22 +1,25 @@
 // Cities: the picker's list and the city of a position.
 import { defineEndpoint } from './endpoint'
+import { fields, key, rows, sendNumText, text, v } from './schema'
 
-export interface CityRecord {
-  city_code: string
-  city_name: string
+const CityRecord = v.object({
+  city_code: key,
+  city_name: text,
   /** One upper-case letter that groups the city. */
-  initials: string
+  initials: text,
   /** The Latin name used in the service's web addresses. */
-  url: string
-}
+  url: text,
+})
+export type CityRecord = v.InferOutput<typeof CityRecord>
 
-export interface LocatedCity {
-  city_code: string
-  city_name: string
-  city_short_name: string
-}
+const LocatedCity = v.object({
+  city_code: text,
+  city_name: text,
+  city_short_name: text,
+})
+export type LocatedCity = v.InferOutput<typeof LocatedCity>
 
 export const base = {
-  get_fullcity: defineEndpoint<{ data: CityRecord[] }>('/base/get_fullcity'),
-  get_city: defineEndpoint<{ query: { latitude: string | number; longitude: string | number }; data: LocatedCity }>('/base/get_city'),
+  get_fullcity: defineEndpoint('/base/get_fullcity', { data: rows(CityRecord) }),
+  get_city: defineEndpoint('/base/get_city', { query: fields({ latitude: sendNumText, longitude: sendNumText }), data: LocatedCity }),
 }

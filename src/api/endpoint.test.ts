@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { defineEndpoint, withQuery } from './endpoint'
+import { fields, nothing, sendNumber, sendText, v } from './schema'
 
-const list = defineEndpoint<{ query: { p: number; company_id?: string; keywords?: string; is_near?: number; latitude?: number; longitude?: number } }>('/parttime/parttime_list')
-const located = defineEndpoint<{ query: { longitude: number } }>('/base/get_city?latitude=31.8')
+const list = defineEndpoint('/parttime/parttime_list', {
+  query: fields({ p: sendNumber, company_id: v.optional(sendText), keywords: v.optional(sendText), is_near: v.optional(sendNumber), latitude: v.optional(sendNumber), longitude: v.optional(sendNumber) }),
+  data: nothing,
+})
+const located = defineEndpoint('/base/get_city?latitude=31.8', { query: fields({ longitude: sendNumber }), data: nothing })
 
 describe('withQuery', () => {
   it.each([
@@ -17,6 +21,6 @@ describe('withQuery', () => {
   it('keeps the declaration itself unchanged', () => {
     const sent = withQuery(list, { p: 3 })
     expect(list.path).toBe('/parttime/parttime_list')
-    expect(sent).toEqual({ path: '/parttime/parttime_list?p=3', member: false })
+    expect(sent).toEqual({ ...list, path: '/parttime/parttime_list?p=3' })
   })
 })

@@ -1,17 +1,22 @@
 // Evaluations of an employer.
 import { defineEndpoint } from './endpoint'
+import { fields, rows, sendNumText, sendNumber, text, v } from './schema'
 
-export interface EvaluationRecord {
-  avatar: string
-  user_name: string
-  dateline: string
+const EvaluationRecord = v.object({
+  avatar: text,
+  user_name: text,
+  dateline: text,
   /** Markup. */
-  content: string
-}
+  content: text,
+})
+export type EvaluationRecord = v.InferOutput<typeof EvaluationRecord>
 
 /** User type of an employer. */
 export const EMPLOYER_USER_TYPE = 30
 
 export const evaluate = {
-  list_evaluate: defineEndpoint<{ query: { p: number; user_id: string | number; user_type: number }; data: EvaluationRecord[] }>('/evaluate/list_evaluate'),
+  list_evaluate: defineEndpoint('/evaluate/list_evaluate', {
+    query: fields({ p: sendNumber, user_id: sendNumText, user_type: sendNumber }),
+    data: rows(EvaluationRecord),
+  }),
 }

@@ -1,67 +1,74 @@
 // Start-page calls: the index loop, scanned codes, web-address analysis, the home menus and the job index.
-import type { Animation, PageParams } from '../runtime/types'
 import { defineEndpoint } from './endpoint'
+import { animation, anyRecord, bool, fields, key, maybe, noRecord, nothing, numText, rows, sendText, text, v } from './schema'
+
+const place = maybe(v.union([v.pipe(v.number(), v.finite()), v.string()]))
 
 /** The floating button (or advert) placed over the start window; numbers may come as texts. */
-export interface FloatButtonRecord {
-  image?: string
-  url?: string
-  w?: number | string
-  h?: number | string
-  center?: number | string
-  left?: number | string
-  top?: number | string
-  right?: number | string
-  bottom?: number | string
-  is_ad?: number | string
-  click_close?: unknown
-  animation?: Animation
-  page?: { title?: string; url?: string; param?: PageParams }
-}
+const FloatButtonRecord = v.object({
+  image: maybe(v.string()),
+  url: maybe(v.string()),
+  w: place,
+  h: place,
+  center: place,
+  left: place,
+  top: place,
+  right: place,
+  bottom: place,
+  is_ad: place,
+  click_close: v.optional(v.unknown()),
+  animation: maybe(animation),
+  page: maybe(v.object({ title: maybe(v.string()), url: maybe(v.string()), param: maybe(anyRecord) })),
+})
+export type FloatButtonRecord = v.InferOutput<typeof FloatButtonRecord>
 
 /** One red-dot count of the index loop. */
-export interface RedDotCount {
-  tag: string
-  red_num: number | string
-}
+const RedDotCount = v.object({
+  tag: key,
+  red_num: numText,
+})
+export type RedDotCount = v.InferOutput<typeof RedDotCount>
 
 /** An update record; its members are read by the update prompt. */
-export interface UpdateRecord {
-  version?: string
-  [member: string]: unknown
-}
+const UpdateRecord = v.looseObject({
+  version: maybe(v.string()),
+})
+export type UpdateRecord = v.InferOutput<typeof UpdateRecord>
 
-export interface IndexLoopData {
-  update?: UpdateRecord
-  float_button?: FloatButtonRecord
-  red_dot?: RedDotCount[]
-}
+const IndexLoopData = v.object({
+  update: maybe(UpdateRecord),
+  float_button: maybe(FloatButtonRecord),
+  red_dot: maybe(rows(RedDotCount)),
+})
+export type IndexLoopData = v.InferOutput<typeof IndexLoopData>
 
 /** One entry of the home menu grid; `icon` is a web address or the short name of a built-in icon. */
-export interface MenuRecord {
-  menu_name: string
-  icon: string
-  link: string
-  first_link: string
-}
+const MenuRecord = v.object({
+  menu_name: text,
+  icon: text,
+  link: text,
+  first_link: text,
+})
+export type MenuRecord = v.InferOutput<typeof MenuRecord>
 
 /** One category of the job index: a page record with its icon. */
-export interface JobIndexRecord {
-  icon: string
-  winTitle: string
-  winUrl: string
-  param: PageParams
-  animation: Animation
-  slidBackEnabled: boolean
-  login: boolean
-}
+const JobIndexRecord = v.object({
+  icon: text,
+  winTitle: text,
+  winUrl: text,
+  param: anyRecord,
+  animation: v.fallback(animation, {}),
+  slidBackEnabled: bool,
+  login: bool,
+})
+export type JobIndexRecord = v.InferOutput<typeof JobIndexRecord>
 
 export const index = {
-  menu: defineEndpoint<{ data: MenuRecord[] }>('/index/menu'),
-  parttime_index: defineEndpoint<{ data: JobIndexRecord[] }>('/index/parttime_index'),
-  index_loop: defineEndpoint<{ data: IndexLoopData }>('/index/index_loop'),
+  menu: defineEndpoint('/index/menu', { data: rows(MenuRecord) }),
+  parttime_index: defineEndpoint('/index/parttime_index', { data: rows(JobIndexRecord) }),
+  index_loop: defineEndpoint('/index/index_loop', { data: IndexLoopData }),
   /** The answer is all in the status and, for a page to open, in `title`, `url` and `param`. */
-  scanner: defineEndpoint<{ send: { str: string }; data: never[] }>('/index/scanner'),
+  scanner: defineEndpoint('/index/scanner', { send: fields({ str: sendText }), data: nothing }),
   /** A success carries the replacement target in the envelope's `url`, `title` and `param`. */
-  analysis: defineEndpoint<{ send: { url: string }; data: Record<string, never> }>('/index/analysis'),
+  analysis: defineEndpoint('/index/analysis', { send: fields({ url: sendText }), data: noRecord }),
 }

@@ -1,5 +1,6 @@
 // The member's own record: session check and profile reads and writes.
 import { defineEndpoint } from './endpoint'
+import { fields, id, maybe, noRecord, num, sendNumText, sendText, text, v } from './schema'
 
 /** Profile fields the editors save with `set_keyvaluserinfo`. */
 export const PROFILE_KEYS = [
@@ -13,44 +14,45 @@ export const PROFILE_KEYS = [
 
 export type ProfileKey = (typeof PROFILE_KEYS)[number]
 
-export type MemberProfile = Partial<Record<ProfileKey, string>> & {
-  member_id: number
-  card_no: string
+const MemberProfile = v.looseObject({
+  ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, maybe(text)])) as Record<ProfileKey, ReturnType<typeof maybe<typeof text>>>,
+  member_id: id,
+  card_no: text,
   /** The account's own number, the one it logs in with; never a profile field. */
-  mobile: string
-  avatar: string
-  sex_name: string
-  after_hours_name: string
-  birthday_val: string
+  mobile: text,
+  avatar: text,
+  sex_name: text,
+  after_hours_name: text,
+  birthday_val: text,
   /** Names of the stored ids and codes. */
-  school_name: string
-  school_ampus_name: string
-  middle_school_name: string
+  school_name: text,
+  school_ampus_name: text,
+  middle_school_name: text,
   /** Province, city and county names, blank-separated. */
-  birthplace: string
+  birthplace: text,
   /** 1: a member, with the member card. */
-  vip_level: string
+  vip_level: text,
   /** Certification: 1 certified, 3 under review, otherwise not. */
-  hallmark: string
+  hallmark: text,
   /** Per cent. */
-  credit: string
+  credit: text,
   /** Ability index. */
-  evaluate: string
+  evaluate: text,
   /** 1: the member has a job subscription. */
-  customized_is: string
-  push_tags: string
+  customized_is: text,
+  push_tags: text,
   /** Profile completeness in per cent. */
-  material: number
+  material: num,
   /** Jobs worked, which give the doyen level. */
-  parttime_nums: number
+  parttime_nums: num,
   /** All applications, then those waiting for admission, at work, wages unsettled, to evaluate. */
-  parttime: number[]
-  [field: string]: string | number | number[] | undefined
-}
+  parttime: v.fallback(v.array(num), []),
+})
+export type MemberProfile = v.InferOutput<typeof MemberProfile>
 
 export const member_info = {
-  check_member_login: defineEndpoint<{ data: { member_id: number } }>('/member_info/check_member_login', { member: true }),
-  get_selfuserinfo: defineEndpoint<{ data: MemberProfile }>('/member_info/get_selfuserinfo', { member: true }),
+  check_member_login: defineEndpoint('/member_info/check_member_login', { data: v.object({ member_id: id }), member: true }),
+  get_selfuserinfo: defineEndpoint('/member_info/get_selfuserinfo', { data: MemberProfile, member: true }),
   /** Several fields travel "|"-joined in one write; a success answers an empty record, not a list, so no "no more" line shows. */
-  set_keyvaluserinfo: defineEndpoint<{ send: { key: string; val: string | number }; data: Record<string, never> }>('/member_info/set_keyvaluserinfo', { member: true }),
+  set_keyvaluserinfo: defineEndpoint('/member_info/set_keyvaluserinfo', { send: fields({ key: sendText, val: sendNumText }), data: noRecord, member: true }),
 }

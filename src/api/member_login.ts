@@ -2,51 +2,53 @@
 // recovery by SMS code, and outside accounts bound to members.
 import md5 from 'blueimp-md5'
 import { defineEndpoint } from './endpoint'
+import { fields, id, nothing, sendNumText, sendNumber, sendText, text, v } from './schema'
 
-export interface LoginData {
-  sid: string
-  member_id: number
-  detail_info: { true_name: string; nike_name: string; mobile: string; card_no: string }
-}
-
-export const member_login = {
-  newlogin: defineEndpoint<{
-    /** `login_type`, `open_id` and its provider's `access_token` bind an outside account on the binding page. */
-    send: { username: string; member_password: string; login_type?: string; open_id?: string; access_token?: string }
-    data: LoginData
-  }>('/member_login/newlogin'),
-  /** Ends the session the call is signed with; answers a success also when there is none. */
-  login_out: defineEndpoint<{ data: never[] }>('/member_login/login_out'),
-  /** Sends a registration code to a number not registered yet. */
-  send_mobilecode: defineEndpoint<{ send: CodeRequest; data: never[] }>('/member_login/send_mobilecode'),
-  /** Sends a code to a registered number: for a new password, or with `is_unsubscribe` for cancelling the account. */
-  check_mobile: defineEndpoint<{ query: { is_unsubscribe?: number }; send: CodeRequest; data: never[] }>('/member_login/check_mobile'),
-  /** The new member comes back in the answer's `url`, not in `data`. */
-  step_register: defineEndpoint<{
-    query: { register_step: number }
-    send: {
-      city_code: string
-      mobile: string
-      mobilecode: string
-      member_password: string
-      fromuid: string
-      to_login: number
-      login_type?: string
-      open_id?: string
-      access_token?: string
-    }
-    data: never[]
-  }>('/member_login/step_register'),
-  find_password: defineEndpoint<{ send: { mobile: string; mobilecode: string; member_password: string }; data: never[] }>('/member_login/find_password'),
-  /** Whether an outside account is bound; when it is, the answer is a login. The provider's token proves the account. */
-  is_binding: defineEndpoint<{ query: { login_type: string | number; open_id: string; access_token: string }; data: BindingData }>('/member_login/is_binding'),
-}
+const LoginData = v.object({
+  sid: v.pipe(v.string(), v.nonEmpty()),
+  member_id: id,
+  detail_info: v.fallback(v.object({ true_name: text, nike_name: text, mobile: text, card_no: text }), { true_name: '', nike_name: '', mobile: '', card_no: '' }),
+})
+export type LoginData = v.InferOutput<typeof LoginData>
 
 /** A code request: the number, the time it was asked at, and their signature. */
-export interface CodeRequest {
-  mobile: string
-  timespan: number
-  has: string
+const CodeRequest = fields({ mobile: sendText, timespan: sendNumber, has: sendText })
+export type CodeRequest = v.InferInput<typeof CodeRequest>
+
+const BindingData = v.union([v.object({ is_bound: v.literal(0) }), v.object({ is_bound: v.literal(1), ...LoginData.entries })])
+export type BindingData = v.InferOutput<typeof BindingData>
+
+const outsideAccount = { login_type: v.optional(sendText), open_id: v.optional(sendText), access_token: v.optional(sendText) }
+
+export const member_login = {
+  newlogin: defineEndpoint('/member_login/newlogin', {
+    /** `login_type`, `open_id` and its provider's `access_token` bind an outside account on the binding page. */
+    send: fields({ username: sendText, member_password: sendText, ...outsideAccount }),
+    data: LoginData,
+  }),
+  /** Ends the session the call is signed with; answers a success also when there is none. */
+  login_out: defineEndpoint('/member_login/login_out', { data: nothing }),
+  /** Sends a registration code to a number not registered yet. */
+  send_mobilecode: defineEndpoint('/member_login/send_mobilecode', { send: CodeRequest, data: nothing }),
+  /** Sends a code to a registered number: for a new password, or with `is_unsubscribe` for cancelling the account. */
+  check_mobile: defineEndpoint('/member_login/check_mobile', { query: fields({ is_unsubscribe: v.optional(sendNumber) }), send: CodeRequest, data: nothing }),
+  /** The new member comes back in the answer's `url`, not in `data`. */
+  step_register: defineEndpoint('/member_login/step_register', {
+    query: fields({ register_step: sendNumber }),
+    send: fields({
+      city_code: sendText,
+      mobile: sendText,
+      mobilecode: sendText,
+      member_password: sendText,
+      fromuid: sendText,
+      to_login: sendNumber,
+      ...outsideAccount,
+    }),
+    data: nothing,
+  }),
+  find_password: defineEndpoint('/member_login/find_password', { send: fields({ mobile: sendText, mobilecode: sendText, member_password: sendText }), data: nothing }),
+  /** Whether an outside account is bound; when it is, the answer is a login. The provider's token proves the account. */
+  is_binding: defineEndpoint('/member_login/is_binding', { query: fields({ login_type: sendNumText, open_id: sendText, access_token: sendText }), data: BindingData }),
 }
 
 /** The member a registration made, as the answer's `url` carries it. */
@@ -54,8 +56,6 @@ export interface RegisteredMember {
   sid: string
   member_id: number
 }
-
-export type BindingData = { is_bound: 0 } | ({ is_bound: 1 } & LoginData)
 
 /**
  * The signature of a code request: the MD5 of the mobile number's MD5 joined

@@ -2,6 +2,7 @@
 // sending, friend requests and the job card sent to an employer.
 import type { PageRecord } from '@/shell/links'
 import { defineEndpoint } from './endpoint'
+import { fields, id, key, maybe, nothing, num, pageRecord, rows, sendNumText, sendNumber, sendOneOf, sendText, text, v } from './schema'
 
 /** User type of a member (a student); an employer is 30, the service itself 0. */
 export const MEMBER_USER_TYPE = 10
@@ -11,22 +12,23 @@ export const SERVICE_USER_TYPE = 0
 export const ACTION_TYPE = { notice: 10, service: 11, company: 20, member: 30 } as const
 
 /** One row of the message list. */
-export interface ConversationRow {
-  tag_code: string
-  icon: string
-  no_read_msg: number
-  action_name: string
+const ConversationRow = v.object({
+  tag_code: key,
+  icon: text,
+  no_read_msg: num,
+  action_name: text,
   /** Display text chosen by the service. */
-  add_time: string
+  add_time: text,
   /** The last message as plain text. */
-  msg_content: string
-  is_share: number
-  page?: PageRecord
-  action_type: number
-  sender_type: number
-  sender_user_id: number
-  msg_page?: number
-}
+  msg_content: text,
+  is_share: num,
+  page: maybe(pageRecord),
+  action_type: num,
+  sender_type: num,
+  sender_user_id: num,
+  msg_page: maybe(v.pipe(v.number(), v.finite())),
+})
+export type ConversationRow = v.InferOutput<typeof ConversationRow>
 
 export interface Article {
   img: string
@@ -52,36 +54,60 @@ export interface DisplayData {
 export type DisplayType = keyof DisplayData
 
 /** One message of a conversation's history. */
-export interface MessageRecord {
-  id: number
-  add_time: number
-  is_my_msg: number
-  avatar: string
-  avatar_page?: PageRecord
-  show_sender_name: number
-  sender_name: string
-  display_type: string
-  display_data: unknown
+const MessageRecord = v.object({
+  id,
+  add_time: num,
+  is_my_msg: num,
+  avatar: text,
+  avatar_page: maybe(pageRecord),
+  show_sender_name: num,
+  sender_name: text,
+  display_type: text,
+  /** Read by kind in the chat window. */
+  display_data: v.optional(v.unknown()),
   /** Markup. */
-  msg_content: string
-}
+  msg_content: text,
+})
+export type MessageRecord = v.InferOutput<typeof MessageRecord>
 
 export type SendType = 'text' | 'picture' | 'voice'
 
 export const messages = {
-  msg_list: defineEndpoint<{ query: { p: number }; data: ConversationRow[] }>('/station_msg_app/msg_list', { member: true }),
-  chatbox: defineEndpoint<{
-    query: { p: number; action_type: string | number; sender_type: string | number; sender_user_id: string | number; max_id?: number; min_id?: number }
-    data: MessageRecord[]
-  }>('/station_msg_app/chatbox', { member: true }),
-  send_station: defineEndpoint<{
-    send: { msg_content: string; receiver_type: string | number; receiver_user_id: string | number; type: SendType; time: number; parttime_id: string | number }
-    files: 'file'
-    data: never[]
-  }>('/station_msg/send_station', { member: true, uploads: { maxFiles: 1, maxFileBytes: 10 * 1024 * 1024 } }),
-  agree_friend: defineEndpoint<{ query: { action_type: 1 | 2; to_member_id: string | number }; data: never[] }>('/member_friends/agree_friend', { member: true }),
-  add_share_company: defineEndpoint<{
-    send: { company_id: string | number; parttime_id: string | number; share_text: string; share_url: string; share_img: string; share_title: string }
-    data: never[]
-  }>('/stationMsg/add_share_company', { member: true }),
+  msg_list: defineEndpoint('/station_msg_app/msg_list', { query: fields({ p: sendNumber }), data: rows(ConversationRow), member: true }),
+  chatbox: defineEndpoint('/station_msg_app/chatbox', {
+    query: fields({
+      p: sendNumber,
+      action_type: sendNumText,
+      sender_type: sendNumText,
+      sender_user_id: sendNumText,
+      max_id: v.optional(sendNumber),
+      min_id: v.optional(sendNumber),
+    }),
+    data: rows(MessageRecord),
+    member: true,
+  }),
+  send_station: defineEndpoint('/station_msg/send_station', {
+    send: fields({
+      msg_content: sendText,
+      receiver_type: sendNumText,
+      receiver_user_id: sendNumText,
+      type: sendOneOf(['text', 'picture', 'voice']),
+      time: sendNumber,
+      parttime_id: sendNumText,
+    }),
+    files: 'file',
+    data: nothing,
+    member: true,
+    uploads: { maxFiles: 1, maxFileBytes: 10 * 1024 * 1024 },
+  }),
+  agree_friend: defineEndpoint('/member_friends/agree_friend', {
+    query: fields({ action_type: sendOneOf([1, 2]), to_member_id: sendNumText }),
+    data: nothing,
+    member: true,
+  }),
+  add_share_company: defineEndpoint('/stationMsg/add_share_company', {
+    send: fields({ company_id: sendNumText, parttime_id: sendNumText, share_text: sendText, share_url: sendText, share_img: sendText, share_title: sendText }),
+    data: nothing,
+    member: true,
+  }),
 }

@@ -1,6 +1,7 @@
 // The member's own jobs: applications by state and the actions on them,
 // work sign-in, withdrawal, reports, wage evaluation and the subscription.
 import { defineEndpoint } from './endpoint'
+import { entries, fields, id, maybe, nothing, num, numText, rows, sendNumText, sendNumber, sendOneOf, sendText, text, v } from './schema'
 
 /** `apply_state` of an application record. */
 export const APPLY_STATE = {
@@ -13,92 +14,122 @@ export const APPLY_STATE = {
 } as const
 
 /** One of the member's applications, with its job as the lists show it. */
-export interface ApplicationRecord {
-  id: number
-  apply_id: number
-  parttime_id: number
-  company_id: number
-  job_group: number | string
-  post_name: string
-  info_number: string
+const ApplicationRecord = v.object({
+  id,
+  apply_id: num,
+  parttime_id: num,
+  company_id: num,
+  job_group: numText,
+  post_name: text,
+  info_number: text,
   /** Plain text. */
-  job_content: string
-  wages: string
-  wages_class: string
-  company_name: string
+  job_content: text,
+  wages: text,
+  wages_class: text,
+  company_name: text,
   /** 1: withdrawn. */
-  is_close: number | string
-  apply_state: number | string
+  is_close: numText,
+  apply_state: numText,
   /** 1: the member confirmed that the wages came. */
-  wages_payment: number | string
+  wages_payment: numText,
   /** 1: the employer admitted the member, who has yet to confirm it. */
-  is_admit?: number | string
+  is_admit: maybe(numText),
   /** 1: the member complained about the wages. */
-  is_complain?: number | string
-}
+  is_complain: maybe(numText),
+})
+export type ApplicationRecord = v.InferOutput<typeof ApplicationRecord>
 
-export interface SignRecord {
-  address: string
+const SignRecord = v.object({
+  address: text,
   /** Seconds since the epoch: when the member was there. */
-  add_time: number
-}
+  add_time: num,
+})
+export type SignRecord = v.InferOutput<typeof SignRecord>
 
 /** Reason key to reason text. */
-export type ReasonSet = Record<string, string>
+const ReasonSet = entries(v.string())
+export type ReasonSet = v.InferOutput<typeof ReasonSet>
 
-export interface Criterion {
-  key: number | string
-  val: string
-}
+const Criterion = v.object({
+  key: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]),
+  val: text,
+})
+export type Criterion = v.InferOutput<typeof Criterion>
 
-export interface SubscriptionOptions {
-  group_type: Record<string, string>
-  parttime_type: Record<string, string>
-}
+const SubscriptionOptions = v.object({
+  group_type: entries(v.string()),
+  parttime_type: entries(v.string()),
+})
+export type SubscriptionOptions = v.InferOutput<typeof SubscriptionOptions>
 
-export interface Subscription {
-  auto_info: number | string
-  sex: string
-  height_val: string
-  group_type: string
-  parttime_type: string
-  wages: string
-}
+const Subscription = v.object({
+  auto_info: numText,
+  sex: text,
+  height_val: text,
+  group_type: text,
+  parttime_type: text,
+  wages: text,
+})
+export type Subscription = v.InferOutput<typeof Subscription>
 
-type JobQuery = { query: { parttime_id: string | number } }
+const jobQuery = fields({ parttime_id: sendNumText })
 
 export const myjobs = {
-  my_parttime: defineEndpoint<{ query: { p: number; show_type: number }; data: ApplicationRecord[] }>('/parttime/my_parttime', { member: true }),
-  apply_admit: defineEndpoint<JobQuery & { data: never[] }>('/parttime_led/apply_admit', { member: true }),
-  un_wages_paymen: defineEndpoint<JobQuery & { data: never[] }>('/parttime/un_wages_paymen', { member: true }),
-  get_sign_list: defineEndpoint<JobQuery & { data: SignRecord[] }>('/parttime/get_sign_list', { member: true }),
+  my_parttime: defineEndpoint('/parttime/my_parttime', { query: fields({ p: sendNumber, show_type: sendNumber }), data: rows(ApplicationRecord), member: true }),
+  apply_admit: defineEndpoint('/parttime_led/apply_admit', { query: jobQuery, data: nothing, member: true }),
+  un_wages_paymen: defineEndpoint('/parttime/un_wages_paymen', { query: jobQuery, data: nothing, member: true }),
+  get_sign_list: defineEndpoint('/parttime/get_sign_list', { query: jobQuery, data: rows(SignRecord), member: true }),
   /**
    * `sign_time` (when the fix was taken) and `client_id` travel with every
    * sign-in; a sign-in sent late is judged at its `sign_time`, and a
    * `client_id` already recorded is answered again without a second record.
    */
-  parttime_sign: defineEndpoint<{
-    query: { parttime_id: string | number; sign_key: string; latitude: string | number; longitude: string | number; sign_time?: number; client_id?: string }
-    data: { add_time: number; late: 0 | 1 }
-  }>('/parttime/parttime_sign', { member: true }),
-  cancel_type: defineEndpoint<{ data: ReasonSet }>('/parttime/cancel_type'),
+  parttime_sign: defineEndpoint('/parttime/parttime_sign', {
+    query: fields({
+      parttime_id: sendNumText,
+      sign_key: sendText,
+      latitude: sendNumText,
+      longitude: sendNumText,
+      sign_time: v.optional(sendNumber),
+      client_id: v.optional(sendText),
+    }),
+    data: v.object({ add_time: num, late: v.fallback(v.picklist([0, 1]), 0) }),
+    member: true,
+  }),
+  cancel_type: defineEndpoint('/parttime/cancel_type', { data: ReasonSet }),
   /** Without `flag` asks (the question is in `info`); with `flag` 1 withdraws. */
-  cancel_apply: defineEndpoint<{ query: { flag?: 1; apply_id: string | number }; send: { un_apply_memo?: string }; data: never[] }>('/parttime/cancel_apply', { member: true }),
-  get_reporttype: defineEndpoint<{ query: { report_type: string | number }; data: ReasonSet }>('/member_info/get_reporttype'),
-  set_report: defineEndpoint<{
-    send: { reported_user_type: string | number; reported_user_id: string | number; report_type: string | number; report_text: string; parttime_id: string | number }
-    data: never[]
-  }>('/member_info/set_report', { member: true }),
-  apply_finish: defineEndpoint<JobQuery & { send: { action_memo: string }; data: never[] }>('/parttime_led/apply_finish', { member: true }),
-  get_evaluatetype: defineEndpoint<{ query: { type: number }; data: Criterion[] }>('/evaluate/get_evaluatetype'),
-  add_evaluate: defineEndpoint<{
-    send: { set_data_type: 1 | 2; passive_usertype: number; parttime_id: string | number; passive_userid: string | number; content: string; evaluate_type: string; scores: string }
-    data: never[]
-  }>('/evaluate/add_evaluate', { member: true }),
-  get_customizedoptions: defineEndpoint<{ data: SubscriptionOptions }>('/member_info/get_customizedoptions'),
-  get_customized: defineEndpoint<{ data: Subscription }>('/member_info/get_customized', { member: true }),
-  set_customized: defineEndpoint<{ send: { auto_info: '1' | '0'; sex: string; height_val: string; group_type: string; parttime_type: string; wages: string }; data: never[] }>(
-    '/member_info/set_customized',
-    { member: true },
-  ),
+  cancel_apply: defineEndpoint('/parttime/cancel_apply', {
+    query: fields({ flag: v.optional(sendOneOf([1])), apply_id: sendNumText }),
+    send: fields({ un_apply_memo: v.optional(sendText) }),
+    data: nothing,
+    member: true,
+  }),
+  get_reporttype: defineEndpoint('/member_info/get_reporttype', { query: fields({ report_type: sendNumText }), data: ReasonSet }),
+  set_report: defineEndpoint('/member_info/set_report', {
+    send: fields({ reported_user_type: sendNumText, reported_user_id: sendNumText, report_type: sendNumText, report_text: sendText, parttime_id: sendNumText }),
+    data: nothing,
+    member: true,
+  }),
+  apply_finish: defineEndpoint('/parttime_led/apply_finish', { query: jobQuery, send: fields({ action_memo: sendText }), data: nothing, member: true }),
+  get_evaluatetype: defineEndpoint('/evaluate/get_evaluatetype', { query: fields({ type: sendNumber }), data: rows(Criterion) }),
+  add_evaluate: defineEndpoint('/evaluate/add_evaluate', {
+    send: fields({
+      set_data_type: sendOneOf([1, 2]),
+      passive_usertype: sendNumber,
+      parttime_id: sendNumText,
+      passive_userid: sendNumText,
+      content: sendText,
+      evaluate_type: sendText,
+      scores: sendText,
+    }),
+    data: nothing,
+    member: true,
+  }),
+  get_customizedoptions: defineEndpoint('/member_info/get_customizedoptions', { data: SubscriptionOptions }),
+  get_customized: defineEndpoint('/member_info/get_customized', { data: Subscription, member: true }),
+  set_customized: defineEndpoint('/member_info/set_customized', {
+    send: fields({ auto_info: sendOneOf(['1', '0']), sex: sendText, height_val: sendText, group_type: sendText, parttime_type: sendText, wages: sendText }),
+    data: nothing,
+    member: true,
+  }),
 }

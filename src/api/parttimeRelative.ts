@@ -1,24 +1,28 @@
 // Jobs around a position, for the map.
 import { defineEndpoint } from './endpoint'
+import { entries, fields, id, innerRows, sendNumText, text, v } from './schema'
 
 /** A map marker: its id is the job id. */
-export interface NearAnnotation {
-  id: number
-  lat: number
-  lon: number
-}
+const NearAnnotation = v.object({
+  id,
+  lat: v.pipe(v.number(), v.finite()),
+  lon: v.pipe(v.number(), v.finite()),
+})
+export type NearAnnotation = v.InferOutput<typeof NearAnnotation>
 
-export interface NearBubble {
-  title: string
-  content: string
-}
+const NearBubble = v.object({
+  title: text,
+  content: text,
+})
+export type NearBubble = v.InferOutput<typeof NearBubble>
 
-export interface NearData {
-  Anno: NearAnnotation[]
+const NearData = v.object({
+  Anno: innerRows(NearAnnotation),
   /** By annotation id. */
-  Bubble: Record<string, NearBubble>
-}
+  Bubble: entries(NearBubble),
+})
+export type NearData = v.InferOutput<typeof NearData>
 
 export const parttimeRelative = {
-  work_near: defineEndpoint<{ send: { lat: string | number; lng: string | number }; data: NearData }>('/parttimeRelative/work_near'),
+  work_near: defineEndpoint('/parttimeRelative/work_near', { send: fields({ lat: sendNumText, lng: sendNumText }), data: NearData }),
 }

@@ -1,6 +1,7 @@
 // What the profile editors choose from: the fixed option lists both sides
 // check against, regions, schools and campuses, and the server's extra rows.
 import { defineEndpoint } from './endpoint'
+import { fields, key, maybe, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
 
 export const SEX_OPTIONS = { 1: '男', 2: '女' } as const
 export const SMS_OPTIONS = { 1: '接收短信', 2: '不接收短信' } as const
@@ -29,49 +30,61 @@ export function joinYears(year: number): string[] {
   return Array.from({ length: 21 }, (_, i) => String(year - i))
 }
 
-export interface RegionRow {
-  val: string
-  name: string
-}
+const RegionRow = v.object({
+  val: key,
+  name: text,
+})
+export type RegionRow = v.InferOutput<typeof RegionRow>
 
-export interface RegionLists {
-  m_province?: RegionRow[]
-  m_city?: RegionRow[]
-  m_area?: RegionRow[]
-}
+const RegionLists = v.object({
+  m_province: maybe(rows(RegionRow)),
+  m_city: maybe(rows(RegionRow)),
+  m_area: maybe(rows(RegionRow)),
+})
+export type RegionLists = v.InferOutput<typeof RegionLists>
 
-export interface SchoolRow {
-  id: string
-  school_name: string
-}
+const SchoolRow = v.object({
+  id: key,
+  school_name: text,
+})
+export type SchoolRow = v.InferOutput<typeof SchoolRow>
 
-export interface CampusRow {
-  id: string
-  school_ampus_name: string
-}
+const CampusRow = v.object({
+  id: key,
+  school_ampus_name: text,
+})
+export type CampusRow = v.InferOutput<typeof CampusRow>
 
-export interface MiddleSchoolRow {
-  id: string
-  middle_school_name: string
-}
+const MiddleSchoolRow = v.object({
+  id: key,
+  middle_school_name: text,
+})
+export type MiddleSchoolRow = v.InferOutput<typeof MiddleSchoolRow>
 
-export interface MaterialMenuRow {
-  title: string
+const MaterialMenuRow = v.object({
+  title: text,
   /** A page path or a web address. */
-  url: string
-}
+  url: text,
+})
+export type MaterialMenuRow = v.InferOutput<typeof MaterialMenuRow>
 
 export const profile_lists = {
   /** One list per flag set in the query. */
-  get_varioustype: defineEndpoint<{
-    query: { m_province?: number; m_city?: number; m_province_code?: string | number; m_area?: number; m_city_code?: string | number }
-    data: RegionLists
-  }>('/base/get_varioustype'),
-  get_schoolinfo: defineEndpoint<{ query: { code: string }; data: SchoolRow[] }>('/base/get_schoolinfo'),
-  get_schoolarea: defineEndpoint<{ query: { school_id: string | number }; data: CampusRow[] }>('/base/get_schoolarea'),
-  find_middleschool: defineEndpoint<{
-    query: { r: number; findprovince_code: string | number; findcity_code: string | number; findarea_code: string | number }
-    data: MiddleSchoolRow[]
-  }>('/find/find_middleschool'),
-  get_material_menu: defineEndpoint<{ data: MaterialMenuRow[] }>('/member_material/get_material_menu', { member: true }),
+  get_varioustype: defineEndpoint('/base/get_varioustype', {
+    query: fields({
+      m_province: v.optional(sendNumber),
+      m_city: v.optional(sendNumber),
+      m_province_code: v.optional(sendNumText),
+      m_area: v.optional(sendNumber),
+      m_city_code: v.optional(sendNumText),
+    }),
+    data: RegionLists,
+  }),
+  get_schoolinfo: defineEndpoint('/base/get_schoolinfo', { query: fields({ code: sendText }), data: rows(SchoolRow) }),
+  get_schoolarea: defineEndpoint('/base/get_schoolarea', { query: fields({ school_id: sendNumText }), data: rows(CampusRow) }),
+  find_middleschool: defineEndpoint('/find/find_middleschool', {
+    query: fields({ r: sendNumber, findprovince_code: sendNumText, findcity_code: sendNumText, findarea_code: sendNumText }),
+    data: rows(MiddleSchoolRow),
+  }),
+  get_material_menu: defineEndpoint('/member_material/get_material_menu', { data: rows(MaterialMenuRow), member: true }),
 }

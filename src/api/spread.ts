@@ -1,20 +1,28 @@
 // The people a member invited, and sharing an item with them as station messages.
 import { defineEndpoint } from './endpoint'
+import { fields, id, nothing, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
 
-export interface SpreadMember {
-  member_id: number
-  nike_name: string
-  mobile: string
-  reg_time: string
-}
+const SpreadMember = v.object({
+  member_id: id,
+  nike_name: text,
+  mobile: text,
+  reg_time: text,
+})
+export type SpreadMember = v.InferOutput<typeof SpreadMember>
 
 /** The most members one share reaches. */
 export const SPREAD_MAX = 10
 
 export const spread = {
-  get_spread_list: defineEndpoint<{ query: { p: number }; send: { start_time: string; end_time: string }; data: SpreadMember[] }>('/member_friends/get_spread_list', { member: true }),
-  add_share_spead: defineEndpoint<{
-    send: { all_number: string; share_url: string; share_title: string; share_text: string; share_img: string; share_type: string | number }
-    data: never[]
-  }>('/station_msg/add_share_spead', { member: true }),
+  get_spread_list: defineEndpoint('/member_friends/get_spread_list', {
+    query: fields({ p: sendNumber }),
+    send: fields({ start_time: sendText, end_time: sendText }),
+    data: rows(SpreadMember),
+    member: true,
+  }),
+  add_share_spead: defineEndpoint('/station_msg/add_share_spead', {
+    send: fields({ all_number: sendText, share_url: sendText, share_title: sendText, share_text: sendText, share_img: sendText, share_type: sendNumText }),
+    data: nothing,
+    member: true,
+  }),
 }

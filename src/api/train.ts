@@ -1,58 +1,62 @@
 // Trainings: lists, the detail, booking and the member's bookings.
 import { defineEndpoint } from './endpoint'
+import { fields, id, nothing, num, numText, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
 
 /** 1 latest, 2 online, 3 past. */
 export type TrainListKind = 1 | 2 | 3
 
-export interface TrainRow {
-  id: number
-  img_url: string
-  train_title: string
-  train_date: string
-  start_time: string
-  end_time: string
-  a_num: number | string
-  num: number | string
-  sex_limit: string
-  train_describe: string
-}
+const TrainRow = v.object({
+  id,
+  img_url: text,
+  train_title: text,
+  train_date: text,
+  start_time: text,
+  end_time: text,
+  a_num: numText,
+  num: numText,
+  sex_limit: text,
+  train_describe: text,
+})
+export type TrainRow = v.InferOutput<typeof TrainRow>
 
 /** `train_class` 40: an article, only its title and content are shown. */
 export const ARTICLE_TRAIN_CLASS = 40
 
-export interface TrainDetail {
-  id: number
-  train_class: number | string
-  train_title: string
-  train_date: string
-  start_time: string
-  end_time: string
-  web_a_num: number | string
-  web_num: number | string
-  muster_date: string
+const TrainDetail = v.object({
+  id,
+  train_class: numText,
+  train_title: text,
+  train_date: text,
+  start_time: text,
+  end_time: text,
+  web_a_num: numText,
+  web_num: numText,
+  muster_date: text,
   /** Holds "才能查看" while the service hides it. */
-  muster_address: string
-  train_content: string
-  is_login: number
-}
+  muster_address: text,
+  train_content: text,
+  is_login: num,
+})
+export type TrainDetail = v.InferOutput<typeof TrainDetail>
 
 /** `apply_state` 1 cancelled, 3 no longer cancellable, anything else cancellable. */
-export interface TrainBookingRow {
-  id: number
-  train_id: number
-  train_title: string
-  train_date: string
-  start_time: string
-  end_time: string
-  apply_time: string
-  train_description: string
-  apply_state: number | string
-}
+const TrainBookingRow = v.object({
+  id,
+  train_id: num,
+  train_title: text,
+  train_date: text,
+  start_time: text,
+  end_time: text,
+  apply_time: text,
+  train_description: text,
+  apply_state: numText,
+})
+export type TrainBookingRow = v.InferOutput<typeof TrainBookingRow>
 
 export const train = {
-  train_list: defineEndpoint<{ query: { p: number; show_type: number }; data: TrainRow[] }>('/train/train_list'),
-  detail: defineEndpoint<{ query: { train_id: string }; data: TrainDetail }>('/train/detail'),
-  train_apply: defineEndpoint<{ query: { train_id: string; flag: number }; data: never[] }>('/train/train_apply', { member: true }),
-  apply_list: defineEndpoint<{ query: { p: number }; data: TrainBookingRow[] }>('/train/apply_list', { member: true }),
-  cancel_apply: defineEndpoint<{ query: { flag?: number; apply_id: string | number }; data: never[] }>('/train/cancel_apply', { member: true }),
+  train_list: defineEndpoint('/train/train_list', { query: fields({ p: sendNumber, show_type: sendNumber }), data: rows(TrainRow) }),
+  detail: defineEndpoint('/train/detail', { query: fields({ train_id: sendText }), data: TrainDetail }),
+  train_apply: defineEndpoint('/train/train_apply', { query: fields({ train_id: sendText, flag: sendNumber }), data: nothing, member: true }),
+  apply_list: defineEndpoint('/train/apply_list', { query: fields({ p: sendNumber }), data: rows(TrainBookingRow), member: true }),
+  cancel_apply: defineEndpoint('/train/cancel_apply', { query: fields({ flag: v.optional(sendNumber), apply_id: sendNumText }), data: nothing, member: true }),
 }

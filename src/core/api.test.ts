@@ -1,4 +1,5 @@
 import md5 from 'blueimp-md5'
+import { looseEndpoint } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initUrl, networkRequest, setPayHandler, type Envelope } from './api'
 import { settings } from './config'
@@ -91,11 +92,9 @@ async function request(answer: unknown, o: { loading?: boolean; skip?: boolean; 
   const calls: { ret: Envelope; openAlerts: number; windows: string[] }[] = []
   networkRequest(
     ctx.page,
-    '/parttime/detail?parttime_id=5',
+    looseEndpoint('/parttime/detail?parttime_id=5'),
     (ret) => calls.push({ ret, openAlerts: ctx.rt.openDialogs().filter((d) => d.kind === 'alert').length, windows: ctx.windowNames() }),
-    { values: { p: 1 } },
-    o.loading ?? false,
-    o.skip ?? false,
+    { values: { p: 1 }, loading: o.loading ?? false, skip: o.skip ?? false },
   )
   await ctx.rt.flush()
   return { ...ctx, calls }
@@ -207,7 +206,7 @@ describe('networkRequest common handling', () => {
       throw new SyntaxError('Unexpected token <')
     }
     const cb = vi.fn()
-    networkRequest(ctx.page, '/parttime/lists', cb, '', true)
+    networkRequest(ctx.page, looseEndpoint('/parttime/lists'), cb, { loading: true })
     await ctx.rt.flush()
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ status: 99 }))
     expect(ctx.page.ui.statusArea).toEqual({ kind: 'text', text: cb.mock.calls[0]?.[0].info })
@@ -284,7 +283,7 @@ describe('payment', () => {
       payments.push({ pay_id, onPaid })
     })
     const cb = vi.fn()
-    networkRequest(ctx.page, '/parttime/apply_parttime', cb, { values: { parttime_id: 5, flag: 1 } }, true)
+    networkRequest(ctx.page, looseEndpoint('/parttime/apply_parttime'), cb, { values: { parttime_id: 5, flag: 1 }, loading: true })
     await ctx.rt.flush()
     expect(cb.mock.calls.map(([r]) => r.status)).toEqual([code])
     if (alert) {
@@ -309,7 +308,7 @@ describe('payment', () => {
     const ctx = corePage({ answers: [envelope(35, { pay_id: 'P' })] })
     const handler = vi.fn()
     setPayHandler(handler)
-    networkRequest(ctx.page, '/x', () => {})
+    networkRequest(ctx.page, looseEndpoint('/x'), () => {})
     await ctx.rt.flush()
     expect(handler).toHaveBeenCalledOnce()
     expect(ctx.rt.requests).toHaveLength(1)
@@ -326,7 +325,7 @@ describe('request logging', () => {
       store: { sid: 'SID-SECRET-1' },
       answers: [envelope(1, { data: { sid: 'SID-NEW-2', link: 'https://m.tavrel.cn/a?sid=SID-NEW-2&x=1' } })],
     })
-    networkRequest(ctx.page, '/member_info/login', () => {}, { values: { mobile: '13800000001', member_password: 'pw-Secret-9', sid: 'SID-SECRET-1' } })
+    networkRequest(ctx.page, looseEndpoint('/member_info/login'), () => {}, { values: { mobile: '13800000001', member_password: 'pw-Secret-9', sid: 'SID-SECRET-1' } })
     await ctx.rt.flush()
     const lines = log.mock.calls.map((c) => String(c[0]))
     const prefixes = ['=============Start loading data:', '=============End loading data:', 'post data:{"values":{', 'return data:{"status":1', '=============End data loading:']
@@ -344,7 +343,7 @@ describe('request logging', () => {
   ])('should mask %s', async (_, url, values, secrets) => {
     const log = vi.mocked(console.log)
     const ctx = corePage({ answers: [envelope(1)] })
-    networkRequest(ctx.page, url, () => {}, { values })
+    networkRequest(ctx.page, looseEndpoint(url), () => {}, { values })
     await ctx.rt.flush()
     const all = log.mock.calls.map((c) => String(c[0])).join('\n')
     for (const secret of secrets) expect(all).not.toContain(secret)
@@ -361,7 +360,7 @@ describe('request logging', () => {
   it('should print nothing once turned off', async () => {
     setConsoleLog(false)
     const ctx = corePage({ answers: [envelope(1)] })
-    networkRequest(ctx.page, '/member_info/login', () => {}, { values: {} })
+    networkRequest(ctx.page, looseEndpoint('/member_info/login'), () => {}, { values: {} })
     await ctx.rt.flush()
     expect(ctx.rt.requests).toHaveLength(1)
     expect(console.log).not.toHaveBeenCalled()

@@ -6,11 +6,13 @@ import { appVersionNumber, cache_type, fromType, settings, status } from './conf
 import { normalizeEnvelope, type Envelope } from './envelope'
 import { text } from './coerce'
 import { hide_loding, show_alert, show_loding, show_no_more, show_no_records, show_toast } from './feedback'
-import { logRequestEnd, logRequestStart } from './log'
+import { logAnswerDropped, logAnswerRefused, logRequestEnd, logRequestStart } from './log'
 import { doLogin } from './session'
 import { openBackPage } from '@/shell/open'
 import type { DeviceFile, HttpBody, PageApi } from '@/runtime/types'
-import type { AnyEndpoint, DataOf, FieldValue, FilesOf, SendOf } from '@/api/endpoint'
+import * as v from 'valibot'
+import type { AnyEndpoint, DataOf, ExtraOf, FieldValue, FilesOf, SendOf } from '@/api/endpoint'
+import { collectDropped } from '@/api/schema'
 
 export { normalizeEnvelope, UNKNOWN_STATUS, type Envelope } from './envelope'
 
@@ -41,10 +43,24 @@ type Empty = Record<never, never>
 export type RequestOf<E extends AnyEndpoint> = (Empty extends SendOf<E> ? { values?: SendOf<E> } : { values: SendOf<E> }) &
   ([FilesOf<E>] extends [never] ? { files?: undefined } : { files?: Partial<Record<FilesOf<E>, string | DeviceFile>> })
 
-/** What follows the callback: the request record (optional when nothing is required), the loading and skip flags. */
-export type RequestArgs<E extends AnyEndpoint> = Empty extends SendOf<E>
-  ? [data?: RequestOf<E> | '' | null, loading?: boolean, skip?: boolean]
-  : [data: RequestOf<E>, loading?: boolean, skip?: boolean]
+export interface RequestFlags {
+  /** The loading indicator while the request is under way. */
+  loading?: boolean
+  /** Leave out the common handling of the status (a rejected session is still forgotten). */
+  skip?: boolean
+}
+
+/** What goes with a request: its record and flags. */
+export type RequestOptions<E extends AnyEndpoint> = RequestOf<E> & RequestFlags
+
+/** The options of a call: optional when the endpoint requires no field. */
+export type RequestArgs<E extends AnyEndpoint> = Empty extends SendOf<E> ? [options?: RequestOptions<E>] : [options: RequestOptions<E>]
+
+/** The answer a page gets from a declared endpoint: its checked `data` and the envelope members it declares. */
+export type AnswerOf<E extends AnyEndpoint> = Reply<DataOf<E>> & ExtraOf<E>
+
+/** What a page is told when an answer does not have the declared shape. */
+export const BAD_ANSWER_INFO = '服务器返回的数据有误，请稍后重试'
 
 /** Carries out payment `pay_id`; runs `onPaid` each time the order is reported paid. */
 export type PayHandler = (page: PageApi, pay_id: string, onPaid: () => void) => void
@@ -85,7 +101,7 @@ export function initUrl(page: PageApi, path: string): string {
   return url + '&app_verify=' + signRequest([city_code, sid, from_type, token, app_version, timestamp])
 }
 
-function completeData(data: RequestData | '' | null | undefined): HttpBody {
+function completeData(data: RequestData | undefined): HttpBody {
   const values: Record<string, string | number> = {}
   const given = data && typeof data === 'object' && data.values && typeof data.values === 'object' ? data.values : {}
   for (const [k, v] of Object.entries(given)) {
@@ -96,50 +112,57 @@ function completeData(data: RequestData | '' | null | undefined): HttpBody {
 }
 
 /**
- * Posts to an endpoint. The callback runs once the answer has had the common
- * handling, for every status; after a payment it runs again with the answer
- * of the repeated request. Pages name a declared endpoint (src/api); a text
- * is a path with its own query or a full web address.
+ * Posts to a declared endpoint. The callback runs once the answer has been
+ * checked against the declaration and has had the common handling, for every
+ * status; after a payment it runs again with the answer of the repeated
+ * request.
  */
-export function networkRequest<E extends AnyEndpoint>(
-  page: PageApi,
-  endpoint: E,
-  callback?: ((ret: Reply<DataOf<E>>) => void) | null,
-  ...rest: RequestArgs<E>
-): void
-export function networkRequest(
-  page: PageApi,
-  url: string,
-  callback?: Callback | null,
-  data?: RequestData | '' | null,
-  loading?: boolean,
-  skip?: boolean,
-): void
-export function networkRequest(
-  page: PageApi,
-  target: string | AnyEndpoint,
-  callback?: Callback | null,
-  data?: RequestData | '' | null,
-  loading = false,
-  skip = false,
-): void {
-  const url = typeof target === 'string' ? target : target.path
-  send(page, url, callback ?? undefined, completeData(data), Boolean(loading), Boolean(skip))
+export function networkRequest<E extends AnyEndpoint>(page: PageApi, endpoint: E, callback?: ((ret: AnswerOf<E>) => void) | null, ...[options]: RequestArgs<E>): void {
+  const o = (options ?? {}) as RequestData & RequestFlags
+  send(page, endpoint, (callback ?? undefined) as Callback | undefined, completeData(o), Boolean(o.loading), Boolean(o.skip))
 }
 
-function send(page: PageApi, path: string, callback: Callback | undefined, body: HttpBody, loading: boolean, skip: boolean): void {
+function send(page: PageApi, endpoint: AnyEndpoint, callback: Callback | undefined, body: HttpBody, loading: boolean, skip: boolean): void {
   if (loading) show_loding(page)
-  const url = initUrl(page, path)
+  const url = initUrl(page, endpoint.path)
   logRequestStart(url)
   void page.post(url, body).then((raw) => {
     logRequestEnd(url, body, raw)
     if (loading) hide_loding(page)
-    const ret = normalizeEnvelope(raw)
+    const given = normalizeEnvelope(raw)
+    const rowCount = Array.isArray(given.data) ? given.data.length : undefined
+    const ret = checkedAnswer(url, endpoint, given)
     // A rejected session must not travel with any later request.
     if (ret.status === status.login || ret.status === status.expired) set_cache(page, cache_type.sid, '')
-    if (!skip) handleStatus(page, ret, loading, () => send(page, path, callback, body, loading, skip))
+    if (!skip) handleStatus(page, ret, loading, rowCount, () => send(page, endpoint, callback, body, loading, skip))
     callback?.(ret)
   })
+}
+
+/**
+ * A success read through the endpoint's declaration: rows that do not fit are
+ * dropped and members of the wrong type read as absent; an answer that still
+ * does not fit becomes a failed call.
+ */
+function checkedAnswer(url: string, endpoint: AnyEndpoint, ret: Envelope): Envelope {
+  if (ret.status !== status.success) return ret
+  const { data, extra } = endpoint.schemas
+  const { result, dropped } = collectDropped(() => ({ data: v.safeParse(data, ret.data), extra: extra ? v.safeParse(extra, ret) : undefined }))
+  if (dropped.length) logAnswerDropped(url, dropped)
+  if (!result.data.success) {
+    logAnswerRefused(url, describeIssues(result.data.issues))
+    return { status: status.error, info: BAD_ANSWER_INFO, data: [] }
+  }
+  const out: Envelope = { ...ret, data: result.data.output }
+  if (result.extra?.success) Object.assign(out, result.extra.output)
+  return out
+}
+
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues
+    .slice(0, 3)
+    .map((i) => (v.getDotPath(i) ?? 'data') + ': ' + i.message)
+    .join('; ')
 }
 
 function openFromAnswer(page: PageApi, ret: Envelope, closeCurrent: boolean): void {
@@ -157,13 +180,14 @@ function pay(page: PageApi, ret: Envelope, repeat: () => void): void {
   payHandler(page, ret.pay_id ?? '', repeat)
 }
 
-function handleStatus(page: PageApi, ret: Envelope, loading: boolean, repeat: () => void): void {
+function handleStatus(page: PageApi, ret: Envelope, loading: boolean, rowCount: number | undefined, repeat: () => void): void {
   const info = ret.info
   switch (ret.status) {
     case status.error:
       return show_alert(page, info)
     case status.success:
-      if (loading && Array.isArray(ret.data) && ret.data.length < 10) show_no_more(page, '没有更多记录了！')
+      // Counted as the service sent it: rows the check dropped do not end a list.
+      if (loading && rowCount !== undefined && rowCount < 10) show_no_more(page, '没有更多记录了！')
       return
     case status.no_records:
       return show_no_records(page, info)

@@ -56,3 +56,16 @@ export function logRequestEnd(url: string, sent: unknown, answer: unknown): void
   logLine(`return data:${maskedJson(answer)}`)
   logLine(`=============End data loading:${u}================`)
 }
+
+/** Rows and entries of an answer that did not fit the endpoint's declaration. */
+export function logAnswerDropped(url: string, dropped: readonly string[]): void {
+  logLine(`=============Dropped from answer:${maskText(url)}==============`)
+  for (const d of dropped.slice(0, 20)) logLine(`dropped ${maskText(d)}`)
+  if (dropped.length > 20) logLine(`dropped ${dropped.length - 20} more`)
+}
+
+/** An answer that did not fit the endpoint's declaration; the page gets a failed call. */
+export function logAnswerRefused(url: string, why: string): void {
+  logLine(`=============Answer refused:${maskText(url)}==============`)
+  logLine(`refused ${maskText(why)}`)
+}

@@ -1,5 +1,6 @@
 // The real local service behind the client's request signing.
 import { afterAll, describe, expect, it } from 'vitest'
+import { looseEndpoint } from '@/testing'
 import { buildApp } from '../../server/app'
 import { injectPost } from '../../server/testing'
 import { base } from '@/api/base'
@@ -19,7 +20,7 @@ describe('signed requests against the local service', () => {
     const { rt, page } = corePage({ store, device: { systemType: 'ios' } })
     rt.http = injectPost(app)
     const got: Envelope[] = []
-    networkRequest(page, '/index/index_loop', (ret) => got.push(ret), '', false, true)
+    networkRequest(page, looseEndpoint('/index/index_loop'), (ret) => got.push(ret), { skip: true })
     await rt.flush()
     expect(got.map((r) => r.info)).not.toContain('请求签名错误')
     expect(got[0]?.status).toBe(1)
@@ -41,8 +42,8 @@ describe('job calls against the local service', () => {
     const { rt, page } = corePage()
     rt.http = injectPost(app)
     const got: Envelope[] = []
-    networkRequest(page, withQuery(parttime.parttime_list, { p: 1, keywords: '乐享&优选' }, { sex: '0' }), (ret) => got.push(ret), '', false, true)
-    networkRequest(page, withQuery(base.get_city, { latitude: 30.2592, longitude: 120.1306 }), (ret) => got.push(ret), '', false, true)
+    networkRequest(page, withQuery(parttime.parttime_list, { p: 1, keywords: '乐享&优选' }, { sex: '0' }), (ret) => got.push(ret), { skip: true })
+    networkRequest(page, withQuery(base.get_city, { latitude: 30.2592, longitude: 120.1306 }), (ret) => got.push(ret), { skip: true })
     await rt.flush()
     const rows = got[0].data as { company_name: string; sex_limit: string }[]
     expect(rows.length).toBeGreaterThan(0)

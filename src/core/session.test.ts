@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { looseEndpoint } from '@/testing'
 import { networkRequest } from './api'
 import { doLogin, joinFields, judgingLogon, save_user_info } from './session'
 import { corePage, envelope } from './testing'
@@ -97,7 +98,7 @@ describe('doLogin', () => {
     const ctx = corePage({ answers: [envelope(11, { info: '请先登录' })] })
     const resume = vi.fn()
     judgingLogon(ctx.page, resume, true)
-    networkRequest(ctx.page, '/member_info/get_info')
+    networkRequest(ctx.page, looseEndpoint('/member_info/get_info'))
     await ctx.rt.flush()
     await wait(ctx, 100)
     await logIn(ctx)
@@ -107,7 +108,7 @@ describe('doLogin', () => {
 
   it.each([11, 12])('should open the login window when %i answers a page that closed meanwhile', async (code) => {
     const ctx = corePage({ store: { sid: 'OLD' }, answers: [envelope(code, { info: '登录已过期' })] })
-    networkRequest(ctx.page, '/member_info/get_info')
+    networkRequest(ctx.page, looseEndpoint('/member_info/get_info'))
     ctx.page.closeWin()
     await ctx.rt.flush()
     await wait(ctx, 100)

@@ -35,9 +35,7 @@ export function judgingLogon(
         onNotLogged?.()
         if (askLogin) doLogin(page, onLogged)
       },
-      '',
-      false,
-      true,
+      { skip: true },
     )
     return
   }
@@ -93,8 +91,6 @@ export function save_user_info(page: PageApi, key: string, val: string | number,
       show_toast(page, ret.info)
       cb?.()
     },
-    { values: { key, val } },
-    true,
-    false,
+    { values: { key, val }, loading: true },
   )
 }

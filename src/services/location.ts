@@ -65,7 +65,5 @@ export function locationToCity(page: PageApi, lat: number, lon: number, cb: (ans
       set_cache(page, cache_type.location_city_code, code)
       cb(ret)
     },
-    null,
-    false,
   )
 }

@@ -69,7 +69,6 @@ export function getShareData(page: PageApi, type: ShareType | number, id: string
       const d = ret.data
       openShare(page, type, d.share_url, d.share_title, d.share_text, d.share_img)
     },
-    null,
-    true,
+    { loading: true },
   )
 }

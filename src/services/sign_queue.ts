@@ -123,9 +123,7 @@ export function flushSignQueue(page: PageApi, after?: () => void): void {
         else show_alert(page, SIGN_QUEUE_TEXTS.refused(ret.info))
         next()
       },
-      null,
-      false,
-      true,
+      { skip: true },
     )
   }
   next()

@@ -42,8 +42,6 @@ export function get_update(page: PageApi, automatic = false): void {
     (ret) => {
       if (isSuccess(ret)) get_update_tip(page, ret.data, automatic)
     },
-    null,
-    false,
   )
 }
 

@@ -2,10 +2,10 @@
 // answer, then reload or tell the list behind and close.
 import { reactive } from 'vue'
 import { cfg } from '@/core/config'
-import { networkRequest, type Callback, type Envelope, type Reply, type RequestArgs, type RequestData } from '@/core/api'
-import type { AnyEndpoint, DataOf } from '@/api/endpoint'
+import { networkRequest, type AnswerOf, type Envelope, type RequestArgs, type RequestOf } from '@/core/api'
+import type { AnyEndpoint } from '@/api/endpoint'
 import { form_tip, show_alert, show_confirm } from '@/core/feedback'
-import type { HttpBody, PageApi } from '@/runtime/types'
+import type { PageApi } from '@/runtime/types'
 
 // One submit at a time per page: a second tap while the first is still
 // asking, confirming or waiting for its answer does nothing.
@@ -40,48 +40,25 @@ export function submitOnce(page: PageApi, start: (done: () => void) => void): bo
 }
 
 /** `networkRequest` of a form page, one at a time; the guard ends when the answer arrives. Returns whether it was sent. */
-export function submitRequest<E extends AnyEndpoint>(
-  page: PageApi,
-  endpoint: E,
-  callback?: ((ret: Reply<DataOf<E>>) => void) | null,
-  ...rest: RequestArgs<E>
-): boolean
-export function submitRequest(
-  page: PageApi,
-  url: string,
-  callback?: Callback | null,
-  data?: RequestData | '' | null,
-  loading?: boolean,
-  skip?: boolean,
-): boolean
-export function submitRequest(
-  page: PageApi,
-  target: string | AnyEndpoint,
-  callback?: Callback | null,
-  data?: RequestData | '' | null,
-  loading = false,
-  skip = false,
-): boolean {
-  const url = typeof target === 'string' ? target : target.path
+export function submitRequest<E extends AnyEndpoint>(page: PageApi, endpoint: E, callback?: ((ret: AnswerOf<E>) => void) | null, ...rest: RequestArgs<E>): boolean {
   return submitOnce(page, (done) =>
     networkRequest(
       page,
-      url,
+      endpoint,
       (ret) => {
         done()
         callback?.(ret)
       },
-      data,
-      loading,
-      skip,
+      ...rest,
     ),
   )
 }
 
-export interface ActionOptions {
-  url: string
+export interface ActionOptions<E extends AnyEndpoint> {
+  /** The declared endpoint, its query in place (withQuery). */
+  url: E
   /** The request; read when the action runs. */
-  body: () => HttpBody
+  body: () => RequestOf<NoInfer<E>>
   /** The tip to show when the form is not ready; empty or undefined when it is. */
   check?: () => string | undefined
   /** A question to confirm before sending. */
@@ -95,12 +72,12 @@ export interface ActionOptions {
 }
 
 /** Returns false when the form check stopped it or a submit of the page is still running. */
-export function runAction(page: PageApi, o: ActionOptions): boolean {
+export function runAction<E extends AnyEndpoint>(page: PageApi, o: ActionOptions<E>): boolean {
   const tip = o.check?.()
   if (tip) return form_tip(page, tip)
   return submitOnce(page, (done) => {
     const send = () =>
-      networkRequest(
+      networkRequest<AnyEndpoint>(
         page,
         o.url,
         (ret: Envelope) => {
@@ -113,8 +90,7 @@ export function runAction(page: PageApi, o: ActionOptions): boolean {
             } else o.reload?.()
           })
         },
-        o.body(),
-        o.loading ?? true,
+        { ...(o.body() as RequestOf<AnyEndpoint>), loading: o.loading ?? true },
       )
     if (o.confirm) show_confirm(page, o.confirm, send, done)
     else send()

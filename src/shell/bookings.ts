@@ -37,8 +37,8 @@ export interface Fact {
 export interface DetailOptions {
   /** The detail endpoint with the item's id in its query. */
   detail: (id: string) => AnyEndpoint
-  /** The booking endpoint's path and the name of its id field. */
-  apply: { path: string; idKey: string }
+  /** The booking endpoint and the name of its id field. */
+  apply: { endpoint: AnyEndpoint; idKey: string }
   shareType: number
   /** Seconds since the epoch; tests replace it. */
   now?: () => number
@@ -78,14 +78,12 @@ export function createBookingDetail<D extends Record<string, unknown>>(page: Pag
         }
         page.closeWin()
       },
-      '',
-      false,
     )
   }
 
   function to_apply(): boolean {
     return twoStep(page, {
-      url: o.apply.path,
+      url: o.apply.endpoint,
       values: { [o.apply.idKey]: id },
       inQuery: true,
       loading: false,
@@ -132,8 +130,8 @@ export function bookingButton(apply_state: unknown, cancelLabel: string): { labe
 export interface BookingListOptions {
   list: (p: number) => AnyEndpoint
   url: AnyEndpoint
-  /** The cancellation endpoint's path. */
-  cancelPath: string
+  /** The cancellation endpoint. */
+  cancel: AnyEndpoint
   detailTitle: string
   detailUrl: '/html/train/content' | '/html/activity/content'
   now?: () => number
@@ -142,7 +140,7 @@ export interface BookingListOptions {
 export function createBookingList(page: PageApi, o: BookingListOptions) {
   const list = usePaging(page, { url: o.url, query: o.list, now: o.now })
   const send = (query: Record<string, string | number>, cb: (ret: Envelope) => void) =>
-    networkRequest(page, withQuery({ path: o.cancelPath, member: true }, {}, query).path, cb, '', false)
+    networkRequest(page, withQuery(o.cancel, {}, query), cb)
 
   /** Asks first without a flag; "确定" sends flag 1 before the booking id. One at a time. */
   function cancel(bookingId: string | number): boolean {

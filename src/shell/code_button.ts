@@ -41,12 +41,11 @@ export function codeCountdown(page: PageApi) {
     const values: CodeRequest = { mobile, timespan, has }
     networkRequest(
       page,
-      endpoint.path,
+      endpoint,
       (ret) => {
         if (!isSuccess(ret)) state.times = 0
       },
       { values: { ...values } },
-      false,
     )
   }
 

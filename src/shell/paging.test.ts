@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { scriptedApp } from '@/testing'
+import { looseEndpoint, scriptedApp } from '@/testing'
 import { usePaging } from './paging'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -8,7 +8,7 @@ function listPage(answer: (p: number) => unknown = (p) => ({ status: 1, info: ''
   const { rt } = scriptedApp({ http: async (_url, body) => answer(Number(body.values.p)) })
   const page = rt.openWin({ name: 'jobs', page: '/html/parttime/list' })
   let second = 100
-  const list = usePaging(page, { url: '/parttime/get_list', values: () => ({ city: '340100' }), now: () => second })
+  const list = usePaging(page, { url: looseEndpoint('/parttime/get_list'), values: () => ({ city: '340100' }), now: () => second })
   const asked = () => rt.requests.map((r) => Number(r.body.values.p))
   return { rt, page, list, asked, at: (s: number) => (second = s) }
 }
@@ -81,8 +81,8 @@ describe('list paging', () => {
     const { rt, page } = listPage()
     let keyword = 'a&b'
     const list = usePaging(page, {
-      url: '/parttime/get_list',
-      query: (p) => ({ path: `/parttime/get_list?p=${p}&kw=${encodeURIComponent(keyword)}`, member: false }),
+      url: looseEndpoint('/parttime/get_list'),
+      query: (p) => ({ ...looseEndpoint('/parttime/get_list'), path: `/parttime/get_list?p=${p}&kw=${encodeURIComponent(keyword)}` }),
       now: () => rt.requests.length,
     })
     list.refresh()

@@ -11,8 +11,8 @@ import type { EventName, PageApi } from '@/runtime/types'
 export type RowOf<E> = DataOf<E> extends readonly (infer R)[] ? R : Record<string, unknown>
 
 export interface PagingOptions<Row> {
-  /** A declared endpoint, or an endpoint path. */
-  url: string | AnyEndpoint
+  /** The declared endpoint. */
+  url: AnyEndpoint
   /**
    * The endpoint for a page number with its query in the path (withQuery), for
    * lists whose fields go in the query; `p` then goes only there.
@@ -62,7 +62,6 @@ export interface PagedList<Row> {
 export function usePaging<E extends AnyEndpoint>(page: PageApi, o: PagingOptions<RowOf<E>> & { url: E }): PagedList<RowOf<E>>
 export function usePaging<Row = Record<string, unknown>>(page: PageApi, o: PagingOptions<Row>): PagedList<Row>
 export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<Row> {
-  const path = typeof o.url === 'string' ? o.url : o.url.path
   const now = o.now ?? nowSeconds
   const rowsOf = o.rowsOf ?? ((ret: Envelope) => (Array.isArray(ret.data) ? (ret.data as Row[]) : []))
 
@@ -109,7 +108,7 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
       const asked = generation
       networkRequest(
         page,
-        o.query ? o.query(list.p).path : path,
+        o.query ? o.query(list.p) : o.url,
         (ret: Envelope) => {
           inFlight--
           if (asked !== generation) {
@@ -121,8 +120,7 @@ export function usePaging<Row>(page: PageApi, o: PagingOptions<Row>): PagedList<
           list.refreshing = false
           o.onAnswer?.(ret, list)
         },
-        { values: o.query ? (o.values?.() ?? {}) : { ...(o.values?.() ?? {}), p: list.p } },
-        true,
+        { values: o.query ? (o.values?.() ?? {}) : { ...(o.values?.() ?? {}), p: list.p }, loading: true },
       )
       return true
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scriptedApp } from '@/testing'
+import { looseEndpoint, scriptedApp } from '@/testing'
 import type { HttpBody } from '@/runtime/types'
 import { isSubmitting, runAction, submitRequest } from './action'
 import { twoStep } from './two_step'
@@ -20,7 +20,7 @@ describe('two-step requests', () => {
   it('asks with flag 0, confirms the server question, then sends flag 1 and shows its answer', async () => {
     const { rt, page, flags, msgs } = detail(enrol)
     let done = 0
-    twoStep(page, { url: '/parttime/apply_parttime', values: { id: 5 }, onDone: () => done++ })
+    twoStep(page, { url: looseEndpoint('/parttime/apply_parttime'), values: { id: 5 }, onDone: () => done++ })
     await rt.flush()
     expect(flags()).toEqual([0])
     await rt.tap(1)
@@ -36,7 +36,7 @@ describe('two-step requests', () => {
 
   it('can send its fields and the flag in the query, without the loading indicator', async () => {
     const { rt, page } = detail(() => ({ status: 1, info: '确定报名吗？', data: [] }))
-    twoStep(page, { url: '/parttime/apply_parttime', values: { parttime_id: 5 }, inQuery: true, loading: false })
+    twoStep(page, { url: looseEndpoint('/parttime/apply_parttime'), values: { parttime_id: 5 }, inQuery: true, loading: false })
     await rt.flush()
     await rt.tap(1)
     const sent = rt.requests.map((r) => new URL(r.url))
@@ -51,7 +51,7 @@ describe('two-step requests', () => {
 
   it('does nothing more when the user cancels', async () => {
     const { rt, page, flags } = detail(enrol)
-    twoStep(page, { url: '/parttime/apply_parttime', values: { id: 5 } })
+    twoStep(page, { url: looseEndpoint('/parttime/apply_parttime'), values: { id: 5 } })
     await rt.flush()
     await rt.tap(2)
     expect(flags()).toEqual([0])
@@ -63,14 +63,14 @@ describe('action pages', () => {
 
   it('stops at the form check with a tip and sends nothing', async () => {
     const { rt, page } = detail(ok)
-    expect(runAction(page, { url: '/a', body: () => ({ values: {} }), check: () => '请填写原因' })).toBe(false)
+    expect(runAction(page, { url: looseEndpoint('/a'), body: () => ({ values: {} }), check: () => '请填写原因' })).toBe(false)
     expect(rt.requests).toEqual([])
     expect(rt.dialogs.map((d) => [d.kind, 'msg' in d.options ? d.options.msg : ''])).toEqual([['toast', '请填写原因']])
   })
 
   it('after the success alert sends the refresh event and closes the window', async () => {
     const { rt, page } = detail(ok)
-    runAction(page, { url: '/a', body: () => ({ values: { r: 'x' } }), confirm: '确定取消吗？', refreshEvent: 'myParttimeListRefreshEvent' })
+    runAction(page, { url: looseEndpoint('/a'), body: () => ({ values: { r: 'x' } }), confirm: '确定取消吗？', refreshEvent: 'myParttimeListRefreshEvent' })
     await rt.flush()
     expect(rt.requests).toEqual([])
     await rt.tap(1)
@@ -83,13 +83,13 @@ describe('action pages', () => {
   it('reloads instead when asked to, and keeps the page on a refusal', async () => {
     let reloads = 0
     const { rt, page } = detail(ok)
-    runAction(page, { url: '/a', body: () => ({ values: {} }), reload: () => reloads++ })
+    runAction(page, { url: looseEndpoint('/a'), body: () => ({ values: {} }), reload: () => reloads++ })
     await rt.flush()
     await rt.tap(1)
     expect(reloads).toBe(1)
 
     const refused = detail(() => ({ status: 0, info: '不可操作', data: [] }))
-    runAction(refused.page, { url: '/a', body: () => ({ values: {} }), refreshEvent: 'e' })
+    runAction(refused.page, { url: looseEndpoint('/a'), body: () => ({ values: {} }), refreshEvent: 'e' })
     await refused.rt.flush()
     await refused.rt.tap(1)
     expect(refused.rt.events).toEqual([])
@@ -102,7 +102,7 @@ describe('one submit at a time', () => {
 
   it('drops repeated taps of an action until its confirmation is answered, and takes one again after a cancel', async () => {
     const { rt, page } = detail(ok)
-    const cancel = { url: '/a', body: () => ({ values: {} }), confirm: '确定取消吗？' }
+    const cancel = { url: looseEndpoint('/a'), body: () => ({ values: {} }), confirm: '确定取消吗？' }
     expect([runAction(page, cancel), runAction(page, cancel)]).toEqual([true, false])
     await rt.flush()
     expect(rt.openDialogs()).toHaveLength(1)
@@ -115,7 +115,7 @@ describe('one submit at a time', () => {
 
   it('asks the two-step question once however often it is tapped', async () => {
     const { rt, page, flags } = detail(enrol)
-    const apply = { url: '/parttime/apply_parttime', values: { id: 5 } }
+    const apply = { url: looseEndpoint('/parttime/apply_parttime'), values: { id: 5 } }
     twoStep(page, apply)
     twoStep(page, apply)
     await rt.flush()
@@ -130,9 +130,9 @@ describe('one submit at a time', () => {
     const { rt, page } = detail(() => ({ status: 0, info: '不可操作', data: [] }))
     const other = rt.openWin({ name: 'other', page: '/html/my/set' })
     const seen: number[] = []
-    submitRequest(page, '/a', (ret) => seen.push(ret.status), { values: {} })
-    expect(submitRequest(page, '/a', undefined, { values: {} })).toBe(false)
-    expect(submitRequest(other, '/a', undefined, { values: {} })).toBe(true)
+    submitRequest(page, looseEndpoint('/a'), (ret) => seen.push(ret.status), { values: {} })
+    expect(submitRequest(page, looseEndpoint('/a'), undefined, { values: {} })).toBe(false)
+    expect(submitRequest(other, looseEndpoint('/a'), undefined, { values: {} })).toBe(true)
     expect(isSubmitting(page)).toBe(true)
     await rt.flush()
     expect([seen, isSubmitting(page), rt.requests.length]).toEqual([[0], false, 2])

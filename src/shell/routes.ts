@@ -137,7 +137,6 @@ export function analysisUrl(page: PageApi, url: string, done: (a: Analysis) => v
       done(out)
     },
     { values: { url } },
-    false,
   )
 }
 

@@ -2,14 +2,15 @@
 // confirms, then the same request with flag 1 does the work.
 import { cfg } from '@/core/config'
 import { networkRequest, type Envelope } from '@/core/api'
-import { withQuery } from '@/api/endpoint'
+import { withQuery, type AnyEndpoint } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import { show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { submitOnce } from './action'
 
 export interface TwoStepOptions {
-  url: string
+  /** The declared endpoint. */
+  url: AnyEndpoint
   values: Record<string, string | number>
   /** Send the question without a flag instead of flag 0. */
   noFirstFlag?: boolean
@@ -31,8 +32,8 @@ export function twoStep(page: PageApi, o: TwoStepOptions): boolean {
   const loading = o.loading ?? true
   const send = (values: Record<string, string | number>, cb: (ret: Envelope) => void, form?: Record<string, string | number>) =>
     o.inQuery
-      ? networkRequest(page, withQuery({ path: o.url, member: false }, {}, values).path, cb, form ? { values: form } : '', loading)
-      : networkRequest(page, o.url, cb, { values: { ...values, ...form } }, loading)
+      ? networkRequest(page, withQuery(o.url, {}, values), cb, { values: form ?? {}, loading })
+      : networkRequest(page, o.url, cb, { values: { ...values, ...form }, loading })
   return submitOnce(page, (done) =>
     send(
       first,

@@ -7,6 +7,11 @@ import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
 import type { ModuleName, Modules } from '@/runtime/modules/registry'
 import type { DeviceFacts, HttpBody, HttpPost, KeyValueStore, PageApi } from '@/runtime/types'
 import { PAGE_KEY } from '@/runtime/vue'
+import { defineEndpoint } from '@/api/endpoint'
+import { v } from '@/api/schema'
+
+/** An endpoint that takes any fields and any answer, for the tests of the request helpers. */
+export const looseEndpoint = (path: string) => defineEndpoint(path, { data: v.unknown() })
 
 export const envelope = (status: number, extra: Record<string, unknown> = {}) => ({ status, info: '', data: [], ...extra })
 export const success = (data: unknown) => envelope(1, { data })

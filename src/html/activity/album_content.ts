@@ -30,8 +30,6 @@ export function createAlbumContent(page: PageApi) {
         }
         page.closeWin()
       },
-      '',
-      false,
     )
   }
 

@@ -9,7 +9,7 @@ import { createBookingDetail, HIDDEN_MARK, type Fact } from '@/shell/bookings'
 export function createActivityContent(page: PageApi, o: { now?: () => number } = {}) {
   return createBookingDetail<ActivityDetail & Record<string, unknown>>(page, {
     detail: (id) => withQuery(activity.detail, { activity_id: id }),
-    apply: { path: activity.activity_apply.path, idKey: 'activity_id' },
+    apply: { endpoint: activity.activity_apply, idKey: 'activity_id' },
     shareType: SHARE_TYPE.activity,
     now: o.now,
   })

@@ -34,7 +34,6 @@ export function createGetPassword(page: PageApi) {
         if (isSuccess(ret)) show_alert(page, ret.info, () => page.closeWin())
       },
       { values },
-      false,
     )
   }
 

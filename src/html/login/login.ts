@@ -78,7 +78,7 @@ export function createLogin(page: PageApi) {
     const account = { username: state.mobile, member_password: state.password }
     const values = state.is_oauth ? { ...account, login_type: state.login_type, open_id: state.open_id, access_token: state.access_token } : account
     // a second tap while the first login is on its way does nothing
-    submitRequest(page, member_login.newlogin, loginBack, { values }, false)
+    submitRequest(page, member_login.newlogin, loginBack, { values })
   }
 
   function loginBack(ret: Reply<LoginData>): void {

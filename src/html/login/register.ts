@@ -113,7 +113,7 @@ export function createRegister(page: PageApi) {
       to_login: 1,
       ...(state.is_oauth ? { login_type: state.login_type, open_id: state.open_id, access_token: state.access_token } : {}),
     }
-    submitRequest(page, withQuery(member_login.step_register, { register_step: 0 }), registered, { values }, false)
+    submitRequest(page, withQuery(member_login.step_register, { register_step: 0 }), registered, { values })
   }
 
   function registered(ret: Reply<never[]>): void {

@@ -44,8 +44,6 @@ export function createFind(page: PageApi) {
         state.items = entries.map((e) => ({ ...(e as FindEntry), red_num: 0 }))
         get_menu_red_dot()
       },
-      null,
-      false,
     )
   }
 

@@ -188,8 +188,6 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
           if (!page.closed) get_menu_red_dot()
         })
       },
-      '',
-      false,
     )
   }
 

@@ -88,7 +88,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
     const p = row?.msg_page ? Number(row.msg_page) : list.p
     networkRequest(
       page,
-      withQuery(messages.msg_list, { p }).path,
+      withQuery(messages.msg_list, { p }),
       (ret: Envelope) => {
         inFlight--
         if (refresh) {
@@ -117,8 +117,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
         list.refreshing = false
         if (ret.status === cfg.status.success || ret.status === cfg.status.no_more) showUnread()
       },
-      {},
-      true,
+      { loading: true },
     )
     return true
   }

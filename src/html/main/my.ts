@@ -96,9 +96,7 @@ export function createMy(page: PageApi) {
         state.is_login = 1
         appPush.bindAliasAndTags(data.member_id, data.push_tags)
       },
-      '',
-      false,
-      true,
+      { skip: true },
     )
   }
 

@@ -150,8 +150,6 @@ export function createStart(page: PageApi) {
         if (Array.isArray(data.red_dot)) redDot.set_num_batch(page, data.red_dot, true)
         appPush.setBadge(redDot.get_num(page, 'message'))
       },
-      '',
-      false,
     )
   }
 
@@ -171,7 +169,7 @@ export function createStart(page: PageApi) {
       const scanner = page.module('scanner')
       if (!scanner) return show_alert(page, '当前设备不支持扫码')
       void scanner.scan({ autorotation: true }).then((r) => {
-        if (r.status === 'ok') networkRequest(page, index.scanner, () => {}, { values: { str: r.content } }, false)
+        if (r.status === 'ok') networkRequest(page, index.scanner, () => {}, { values: { str: r.content } })
         else if (r.status === 'error') show_alert(page, r.msg)
       })
     })

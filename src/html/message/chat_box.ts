@@ -74,7 +74,7 @@ export function createChatBar(page: PageApi) {
   function sendMessageEvent(m: OutgoingMessage, sent?: () => void): void {
     networkRequest(
       page,
-      messages.send_station.path,
+      messages.send_station,
       (ret: Envelope) => {
         bar.sending = false
         if (ret.status !== cfg.status.success) return

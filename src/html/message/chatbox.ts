@@ -124,7 +124,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     const cursor = state.max_id ? { max_id: state.max_id } : state.min_id ? { min_id: state.min_id } : {}
     const newer = 'max_id' in cursor
     const first = state.p === 1
-    networkRequest(page, withQuery(messages.chatbox, { p: 1, ...counterpart, ...cursor }).path, (ret: Envelope) => {
+    networkRequest(page, withQuery(messages.chatbox, { p: 1, ...counterpart, ...cursor }), (ret: Envelope) => {
       if (ret.status === cfg.status.success && Array.isArray(ret.data)) {
         const rows = ret.data as ChatItem[]
         const known = new Set(state.items.map((m) => m.id))
@@ -238,7 +238,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     const data = m?.display_data as { status: number; status_str: string; friend_id: number } | undefined
     if (!data) return
     show_confirm(page, answer === 1 ? CHAT_TEXTS.agreeAsk : CHAT_TEXTS.rejectAsk, () => {
-      networkRequest(page, withQuery(messages.agree_friend, { action_type: answer, to_member_id: data.friend_id }).path, (ret: Envelope) => {
+      networkRequest(page, withQuery(messages.agree_friend, { action_type: answer, to_member_id: data.friend_id }), (ret: Envelope) => {
         if (ret.status !== cfg.status.success) return
         data.status = 2
         data.status_str = answer === 1 ? '已同意' : '已拒绝'
@@ -250,7 +250,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     const z = state.zx
     networkRequest(
       page,
-      messages.add_share_company.path,
+      messages.add_share_company,
       (ret: Envelope) => {
         if (ret.status !== cfg.status.success) return
         page.sendEvent('addSendMsg')
@@ -263,7 +263,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
   function ready(): void {
     fnReady(page)
     if (params.parttime_id && params.type === 'chat_zx') {
-      networkRequest(page, withQuery(share.get_share_data, { data_type: 10, detail_id: text(params.parttime_id) }).path, (ret: Envelope) => {
+      networkRequest(page, withQuery(share.get_share_data, { data_type: 10, detail_id: text(params.parttime_id) }), (ret: Envelope) => {
         if (ret.status !== cfg.status.success || !ret.data || typeof ret.data !== 'object') return
         const d = ret.data as Partial<ShareCard>
         state.zx = { status: 1, share_title: text(d.share_title), share_text: text(d.share_text), share_url: text(d.share_url), share_img: text(d.share_img) }

@@ -101,8 +101,6 @@ export function createAbout(page: PageApi) {
           appPush.unRegisterPush()
           page.closeWin()
         },
-        null,
-        false,
       )
     })
   }

@@ -34,7 +34,7 @@ export function createCancelParttime(page: PageApi) {
     const reason = own ? state.input_text.trim() : text(state.cancel_type[state.select_type])
     if (own && !reason) return form_tip(page, CANCEL_TEXTS.empty)
     return twoStep(page, {
-      url: myjobs.cancel_apply.path,
+      url: myjobs.cancel_apply,
       values: { apply_id },
       noFirstFlag: true,
       inQuery: true,

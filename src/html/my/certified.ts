@@ -27,8 +27,7 @@ export function createCertified(page: PageApi) {
       (ret) => {
         if (isSuccess(ret)) show_alert(page, ret.info, () => page.closeWin())
       },
-      { files: { file: path } },
-      true,
+      { files: { file: path }, loading: true },
     )
   }
 

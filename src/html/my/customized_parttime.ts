@@ -80,8 +80,8 @@ export function createCustomizedParttime(page: PageApi) {
   function right_click(): void {
     const f = state.form
     runAction(page, {
-      url: myjobs.set_customized.path,
-      body: () => ({ values: { auto_info: f.auto_info ? '1' : '0', sex: f.sex, height_val: f.height_val, group_type: f.group_type, parttime_type: f.parttime_type, wages: f.wages } }),
+      url: myjobs.set_customized,
+      body: () => ({ values: { auto_info: f.auto_info ? ('1' as const) : ('0' as const), sex: f.sex, height_val: f.height_val, group_type: f.group_type, parttime_type: f.parttime_type, wages: f.wages } }),
       refreshEvent: 'parttimeListRefreshEvent',
       loading: false,
     })

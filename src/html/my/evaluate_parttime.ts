@@ -35,7 +35,7 @@ export function createEvaluateParttime(page: PageApi) {
 
   function submit(): boolean {
     return runAction(page, {
-      url: myjobs.add_evaluate.path,
+      url: myjobs.add_evaluate,
       check: () => {
         const first = state.evaluate_type.find((c) => c.num === 0)
         return first ? EVALUATE_TEXTS.unrated(text(first.val)) : undefined
@@ -43,7 +43,7 @@ export function createEvaluateParttime(page: PageApi) {
       confirm: EVALUATE_TEXTS.ask,
       body: () => ({
         values: {
-          set_data_type: state.set_data_type ? 1 : 2,
+          set_data_type: state.set_data_type ? (1 as const) : (2 as const),
           passive_usertype: EMPLOYER_USER_TYPE,
           parttime_id: id,
           passive_userid: text(state.data.company_id),

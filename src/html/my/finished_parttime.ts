@@ -20,7 +20,7 @@ export function createFinishedParttime(page: PageApi) {
 
   function submit(): boolean {
     return runAction(page, {
-      url: withQuery(myjobs.apply_finish, { parttime_id: id }).path,
+      url: withQuery(myjobs.apply_finish, { parttime_id: id }),
       check: () => (state.input_text.trim() ? undefined : FINISH_TEXTS.empty),
       body: () => ({ values: { action_memo: state.input_text } }),
       refreshEvent: 'myParttimeListRefreshEvent',

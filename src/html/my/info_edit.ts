@@ -45,8 +45,7 @@ export function createInfoEdit(page: PageApi) {
       (ret) => {
         if (isSuccess(ret)) show_alert(page, ret.info, getInfo)
       },
-      { values: { size: '1' }, files: { avatar_0: path } },
-      true,
+      { values: { size: '1' }, files: { avatar_0: path }, loading: true },
     )
   }
 

@@ -8,7 +8,7 @@ export function createMyActivity(page: PageApi, o: { now?: () => number } = {}) 
   return createBookingList(page, {
     url: activity.apply_list,
     list: (p) => withQuery(activity.apply_list, { p }),
-    cancelPath: activity.cancel_apply.path,
+    cancel: activity.cancel_apply,
     detailTitle: '活动详情',
     detailUrl: '/html/activity/content',
     now: o.now,

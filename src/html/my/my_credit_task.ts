@@ -30,8 +30,6 @@ export function createCreditTasks(page: PageApi) {
         state.refreshing = false
         if (isSuccess(ret) && Array.isArray(ret.data)) state.items = ret.data
       },
-      '',
-      false,
     )
   }
 

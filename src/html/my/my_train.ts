@@ -8,7 +8,7 @@ export function createMyTrain(page: PageApi, o: { now?: () => number } = {}) {
   return createBookingList(page, {
     url: train.apply_list,
     list: (p) => withQuery(train.apply_list, { p }),
-    cancelPath: train.cancel_apply.path,
+    cancel: train.cancel_apply,
     detailTitle: '培训详情',
     detailUrl: '/html/train/content',
     now: o.now,

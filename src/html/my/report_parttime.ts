@@ -32,7 +32,7 @@ export function createReportParttime(page: PageApi) {
 
   function submit(): boolean {
     return runAction(page, {
-      url: myjobs.set_report.path,
+      url: myjobs.set_report,
       check: () => (state.input_text.trim() ? undefined : REPORT_TEXTS.empty),
       confirm: REPORT_TEXTS.ask,
       body: () => ({

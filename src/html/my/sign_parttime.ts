@@ -171,8 +171,7 @@ export function createSignParttime(page: PageApi, o: { now?: () => number } = {}
                 readWaiting()
                 show_alert(page, SIGN_QUEUE_TEXTS.kept)
               },
-              null,
-              true,
+              { loading: true },
             )
           })
         },

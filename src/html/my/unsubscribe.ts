@@ -44,7 +44,6 @@ export function createUnsubscribe(page: PageApi) {
           if (isSuccess(ret)) show_alert(page, ret.info, () => page.restartApp())
         },
         { values: { mobile: state.mobile, mobilecode: state.code } },
-        false,
       )
     })
   }

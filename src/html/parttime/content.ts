@@ -152,8 +152,6 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
         if (ret.status === cfg.status.error) jobGone(page, id)
         show_alert(page, ret.info, () => page.closeWin())
       },
-      '',
-      false,
     )
   }
 
@@ -176,7 +174,7 @@ export function createContent(page: PageApi, o: ContentOptions = {}) {
    */
   function to_apply(): boolean {
     return twoStep(page, {
-      url: parttime.apply_parttime.path,
+      url: parttime.apply_parttime,
       values: { parttime_id: id },
       inQuery: true,
       loading: false,

@@ -21,8 +21,6 @@ export function createJobIndex(page: PageApi) {
       (ret) => {
         if (isSuccess(ret) && Array.isArray(ret.data)) state.pages = ret.data
       },
-      null,
-      false,
     )
   }
 

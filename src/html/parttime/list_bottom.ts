@@ -78,8 +78,6 @@ export function createRangeBar(page: PageApi) {
       (ret) => {
         if (isSuccess(ret) && ret.data && typeof ret.data === 'object') state.position_name = text(ret.data.city_name)
       },
-      null,
-      false,
     )
   }
 

@@ -63,8 +63,6 @@ export function createFilterFrame(page: PageApi) {
       (ret) => {
         if (isSuccess(ret)) state.rows = rowsOf(ret.data)
       },
-      null,
-      false,
     )
   }
 

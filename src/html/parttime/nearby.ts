@@ -140,7 +140,7 @@ export function createNearby(page: PageApi) {
   }
 
   function loadNear(lat: number, lng: number): void {
-    networkRequest(page, parttimeRelative.work_near, showNear, { values: { lat, lng } }, false)
+    networkRequest(page, parttimeRelative.work_near, showNear, { values: { lat, lng } })
   }
 
   function showNear(ret: Reply<NearData>): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { networkRequest, setPayHandler } from '@/core/api'
 import type { PaymentModule, PayResult } from '@/runtime/modules/payment/contract'
 import { openAppPay } from '@/services/payment'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, looseEndpoint } from '@/testing'
 import { createAppPay, POLL_MS } from './app_pay'
 
 const ORDER = { money: '5.00', order_title: '意外保险费', order_remark: '', is_pay: 0 }
@@ -180,7 +180,7 @@ describe('an answer asking for a payment', () => {
     const t = setup({ info: [success({ ...ORDER, is_pay: 1 })] })
     t.server.answer('/parttime/apply_parttime', envelope(code, { info: '请先支付', pay_id: 'P1' }), envelope(1, { info: '报名成功' }))
     const heard: number[] = []
-    networkRequest(t.opener, '/parttime/apply_parttime?parttime_id=10&flag=1', (ret) => void heard.push(ret.status), { values: { note: 'x' } })
+    networkRequest(t.opener, looseEndpoint('/parttime/apply_parttime?parttime_id=10&flag=1'), (ret) => void heard.push(ret.status), { values: { note: 'x' } })
     await t.rt.flush()
     if (code === 36) await t.rt.tap(1)
     expect(heard).toEqual([code])
@@ -197,7 +197,7 @@ describe('an answer asking for a payment', () => {
     setPayHandler(openAppPay)
     const t = setup()
     t.server.answer('/parttime/apply_parttime', envelope(35, { info: '请先支付', pay_id: 'P1' }))
-    networkRequest(t.opener, '/parttime/apply_parttime?parttime_id=10&flag=1', () => {})
+    networkRequest(t.opener, looseEndpoint('/parttime/apply_parttime?parttime_id=10&flag=1'), () => {})
     await t.rt.flush()
     const sheet = createAppPay(t.rt.page({ win: 'detail', frame: 'app_pay' }))
     sheet.cancel_pay()

@@ -84,8 +84,6 @@ export function createAppPay(page: PageApi) {
         stopPoll?.()
         stopPoll = page.setTimeout(getInfo, POLL_MS)
       },
-      null,
-      false,
     )
   }
 
@@ -141,7 +139,6 @@ export function createAppPay(page: PageApi) {
         } else payAlipay(text(order), attemptOver)
       },
       { values: { pay_id: state.pay_id, pay_type } },
-      false,
     )
   }
 

@@ -84,8 +84,6 @@ export function createContactUs(page: PageApi) {
           (Array.isArray(c.branch_list) ? c.branch_list : []).map((b) => ({ title: `${text(c.city_name)} - ${text(b.branch_name)}`, rows: branchRows(b) })),
         )
       },
-      null,
-      false,
     )
   }
 

@@ -91,7 +91,6 @@ export function createShare(page: PageApi) {
       shareApi.get_call_back,
       () => close(),
       { values: { share_type: c.share_type, share_road: state.road, share_text: c.description, share_url: c.url, share_img: c.img_url } },
-      false,
     )
   }
 
@@ -166,7 +165,6 @@ export function createShare(page: PageApi) {
         showPhotoBrowser(page, images, optionalNumber(ret.data.index) ?? 0)
       },
       { values: { share_type: c.share_type, share_url: c.url } },
-      false,
     )
   }
 

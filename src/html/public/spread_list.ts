@@ -70,7 +70,6 @@ export function createSpreadList(page: PageApi) {
         state.page = Math.max(1, state.page - 1)
       },
       { values: { start_time: state.start_time, end_time: state.end_time } },
-      false,
     )
   }
 
@@ -123,7 +122,6 @@ export function createSpreadList(page: PageApi) {
           {
             values: { all_number: state.selected.join(','), share_url: share.url, share_title: share.title, share_text: share.text, share_img: share.img, share_type: share.type },
           },
-          false,
         )
       }),
     )

@@ -13,7 +13,7 @@ export const isArticle = (d: { train_class?: unknown } | null | undefined) => op
 export function createTrainContent(page: PageApi, o: { now?: () => number } = {}) {
   const detail = createBookingDetail<TrainDetail & Record<string, unknown>>(page, {
     detail: (id) => withQuery(train.detail, { train_id: id }),
-    apply: { path: train.train_apply.path, idKey: 'train_id' },
+    apply: { endpoint: train.train_apply, idKey: 'train_id' },
     shareType: SHARE_TYPE.training,
     now: o.now,
     barless: isArticle,

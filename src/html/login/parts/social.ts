@@ -63,9 +63,7 @@ export function socialLogins(page: PageApi, host: SocialHost) {
         if (ret.data.is_bound === 1) return host.loginBack(ret as Reply<LoginData>)
         openBackPage(page, SOCIAL_TEXTS.bindTitle, '/html/login/oauth_login', { login_type: loginType, open_id: openId, access_token: accessToken, login_winName: page.winName })
       },
-      '',
-      false,
-      true,
+      { skip: true },
     )
   }
 

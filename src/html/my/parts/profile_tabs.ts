@@ -42,8 +42,6 @@ export function createProfileTabs(page: PageApi, o: ProfileTabsOptions) {
         header.avatar = text(ret.data.avatar)
         header.num = o.figureOf(ret.data)
       },
-      '',
-      false,
     )
   }
 
