@@ -48,9 +48,9 @@ function clientCalls(page: PageApi) {
   networkRequest(page, index.scanner, null, { values: { url: 'x' } })
   networkRequest(page, member_login.newlogin, (ret) => {
     if (!isSuccess(ret)) return
-    expectTypeOf(ret.data.detail_info.true_name).toEqualTypeOf<string>()
+    expectTypeOf(ret.data.detail_info?.true_name).toEqualTypeOf<string | undefined>()
     // @ts-expect-error a misspelt member of the decoded data
-    void ret.data.detail_info.true_nam
+    void ret.data.detail_info?.true_nam
   }, { values: { username: 'a', member_password: 'b' } })
   // @ts-expect-error an endpoint with required fields needs its request record
   networkRequest(page, member_login.newlogin, null)

@@ -1,6 +1,6 @@
 // The member's own record: session check and profile reads and writes.
 import { defineEndpoint } from './endpoint'
-import { fields, id, maybe, noRecord, num, sendNumText, sendText, text, v } from './schema'
+import { fields, maybe, noRecord, num, sendNumText, sendText, text, v } from './schema'
 
 /** Profile fields the editors save with `set_keyvaluserinfo`. */
 export const PROFILE_KEYS = [
@@ -16,7 +16,7 @@ export type ProfileKey = (typeof PROFILE_KEYS)[number]
 
 const MemberProfile = v.looseObject({
   ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, maybe(text)])) as Record<ProfileKey, ReturnType<typeof maybe<typeof text>>>,
-  member_id: id,
+  member_id: num,
   card_no: text,
   /** The account's own number, the one it logs in with; never a profile field. */
   mobile: text,
@@ -51,7 +51,7 @@ const MemberProfile = v.looseObject({
 export type MemberProfile = v.InferOutput<typeof MemberProfile>
 
 export const member_info = {
-  check_member_login: defineEndpoint('/member_info/check_member_login', { data: v.object({ member_id: id }), member: true }),
+  check_member_login: defineEndpoint('/member_info/check_member_login', { data: v.object({ member_id: num }), member: true }),
   get_selfuserinfo: defineEndpoint('/member_info/get_selfuserinfo', { data: MemberProfile, member: true }),
   /** Several fields travel "|"-joined in one write; a success answers an empty record, not a list, so no "no more" line shows. */
   set_keyvaluserinfo: defineEndpoint('/member_info/set_keyvaluserinfo', { send: fields({ key: sendText, val: sendNumText }), data: noRecord, member: true }),

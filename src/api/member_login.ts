@@ -2,12 +2,13 @@
 // recovery by SMS code, and outside accounts bound to members.
 import md5 from 'blueimp-md5'
 import { defineEndpoint } from './endpoint'
-import { fields, id, nothing, sendNumText, sendNumber, sendText, text, v } from './schema'
+import { fields, id, maybe, nothing, sendNumText, sendNumber, sendText, v } from './schema'
 
 const LoginData = v.object({
   sid: v.pipe(v.string(), v.nonEmpty()),
   member_id: id,
-  detail_info: v.fallback(v.object({ true_name: text, nike_name: text, mobile: text, card_no: text }), { true_name: '', nike_name: '', mobile: '', card_no: '' }),
+  /** A true name of "" asks the member to complete the profile; an absent one does not. */
+  detail_info: maybe(v.object({ true_name: maybe(v.string()), nike_name: maybe(v.string()), mobile: maybe(v.string()), card_no: maybe(v.string()) })),
 })
 export type LoginData = v.InferOutput<typeof LoginData>
 
