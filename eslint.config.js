@@ -66,14 +66,21 @@ export default tseslint.config(
   },
   {
     files: pageFolders,
-    // The API client's own tests post to made-up paths.
-    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.name='networkRequest'] > :matches(Literal, TemplateLiteral):nth-child(2)",
           message: 'Name a declared endpoint (src/api) so that its fields are checked.',
+        },
+        // An endpoint's path alone loses its fields and its answer check.
+        {
+          selector: "CallExpression[callee.name!='expect'] > MemberExpression.arguments[property.name='path'][object.type!='Identifier']",
+          message: 'Pass the declared endpoint (src/api), not its path.',
+        },
+        {
+          selector: "CallExpression > ObjectExpression > Property > MemberExpression.value[property.name='path'][object.type!='Identifier']",
+          message: 'Pass the declared endpoint (src/api), not its path.',
         },
       ],
     },
