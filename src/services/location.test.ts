@@ -4,13 +4,14 @@ import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { getLocation, locationToCity, type LocationAnswer } from './location'
+import { base } from '@/api/base'
 
 const HEFEI = { city_code: '340100', city_name: '合肥市', city_short_name: '合肥' }
 const CHOSEN = { city_code: '320100', city_name: '南京' }
 
 function setup(o: { granted?: boolean; fixes?: LocationResult[]; city?: unknown } = {}) {
   const server = fakeServer()
-  server.answer('/base/get_city', o.city ?? success(HEFEI))
+  server.answerRaw(base.get_city, o.city ?? success(HEFEI))
   const location = scriptedLocation(o.fixes)
   const permission = scriptedPermission(o.granted === false ? [] : ['location'])
   const { rt, root } = scriptedApp({ http: server.http, store: { ...CHOSEN }, modules: { location, permission } })
@@ -32,7 +33,7 @@ describe('getLocation', () => {
     const [answer] = await locate()
     expect(answer).toMatchObject({ status: 1, data: HEFEI })
     expect(location.asked).toEqual([{ accuracy: 100, filter: 1 }])
-    const [call] = server.calls('/base/get_city')
+    const [call] = server.calls(base.get_city)
     expect([call.query.get('latitude'), call.query.get('longitude')]).toEqual(['31.8206', '117.2272'])
     expect(rt.storeData()).toMatchObject({
       location_lat: '31.8206',
@@ -78,7 +79,7 @@ describe('locationToCity', () => {
     locationToCity(root, 0.5, 0.5, (a) => answers.push(a))
     await rt.flush()
     expect(answers).toEqual([failure('未找到当前城市')])
-    expect(server.calls('/base/get_city')).toHaveLength(1)
+    expect(server.calls(base.get_city)).toHaveLength(1)
     expect(rt.storeData()).toMatchObject({ location_city_code: '340100', location_city_name: '合肥' })
   })
 })

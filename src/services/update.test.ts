@@ -3,10 +3,11 @@ import { scriptedUpdater } from '@/runtime/modules/updater/scripted'
 import type { SystemType } from '@/runtime/types'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { UPDATE_TEXTS, downloadAPP, get_update, get_update_tip } from './update'
+import { about } from '@/api/about'
 
 function app(o: { appVersion?: string; debug?: boolean; systemType?: SystemType; release?: unknown } = {}) {
   const server = fakeServer()
-  server.answer('/base/get_update', success(o.release ?? { version: '312', content: '', download: '' }))
+  server.answer(about.get_update, success(o.release ?? { version: '312', content: '', download: '' }))
   const updater = scriptedUpdater()
   const { rt, root } = scriptedApp({ http: server.http, modules: { updater }, device: { appVersion: o.appVersion ?? '3.1.2', debug: o.debug ?? false, systemType: o.systemType ?? 'android' } })
   const shown = () => rt.dialogs.filter((d) => d.kind !== 'toast').map((d) => [d.kind, (d.options as { msg: string }).msg])
@@ -53,7 +54,7 @@ describe('manual and automatic checks', () => {
     const { rt, root, server, shown } = app({ release: NEWER })
     get_update(root)
     await rt.flush()
-    expect(server.calls('/base/get_update')).toHaveLength(1)
+    expect(server.calls(about.get_update)).toHaveLength(1)
     expect(shown()).toEqual([['confirm', '新功能上线']])
   })
 
@@ -62,7 +63,7 @@ describe('manual and automatic checks', () => {
     get_update_tip(root, NEWER, true)
     get_update(root, true)
     await rt.flush()
-    expect([server.calls('/base/get_update').length, shown()]).toEqual([0, []])
+    expect([server.calls(about.get_update).length, shown()]).toEqual([0, []])
     get_update(root)
     await rt.flush()
     expect(shown()).toEqual([['confirm', '新功能上线']])

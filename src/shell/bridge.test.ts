@@ -4,6 +4,9 @@ import { scriptedClipboard } from '@/runtime/modules/clipboard/scripted'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { createBackPage } from './back_page'
 import { isCallbackName, isHeaderColour, parseCommand } from './bridge'
+import { index } from '@/api/index'
+import { share } from '@/api/share'
+import { app_pay } from '@/api/app_pay'
 
 const OWN = 'http://127.0.0.1:8080/h5/bridge/index.html'
 const FOREIGN = 'http://localhost:8080/h5/bridge/foreign.html'
@@ -57,7 +60,7 @@ describe('command addresses', () => {
 
 function setup(o: { url?: string; store?: Record<string, string>; ios?: boolean } = {}) {
   const server = fakeServer()
-  server.answer('/index/analysis', success({}))
+  server.answer(index.analysis, success({}))
   const web = scriptedWebView()
   const clipboard = scriptedClipboard()
   const { rt } = scriptedApp({
@@ -223,12 +226,12 @@ describe('web mode of the page shell', () => {
     expect(sheet()).toMatchObject({ share_type: 2, title: '来自于Tavrel兼职的分享', url: 'http://x/3' })
     t.command('share_id$$10$$7')
     await t.rt.flush()
-    expect(t.server.calls('/share/get_share_data')[0].query.get('detail_id')).toBe('7')
+    expect(t.server.calls(share.get_share_data)[0].query.get('detail_id')).toBe('7')
   })
 
   it('starts a payment only from a page of the service, and calls back after it', async () => {
     const t = setup()
-    t.server.answer('/app_pay/get_pay_info', success({ money: '1.00', order_title: 't', order_remark: '', is_pay: 0 }))
+    t.server.answer(app_pay.get_pay_info, success({ money: '1.00', order_title: 't', order_remark: '', is_pay: 0 }))
     await t.rt.flush()
     t.visit(FOREIGN)
     t.command('openAppPay$$P1$$onPaid', FOREIGN)

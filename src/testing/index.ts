@@ -1,5 +1,5 @@
 // The unit tests' harness: a scripted app with its first window, a stand-in
-// server keyed by path, and views mounted on a page. Controller tests that want
+// server keyed by declared endpoint, and views mounted on a page. Controller tests that want
 // the real endpoint code use the service in-process (server/testing.ts) instead.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -7,14 +7,29 @@ import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
 import type { ModuleName, Modules } from '@/runtime/modules/registry'
 import type { DeviceFacts, HttpBody, HttpPost, KeyValueStore, PageApi } from '@/runtime/types'
 import { PAGE_KEY } from '@/runtime/vue'
-import { defineEndpoint } from '@/api/endpoint'
+import { defineEndpoint, type AnyEndpoint, type DataOf } from '@/api/endpoint'
 import { v } from '@/api/schema'
 
 /** An endpoint that takes any fields and any answer, for the tests of the request helpers. */
 export const looseEndpoint = (path: string) => defineEndpoint(path, { data: v.unknown() })
 
-export const envelope = (status: number, extra: Record<string, unknown> = {}) => ({ status, info: '', data: [], ...extra })
-export const success = (data: unknown) => envelope(1, { data })
+type BaseEnvelope = { status: number; info: string; data: never[] }
+
+/** An answer with `status`; `extra` adds or replaces members (`data` among them). */
+export const envelope = <X extends Record<string, unknown> = Record<never, never>>(status: number, extra?: X) =>
+  ({ status, info: '', data: [], ...extra }) as unknown as Omit<BaseEnvelope, keyof X> & X
+export const success = <D>(data: D) => envelope(1, { data })
+
+/** Every member optional, all the way down: a fixture names only what its test looks at. */
+export type DeepPartial<T> = T extends readonly (infer R)[] ? DeepPartial<R>[] : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T
+
+/** An answer of endpoint `E` as a test writes it: its `data` must fit the declaration (or be the empty list of a refusal). */
+export interface Fixture<E> {
+  status: number
+  info?: string
+  data?: DeepPartial<DataOf<E>> | readonly never[]
+  [member: string]: unknown
+}
 
 export interface AppSetup {
   store?: Record<string, string>
@@ -36,9 +51,11 @@ export function scriptedApp(o: AppSetup = {}): { rt: ScriptedRuntime; root: Page
 
 export const windowNames = (rt: ScriptedRuntime) => rt.windows.map((w) => w.name)
 
+const pathOf = (endpoint: AnyEndpoint) => endpoint.path.replace(/\?.*$/, '')
+
 /**
- * Answers by endpoint path (without "/api"): each path plays its queue and then
- * repeats its last answer; a path without one plays `otherwise` the same way.
+ * Answers by declared endpoint: each plays its queue and then repeats its
+ * last answer; an endpoint without one plays `otherwise` the same way.
  */
 export function fakeServer(otherwise: unknown[] = [success([])]) {
   const answers = new Map<string, unknown[]>()
@@ -54,10 +71,14 @@ export function fakeServer(otherwise: unknown[] = [success([])]) {
   return {
     seen,
     http,
-    answer(path: string, ...envelopes: unknown[]) {
-      answers.set(path, envelopes)
+    answer<E extends AnyEndpoint>(endpoint: E, ...envelopes: Fixture<E>[]) {
+      answers.set(pathOf(endpoint), envelopes)
     },
-    calls: (path: string) => seen.filter((s) => s.path === path),
+    /** Answers that need not fit the declaration: the broken answers a real server might send. */
+    answerRaw(endpoint: AnyEndpoint, ...bodies: unknown[]) {
+      answers.set(pathOf(endpoint), bodies)
+    },
+    calls: (endpoint: AnyEndpoint) => seen.filter((s) => s.path === pathOf(endpoint)),
   }
 }
 

@@ -5,6 +5,7 @@ import { ACTIVITY_TABS, createActivityTabs } from './list'
 import { albumCover, createAlbumList } from './album'
 import { createAlbumContent, gridPicture } from './album_content'
 import { activityFacts } from './content'
+import { activity } from '@/api/activity'
 
 const query = (src: string) => Object.fromEntries(new URL(src, 'http://x').searchParams)
 
@@ -24,13 +25,13 @@ describe('activity tabs and lists', () => {
     [{}, '1'],
   ])('the album list opened with %j asks for stencil type %s and opens an album under its title', async (pageParam, stencil) => {
     const server = fakeServer()
-    server.answer('/activity/feature_list', success([{ id: 4, title: '<b>读书会</b>', cover_img: 'http://h/c.svg', total_nums: 6, add_time: '' }]))
+    server.answer(activity.feature_list, success([{ id: 4, title: '<b>读书会</b>', cover_img: 'http://h/c.svg', total_nums: 6, add_time: '' }]))
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'albums', page: '/html/activity/album', pageParam })
     const albums = createAlbumList(page, { now: () => 3 })
     albums.ready()
     await rt.flush()
-    expect(server.calls('/activity/feature_list').map((c) => c.query.get('stencil_type'))).toEqual([stencil])
+    expect(server.calls(activity.feature_list).map((c) => c.query.get('stencil_type'))).toEqual([stencil])
     albums.open(albums.list.rows[0])
     expect(rt.windows.at(-1)!.pageParam).toMatchObject({ winTitle: '读书会', url: '/html/activity/album_content', id: 4 })
   })
@@ -48,7 +49,7 @@ describe('album photos', () => {
 
   it('opens the viewer at the tapped photo over the photos themselves', async () => {
     const server = fakeServer()
-    server.answer('/activity/feature_detail', success({ imgs_data: PHOTOS }))
+    server.answer(activity.feature_detail, success({ imgs_data: PHOTOS }))
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'photos', page: '/html/activity/album_content', pageParam: { id: 1 } })
     const album = createAlbumContent(page)
@@ -56,10 +57,10 @@ describe('album photos', () => {
     // one request at a time, without the one-second rule
     album.getInfo()
     await rt.flush()
-    expect(server.calls('/activity/feature_detail').map((c) => c.query.get('id'))).toEqual(['1'])
+    expect(server.calls(activity.feature_detail).map((c) => c.query.get('id'))).toEqual(['1'])
     album.getInfo()
     await rt.flush()
-    expect(server.calls('/activity/feature_detail')).toHaveLength(2)
+    expect(server.calls(activity.feature_detail)).toHaveLength(2)
     album.show_image(4)
     await rt.flush()
     expect(rt.windows.at(-1)!.pageParam).toMatchObject({ images: PHOTOS.map((p) => p.src), index: 4 })
@@ -67,7 +68,7 @@ describe('album photos', () => {
 
   it('closes its window when the album cannot be loaded', async () => {
     const server = fakeServer()
-    server.answer('/activity/feature_detail', envelope(0, { info: '该相册不存在' }))
+    server.answer(activity.feature_detail, envelope(0, { info: '该相册不存在' }))
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'photos', page: '/html/activity/album_content', pageParam: { id: 9 } })
     createAlbumContent(page).ready()

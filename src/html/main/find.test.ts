@@ -3,6 +3,8 @@ import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import { redDot } from '@/services/reddot'
 import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
 import { createFind } from './find'
+import { about } from '@/api/about'
+import { member_info } from '@/api/member_info'
 
 const ENTRIES = [
   { icon: '/static/demo/find/credit.svg', winTitle: '信用积分', winUrl: '/html/my/my_credit', param: {}, login: true },
@@ -11,8 +13,8 @@ const ENTRIES = [
 
 async function discover(answer: unknown = success(ENTRIES), sid = '') {
   const server = fakeServer()
-  server.answer('/index/find', answer)
-  server.answer('/member_info/check_member_login', envelope(11, { info: '请先登录' }))
+  server.answerRaw(about.find, answer)
+  server.answer(member_info.check_member_login, envelope(11, { info: '请先登录' }))
   const { rt, root } = scriptedApp({ http: server.http, modules: { sqlite: scriptedSqlite(memoryStore()) }, store: { sid } })
   root.openFrame({ name: 'frame_main2', page: '/html/main/find', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
   const find = createFind(rt.page({ win: 'root', frame: 'frame_main2' }))
@@ -28,7 +30,7 @@ describe('the discover tab', () => {
       ['信用积分', 0],
       ['兼职培训', 0],
     ])
-    expect(server.calls('/index/find')).toHaveLength(1)
+    expect(server.calls(about.find)).toHaveLength(1)
   })
 
   it('should show a dot stored for an entry\'s title after the next red-dot update, without reloading', async () => {
@@ -40,7 +42,7 @@ describe('the discover tab', () => {
     await redDot.whenOpen(root)
     await rt.flush()
     expect(find.state.items.map((i) => i.red_num)).toEqual([0, 2])
-    expect(server.calls('/index/find')).toHaveLength(1)
+    expect(server.calls(about.find)).toHaveLength(1)
   })
 
   it('should open an entry without login at once, also when logged out', async () => {

@@ -8,6 +8,8 @@ import { openImageCache } from '@/services/image_cache'
 import { redDot } from '@/services/reddot'
 import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
 import { createHome } from './main'
+import { parttime } from '@/api/parttime'
+import { index } from '@/api/index'
 
 const BANNER = 'https://img.example.com/banner/1.png'
 const BANNERS = [
@@ -26,8 +28,8 @@ const listPage = (from: number, extra: Record<string, unknown> = {}) => envelope
 
 async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } = {}) {
   const server = fakeServer()
-  server.answer('/parttime/parttime_list', ...(o.list ?? [listPage(1)]))
-  server.answer('/index/menu', ...(o.menus ?? [success(MENUS)]))
+  server.answerRaw(parttime.parttime_list, ...(o.list ?? [listPage(1)]))
+  server.answerRaw(index.menu, ...(o.menus ?? [success(MENUS)]))
   const pictures = scriptedPictures()
   const { rt, root } = scriptedApp({ http: server.http, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
   if (o.city) set_cache(root, cfg.cache_type.city_code, o.city)
@@ -37,7 +39,7 @@ async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } =
   let second = 1000
   const home = createHome(page, { now: () => second })
   home.ready()
-  const list = () => server.calls('/parttime/parttime_list')
+  const list = () => server.calls(parttime.parttime_list)
   return {
     rt,
     root,
@@ -62,7 +64,7 @@ describe('home start', () => {
     expect([...call.query.keys()].slice(0, 2)).toEqual(['is_index', 'p'])
     expect([call.query.get('is_index'), call.query.get('p')]).toEqual(['1', '1'])
     expect(call.body).toEqual({ values: {} })
-    expect(s.server.calls('/index/menu')).toHaveLength(1)
+    expect(s.server.calls(index.menu)).toHaveLength(1)
     expect(s.ids()).toEqual(rows(1).map((r) => r.id))
   })
 
@@ -80,7 +82,7 @@ describe('home start', () => {
     const s = await setup({ city: '320100' })
     await s.rt.flush()
     expect(s.list()[0].query.get('city_code')).toBe('320100')
-    expect(s.server.calls('/index/menu')[0].query.get('city_code')).toBe('320100')
+    expect(s.server.calls(index.menu)[0].query.get('city_code')).toBe('320100')
   })
 })
 
@@ -112,7 +114,7 @@ describe('home list paging', () => {
     await s.rt.flush()
     expect(s.pages()).toEqual(['1', '2', '1'])
     expect(s.list()[2].query.get('city_code')).toBe('330100')
-    expect(s.server.calls('/index/menu').map((c) => c.query.get('city_code'))).toEqual(['340100', '330100'])
+    expect(s.server.calls(index.menu).map((c) => c.query.get('city_code'))).toEqual(['340100', '330100'])
     expect(s.ids()).toEqual(rows(101).map((r) => r.id))
   })
 
@@ -226,8 +228,8 @@ describe('home without a network', () => {
     await before.rt.flush()
     const stored = before.rt.storeData()
     const server = fakeServer()
-    server.answer('/parttime/parttime_list', ...(o.list ?? [offline]))
-    server.answer('/index/menu', ...(o.menus ?? [offline]))
+    server.answerRaw(parttime.parttime_list, ...(o.list ?? [offline]))
+    server.answerRaw(index.menu, ...(o.menus ?? [offline]))
     const { rt, root } = scriptedApp({ http: server.http, store: { ...stored, ...(o.city ? { city_code: o.city } : {}) } })
     root.openFrame({ name: 'frame_main1', page: '/html/main/main', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } })
     const page = rt.page({ win: 'root', frame: 'frame_main1' })

@@ -4,6 +4,8 @@ import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import { redDot } from '@/services/reddot'
 import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
 import { badgeWidth, createMessageList, MESSAGE_TAB_POLL } from './message'
+import { member_info } from '@/api/member_info'
+import { messages } from '@/api/messages'
 
 const row = (n: number, o: Partial<ConversationRow> = {}): ConversationRow => ({
   tag_code: `20_30_${n}`,
@@ -23,15 +25,15 @@ const rows = (from: number, count: number, o: Partial<ConversationRow> = {}) => 
 
 function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
   const server = fakeServer()
-  server.answer('/member_info/check_member_login', o.check ?? envelope(1))
-  server.answer('/station_msg_app/msg_list', ...(o.pages ?? [success(rows(1, 10))]))
+  server.answer(member_info.check_member_login, o.check ?? envelope(1))
+  server.answer(messages.msg_list, ...(o.pages ?? [success(rows(1, 10))]))
   const { rt, root } = scriptedApp({ http: server.http, store: { sid: o.sid ?? 'S1' } })
   root.openFrame({ name: 'message', page: '/html/main/message', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
   const page = rt.page({ win: 'root', frame: 'message' })
   let second = 1000
   const m = createMessageList(page, { now: () => second })
   const tick = () => void second++
-  const asked = () => server.calls('/station_msg_app/msg_list').map((c) => c.query.get('p'))
+  const asked = () => server.calls(messages.msg_list).map((c) => c.query.get('p'))
   const bottom = async () => {
     tick()
     rt.emit({ win: 'root', frame: 'message' }, 'scrolltobottom')
@@ -129,7 +131,7 @@ describe('message list', () => {
     await rt.flush()
     expect(m.list.refreshing).toBe(false)
     expect(asked()).toEqual([])
-    expect(server.calls('/member_info/check_member_login')).toHaveLength(2)
+    expect(server.calls(member_info.check_member_login)).toHaveLength(2)
     expect(rt.dialogs).toEqual([])
   })
 
@@ -157,8 +159,8 @@ describe('message tab badge', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const server = fakeServer()
-      server.answer('/member_info/check_member_login', envelope(1))
-      server.answer('/station_msg_app/msg_list', success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 1 })]), success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 4 })]))
+      server.answer(member_info.check_member_login, envelope(1))
+      server.answer(messages.msg_list, success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 1 })]), success([row(1, { no_read_msg: 2 }), row(2, { no_read_msg: 4 })]))
       const { rt, root } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { sqlite: scriptedSqlite(memoryStore()) } })
       redDot.init(root)
       await redDot.whenOpen(root)
@@ -181,7 +183,7 @@ describe('message tab badge', () => {
     rt.page({ win: 'root' }).expose({ refreshRedDots: asked })
     m.ready()
     await rt.flush()
-    expect(server.calls('/station_msg_app/msg_list')).toHaveLength(1)
+    expect(server.calls(messages.msg_list)).toHaveLength(1)
     expect(asked).toHaveBeenCalledOnce()
   })
 
@@ -191,6 +193,6 @@ describe('message tab badge', () => {
     await rt.flush()
     rt.page({ win: 'root' }).call({ win: 'root', frame: 'message' }, 'tabShown')
     await rt.flush()
-    expect(server.calls('/station_msg_app/msg_list')).toHaveLength(2)
+    expect(server.calls(messages.msg_list)).toHaveLength(2)
   })
 })

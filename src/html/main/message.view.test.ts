@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import type { ConversationRow } from '@/api/messages'
 import { envelope, fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import Message from './message.vue'
+import { member_info } from '@/api/member_info'
+import { messages } from '@/api/messages'
 
 const row = (n: number, unread: number): ConversationRow => ({
   tag_code: `20_30_${n}`,
@@ -19,8 +21,8 @@ const row = (n: number, unread: number): ConversationRow => ({
 
 async function mounted(rows: ConversationRow[], check = envelope(1)) {
   const server = fakeServer()
-  server.answer('/member_info/check_member_login', check)
-  server.answer('/station_msg_app/msg_list', success(rows))
+  server.answer(member_info.check_member_login, check)
+  server.answer(messages.msg_list, success(rows))
   const { rt, root } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   root.openFrame({ name: 'frame_main3', page: '/html/main/message', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
   const w = mountPage(Message, rt.page({ win: 'root', frame: 'frame_main3' }))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createMy, get_avatar_css, get_parttime_rating, mobileShow } from './my'
+import { member_info } from '@/api/member_info'
 
 describe('figures of the card', () => {
   it.each([
@@ -30,7 +31,7 @@ const INFO = { member_id: 7, push_tags: '', nike_name: '晓明同学', mobile: '
 
 function setup(o: { sid?: string; answers?: unknown[] } = {}) {
   const server = fakeServer()
-  server.answer('/member_info/get_selfuserinfo', ...(o.answers ?? [success(INFO)]))
+  server.answerRaw(member_info.get_selfuserinfo, ...(o.answers ?? [success(INFO)]))
   const { rt } = scriptedApp({ http: server.http, store: { sid: o.sid ?? 'S1' } })
   const page = rt.openWin({ name: 'main', page: '/html/main/my' })
   const my = createMy(page)
@@ -49,7 +50,7 @@ describe('the me tab', () => {
     expect(my.state.is_login).toBe(1)
     expect(my.state.info).toMatchObject({ nike_name: '晓明同学', mobile_show: '138****0001', parttime: [3, 0, 2, 1, 0] })
     expect(my.state.area_top).toBe(20)
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(1)
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(1)
     expect(rt.dialogs.filter((d) => d.kind === 'progress')).toEqual([])
   })
 

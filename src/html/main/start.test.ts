@@ -6,6 +6,8 @@ import { acceptPrivacy, declinePrivacy, finishGuide } from '@/html/public/parts/
 import { GUIDE_GROUP, PRIVACY_FRAME } from './parts/launch'
 import { MAIN_GROUP } from './parts/tabs'
 import { CONSENTED, boot, success } from './testing'
+import { index } from '@/api/index'
+import { myjobs } from '@/api/myjobs'
 
 const VERSION = SCRIPTED_DEVICE.appVersion
 const consented = CONSENTED(VERSION)
@@ -24,16 +26,16 @@ describe('launch', () => {
     expect(frames().includes(PRIVACY_FRAME)).toBe(phase === 'privacy')
     expect(Boolean(group(GUIDE_GROUP))).toBe(phase === 'guide')
     expect(Boolean(group(MAIN_GROUP))).toBe(phase === 'main')
-    expect(server.calls('/index/index_loop')).toHaveLength(phase === 'main' ? 1 : 0)
+    expect(server.calls(index.index_loop)).toHaveLength(phase === 'main' ? 1 : 0)
   })
 
   it('should sign and send the index loop only once the shell is painted, the first appearance joining it', async () => {
     const { rt, start, server } = await boot({ store: consented, holdPaint: true })
     expect(start.state.phase).toBe('main')
-    expect(server.calls('/index/index_loop')).toHaveLength(0)
+    expect(server.calls(index.index_loop)).toHaveLength(0)
     rt.paint()
     await rt.flush()
-    expect(server.calls('/index/index_loop')).toHaveLength(1)
+    expect(server.calls(index.index_loop)).toHaveLength(1)
   })
 
   it('should walk a first launch from the terms through the guide to the main shell', async () => {
@@ -63,7 +65,7 @@ describe('launch', () => {
     expect(group(GUIDE_GROUP)).toBeUndefined()
     expect(rt.storeData().last_app_version).toBe(VERSION.replace(/\./g, ''))
     expect(start.state).toMatchObject({ phase: 'main', headerShown: true, cityName: '全国', tabIndex: 0 })
-    expect(server.calls('/index/index_loop')).toHaveLength(1)
+    expect(server.calls(index.index_loop)).toHaveLength(1)
 
     // The next launch goes straight to the main shell.
     const again = await boot({ store: rt.storeData() })
@@ -82,7 +84,7 @@ describe('launch', () => {
     const { rt, start, server } = await boot({ device: { systemType: 'ios' } })
     start.indexLoop()
     await rt.flush()
-    const q = server.calls('/index/index_loop')[0].query
+    const q = server.calls(index.index_loop)[0].query
     expect([q.get('from_type'), q.get('token'), q.get('app_version'), q.get('city_code')]).toEqual(['10', '', '0', '340100'])
   })
 })
@@ -141,14 +143,14 @@ describe('main shell', () => {
     const { server, appear } = await boot({ store: consented })
     await appear()
     await appear()
-    expect(server.calls('/index/index_loop')).toHaveLength(3)
-    expect(server.calls('/index/index_loop')[0].body.values).toEqual({})
+    expect(server.calls(index.index_loop)).toHaveLength(3)
+    expect(server.calls(index.index_loop)[0].body.values).toEqual({})
   })
 })
 
 describe('sign-ins kept on the device', () => {
   const KEPT = JSON.stringify([{ client_id: 'c1', parttime_id: '3', sign_key: '', latitude: 31.82, longitude: 117.22, sign_time: 1800000000 }])
-  const signs = (server: Awaited<ReturnType<typeof boot>>['server']) => server.calls('/parttime/parttime_sign')
+  const signs = (server: Awaited<ReturnType<typeof boot>>['server']) => server.calls(myjobs.parttime_sign)
 
   it('should send a kept sign-in once the shell shows, and the next one when the network is back', async () => {
     const { rt, root, server, settle } = await boot({ store: { ...consented, sid: 'a'.repeat(32), member_id: '4', sign_queue: KEPT } })
@@ -213,7 +215,7 @@ describe('scanner', () => {
     const { rt, start, server } = await boot({ store: consented, scanner: scanner(result) })
     start.Scanner()
     await rt.flush()
-    expect(server.calls('/index/scanner').map((c) => c.body.values.str)).toEqual(sent)
+    expect(server.calls(index.scanner).map((c) => c.body.values.str)).toEqual(sent)
     expect(rt.dialogs.filter((d) => d.kind === 'alert').map((d) => d.options.msg)).toEqual(alerts)
   })
 

@@ -8,6 +8,7 @@ import type { DeviceFacts, HttpPost } from '@/runtime/types'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { redDot } from '@/services/reddot'
 import { createStart } from './start'
+import { index } from '@/api/index'
 
 /** A store where the terms were accepted and the guide finished for this version. */
 export const CONSENTED = (version: string): Record<string, string> => ({
@@ -38,7 +39,7 @@ export interface BootOptions {
 
 export async function boot(o: BootOptions = {}) {
   const server = fakeServer()
-  if (o.loop) server.answer('/index/index_loop', ...o.loop)
+  if (o.loop) server.answerRaw(index.index_loop, ...o.loop)
   const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
   const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules, holdPaint: o.holdPaint })
   rt.setModule('sqlite', scriptedSqlite(rt.store))

@@ -4,10 +4,11 @@ import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { scriptedVoice } from '@/runtime/modules/voice/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createChatBar } from './chat_box'
+import { messages } from '@/api/messages'
 
 function setup(o: { answers?: unknown[]; seconds?: number; granted?: SystemPermission[] } = {}) {
   const server = fakeServer()
-  server.answer('/station_msg/send_station', ...(o.answers ?? [success([])]))
+  server.answerRaw(messages.send_station, ...(o.answers ?? [success([])]))
   const voice = scriptedVoice({ seconds: o.seconds })
   const pick = vi.fn(async () => ({ status: 'ok' as const, paths: ['fs://cache/a/photo.jpg'] }))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { voice, pictures: { pick }, ...(o.granted ? { permission: scriptedPermission(o.granted) } : {}) } })
@@ -16,7 +17,7 @@ function setup(o: { answers?: unknown[]; seconds?: number; granted?: SystemPermi
   box.init({ sender_type: 30, sender_user_id: 7 })
   const reloads: unknown[] = []
   page.on('addSendMsg', () => reloads.push(1))
-  const sent = (): Record<string, unknown>[] => server.calls('/station_msg/send_station').map((c) => ({ ...c.body.values, files: c.body.files }))
+  const sent = (): Record<string, unknown>[] => server.calls(messages.send_station).map((c) => ({ ...c.body.values, files: c.body.files }))
   const tips = () => rt.dialogs.map((d) => ('msg' in d.options ? d.options.msg : ''))
   return { rt, box, voice, pick, sent, reloads, tips }
 }

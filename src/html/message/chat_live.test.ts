@@ -3,6 +3,7 @@ import type { MessageRecord } from '@/api/messages'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { CHAT_POLL, mergeNewer } from './chat_live'
 import { createChatbox } from './chatbox'
+import { messages } from '@/api/messages'
 
 const msg = (id: number): MessageRecord => ({
   id,
@@ -35,12 +36,12 @@ describe('an open chat', () => {
   function setup(pages: unknown[]) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const server = fakeServer()
-    server.answer('/station_msg_app/chatbox', ...pages)
+    server.answer(messages.chatbox, ...pages)
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const page = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { action_type: 20, sender_type: 30, sender_user_id: 7 } })
     let second = 1000
     const chat = createChatbox(page, { now: () => second++, emotionIndex: async () => [], emotionDir: '/emotion/' })
-    const asked = () => server.calls('/station_msg_app/chatbox').map((c) => c.query.get('max_id'))
+    const asked = () => server.calls(messages.chatbox).map((c) => c.query.get('max_id'))
     return { rt, chat, asked, ids: () => chat.state.items.map((m) => m.id) }
   }
 

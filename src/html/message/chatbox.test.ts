@@ -3,6 +3,8 @@ import type { MessageRecord } from '@/api/messages'
 import { scriptedVoice } from '@/runtime/modules/voice/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createChatbox, get_voice_width, needsTimeLine, show_minute, transText } from './chatbox'
+import { messages } from '@/api/messages'
+import { share } from '@/api/share'
 
 const msg = (id: number, o: Partial<MessageRecord> = {}): MessageRecord => ({
   id,
@@ -25,8 +27,8 @@ const PARAMS = { action_type: 20, sender_type: 30, sender_user_id: 7 }
 
 function setup(o: { pages?: unknown[]; params?: Record<string, unknown>; share?: unknown } = {}) {
   const server = fakeServer()
-  server.answer('/station_msg_app/chatbox', ...(o.pages ?? [success(newestFirst(11, 20))]))
-  if (o.share) server.answer('/share/get_share_data', o.share)
+  server.answerRaw(messages.chatbox, ...(o.pages ?? [success(newestFirst(11, 20))]))
+  if (o.share) server.answerRaw(share.get_share_data, o.share)
   const voice = scriptedVoice()
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { voice } })
   const page = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { ...PARAMS, ...o.params } })
@@ -34,7 +36,7 @@ function setup(o: { pages?: unknown[]; params?: Record<string, unknown>; share?:
   const chat = createChatbox(page, { now: () => second, emotionIndex: async () => [{ name: 'Expression_1', text: '[微笑]' }], emotionDir: '/emotion/' })
   const tick = () => void second++
   const cursors = () =>
-    server.calls('/station_msg_app/chatbox').map((c) => {
+    server.calls(messages.chatbox).map((c) => {
       const q = Object.fromEntries(c.query)
       return { p: q.p, max_id: q.max_id, min_id: q.min_id, who: [q.action_type, q.sender_type, q.sender_user_id].join('/') }
     })
@@ -250,13 +252,13 @@ describe('friend requests and the job card', () => {
   it('asks, answers the request and shows what became of it', async () => {
     const friend = msg(1, { display_type: 'friend', display_data: { status: 1, status_str: '', friend_id: 3 } })
     const { chat, rt, server } = setup({ pages: [success([friend])] })
-    server.answer('/member_friends/agree_friend', success([]))
+    server.answer(messages.agree_friend, success([]))
     chat.ready()
     await rt.flush()
     chat.verified_friend(0, 2)
     expect(rt.dialogs.map((d) => ('msg' in d.options ? d.options.msg : ''))).toEqual(['确定拒绝好友申请吗？'])
     await rt.tap(1)
-    const [call] = server.calls('/member_friends/agree_friend')
+    const [call] = server.calls(messages.agree_friend)
     expect([call.query.get('action_type'), call.query.get('to_member_id')]).toEqual(['2', '3'])
     expect(chat.state.items[0].display_data).toEqual({ status: 2, status_str: '已拒绝', friend_id: 3 })
   })
@@ -264,17 +266,17 @@ describe('friend requests and the job card', () => {
   it('for a consultation shows the job card, sends it once to the company and hides it', async () => {
     const card = { share_title: '超市促销员', share_text: '<b>150元/天</b>', share_url: 'http://x/job/1.html', share_img: '/logo.png' }
     const { chat, rt, server, page } = setup({ params: { parttime_id: 9, company_id: 7, type: 'chat_zx' }, share: success(card) })
-    server.answer('/stationMsg/add_share_company', success([]))
+    server.answer(messages.add_share_company, success([]))
     const reloads: unknown[] = []
     page.on('addSendMsg', () => reloads.push(1))
     chat.ready()
     await rt.flush()
     expect(chat.state.zx).toEqual({ status: 1, ...card })
-    const [ask] = server.calls('/share/get_share_data')
+    const [ask] = server.calls(share.get_share_data)
     expect([ask.query.get('data_type'), ask.query.get('detail_id')]).toEqual(['10', '9'])
     chat.chat_zx()
     await rt.flush()
-    expect(server.calls('/stationMsg/add_share_company').map((c) => c.body.values)).toEqual([{ company_id: '7', parttime_id: '9', ...card }])
+    expect(server.calls(messages.add_share_company).map((c) => c.body.values)).toEqual([{ company_id: '7', parttime_id: '9', ...card }])
     expect([chat.state.is_show, reloads.length]).toEqual([2, 1])
   })
 
@@ -282,6 +284,6 @@ describe('friend requests and the job card', () => {
     const { chat, rt, server } = setup({ params: { parttime_id: 9 } })
     chat.ready()
     await rt.flush()
-    expect(server.calls('/share/get_share_data')).toEqual([])
+    expect(server.calls(share.get_share_data)).toEqual([])
   })
 })

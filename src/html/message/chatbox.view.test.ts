@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { MessageRecord } from '@/api/messages'
 import { fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import Chatbox from './chatbox.vue'
+import { messages } from '@/api/messages'
 
 let next = 0
 const msg = (o: Partial<MessageRecord>): MessageRecord => ({
@@ -22,7 +23,7 @@ const page = { winTitle: '职位详情', winUrl: '/html/parttime/content', param
 async function mounted(rows: MessageRecord[], sender_type = 30, action_type = 20) {
   const server = fakeServer()
   // newest first, as the service sends them
-  server.answer('/station_msg_app/chatbox', success([...rows].reverse()))
+  server.answer(messages.chatbox, success([...rows].reverse()))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const p = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { action_type, sender_type, sender_user_id: 7 } })
   const w = mountPage(Chatbox, p)

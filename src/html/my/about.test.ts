@@ -3,11 +3,14 @@ import { scriptedCache } from '@/runtime/modules/cache/scripted'
 import { appPush } from '@/services/push'
 import { fakeServer, scriptedApp, success, envelope, windowNames } from '@/testing'
 import { ABOUT_TEXTS, createAbout, megabytes } from './about'
+import { member_info } from '@/api/member_info'
+import { member_login } from '@/api/member_login'
+import { about as aboutApi } from '@/api/about'
 
 async function settingsPage(o: { sid?: string; logged?: boolean; bytes?: number } = {}) {
   const server = fakeServer()
-  server.answer('/member_info/check_member_login', o.logged === false ? envelope(11, { info: '请先登录' }) : success([]))
-  server.answer('/member_login/login_out', success([]))
+  server.answer(member_info.check_member_login, o.logged === false ? envelope(11, { info: '请先登录' }) : success([]))
+  server.answer(member_login.login_out, success([]))
   const cache = scriptedCache(o.bytes ?? 0)
   const { rt, root } = scriptedApp({ http: server.http, modules: { cache }, store: { sid: o.sid ?? 'S1', login_mobile: '13800000001' } })
   const win = rt.openWin({ name: 'settings', page: '/html/my/about' })
@@ -98,13 +101,13 @@ describe('logging out', () => {
   ])('should forget the session, keep the mobile number and close when the request %s', async (_name, answer) => {
     const unregister = vi.spyOn(appPush, 'unRegisterPush')
     const { rt, server, about, asked } = await settingsPage()
-    server.answer('/member_login/login_out', answer)
+    server.answer(member_login.login_out, answer)
     about.logout()
     await rt.flush()
     expect(asked()).toEqual([ABOUT_TEXTS.logoutAsk])
     await rt.tap(1)
     await rt.flush()
-    expect(server.calls('/member_login/login_out')).toHaveLength(1)
+    expect(server.calls(member_login.login_out)).toHaveLength(1)
     expect(rt.storeData()).toMatchObject({ sid: '', login_mobile: '13800000001' })
     expect([unregister.mock.calls.length, windowNames(rt)]).toEqual([1, ['root']])
     unregister.mockRestore()
@@ -128,7 +131,7 @@ describe('the rows', () => {
 
   it('"检查更新" says so when the app is current', async () => {
     const { rt, server, about, asked } = await settingsPage()
-    server.answer('/base/get_update', success({ version: '312', content: '', download: '' }))
+    server.answer(aboutApi.get_update, success({ version: '312', content: '', download: '' }))
     about.check_update()
     await rt.flush()
     expect(asked()).toEqual(['当前APP已经是最新版本！'])

@@ -1,3 +1,5 @@
+import { parttime } from '@/api/parttime'
+import type { AnyEndpoint } from '@/api/endpoint'
 import { describe, expect, it } from 'vitest'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createCancelParttime } from './cancel_parttime'
@@ -5,14 +7,15 @@ import { chosenNames, createCustomizedParttime, realOptions } from './customized
 import { createEvaluateParttime } from './evaluate_parttime'
 import { createFinishedParttime } from './finished_parttime'
 import { createReportParttime, preselected } from './report_parttime'
+import { myjobs } from '@/api/myjobs'
 
 type Rt = ReturnType<typeof scriptedApp>['rt']
 const asked = (rt: Rt) => rt.openDialogs().filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => d.options.msg)
 const tips = (rt: Rt) => rt.dialogs.filter((d) => d.kind === 'toast').map((d) => d.options.msg)
 
-function app(path: string, pageParam: Record<string, unknown>, answers: Record<string, unknown[]>) {
+function app(path: string, pageParam: Record<string, unknown>, answers: [AnyEndpoint, unknown[]][]) {
   const server = fakeServer()
-  for (const [p, a] of Object.entries(answers)) server.answer(p, ...a)
+  for (const [endpoint, a] of answers) server.answerRaw(endpoint, ...a)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const page = rt.openWin({ name: 'action', page: path as '/html/my/cancel_parttime', pageParam })
   const listsTold = () => rt.events.filter((e) => e.name === 'myParttimeListRefreshEvent').length
@@ -22,9 +25,9 @@ function app(path: string, pageParam: Record<string, unknown>, answers: Record<s
 describe('withdrawal', () => {
   const REASONS = success({ 4: '其他原因', 2: '身体不适', 1: '时间冲突，无法到岗', 3: '已找到其他工作' })
   const setup = (cancel: unknown[] = [envelope(1, { info: '确定要退定该兼职吗？' }), envelope(1, { info: '退定成功' })]) => {
-    const a = app('/html/my/cancel_parttime', { apply_id: 70 }, { '/parttime/cancel_type': [REASONS], '/parttime/cancel_apply': cancel })
+    const a = app('/html/my/cancel_parttime', { apply_id: 70 }, [[myjobs.cancel_type, [REASONS]], [myjobs.cancel_apply, cancel]])
     const cancelPage = createCancelParttime(a.page)
-    const sent = () => a.server.calls('/parttime/cancel_apply').map((c) => [c.query.get('flag'), c.query.get('apply_id'), c.body.values.un_apply_memo])
+    const sent = () => a.server.calls(myjobs.cancel_apply).map((c) => [c.query.get('flag'), c.query.get('apply_id'), c.body.values.un_apply_memo])
     return { ...a, cancelPage, sent }
   }
 
@@ -86,19 +89,19 @@ describe('report', () => {
     const { rt, server, page, listsTold } = app(
       '/html/my/report_parttime',
       { parttime_id: 7, reported_user_id: 42, reported_user_type: 30, select_item: '工资问题' },
-      { '/member_info/get_reporttype': [success({ 1: '虚假招聘', 2: '工资问题' })], '/member_info/set_report': [envelope(1, { info: '举报已提交' })] },
+      [[myjobs.get_reporttype, [success({ 1: '虚假招聘', 2: '工资问题' })]], [myjobs.set_report, [envelope(1, { info: '举报已提交' })]]],
     )
     const report = createReportParttime(page)
     report.ready()
     await rt.flush()
-    expect(server.calls('/member_info/get_reporttype')[0].query.get('report_type')).toBe('30')
+    expect(server.calls(myjobs.get_reporttype)[0].query.get('report_type')).toBe('30')
     report.submit()
     expect(tips(rt)).toEqual(['请输入举报原因！'])
     report.state.input_text = '未发工资'
     report.submit()
     await rt.flush()
     await rt.tap(1)
-    expect(server.calls('/member_info/set_report').map((c) => c.body.values)).toEqual([
+    expect(server.calls(myjobs.set_report).map((c) => c.body.values)).toEqual([
       { reported_user_type: '30', reported_user_id: '42', report_type: '2', report_text: '未发工资', parttime_id: '7' },
     ])
     await rt.tap(1)
@@ -108,14 +111,14 @@ describe('report', () => {
 
 describe('finish', () => {
   it('needs a note and sends it without a question', async () => {
-    const { rt, server, page, listsTold } = app('/html/my/finished_parttime', { id: 7 }, { '/parttime_led/apply_finish': [envelope(1, { info: '已提交' })] })
+    const { rt, server, page, listsTold } = app('/html/my/finished_parttime', { id: 7 }, [[myjobs.apply_finish, [envelope(1, { info: '已提交' })]]])
     const finish = createFinishedParttime(page)
     finish.submit()
     expect(tips(rt)).toEqual(['请填写工作完成说明！'])
     finish.state.input_text = '已完成'
     finish.submit()
     await rt.flush()
-    expect(server.calls('/parttime_led/apply_finish').map((c) => [c.query.get('parttime_id'), c.body.values.action_memo])).toEqual([['7', '已完成']])
+    expect(server.calls(myjobs.apply_finish).map((c) => [c.query.get('parttime_id'), c.body.values.action_memo])).toEqual([['7', '已完成']])
     await rt.tap(1)
     expect(listsTold()).toBe(1)
   })
@@ -123,13 +126,13 @@ describe('finish', () => {
 
 describe('evaluation', () => {
   const setup = (criteria: unknown = success([{ key: 11, val: '工作环境' }, { key: 12, val: '薪资待遇' }, { key: 13, val: '管理态度' }])) => {
-    const a = app('/html/my/evaluate_parttime', { id: 7 }, {
-      '/parttime/detail': [success({ id: 7, company_id: 42, info_number: 'TV00000007', post_name: '超市促销员' })],
-      '/evaluate/get_evaluatetype': [criteria],
-      '/evaluate/add_evaluate': [envelope(1, { info: '评价成功' })],
-    })
+    const a = app('/html/my/evaluate_parttime', { id: 7 }, [
+      [parttime.detail, [success({ id: 7, company_id: 42, info_number: 'TV00000007', post_name: '超市促销员' })]],
+      [myjobs.get_evaluatetype, [criteria]],
+      [myjobs.add_evaluate, [envelope(1, { info: '评价成功' })]],
+    ])
     const evaluation = createEvaluateParttime(a.page)
-    const sent = () => a.server.calls('/evaluate/add_evaluate').map((c) => c.body.values)
+    const sent = () => a.server.calls(myjobs.add_evaluate).map((c) => c.body.values)
     return { ...a, evaluation, sent }
   }
 
@@ -177,11 +180,11 @@ describe('evaluation', () => {
 describe('subscription', () => {
   const OPTIONS = success({ group_type: { 0: '不限', 12: '实习', 13: '短期工' }, parttime_type: { '-1': '无', 0: '不限', 4: '家教辅导' } })
   const setup = (options: unknown = OPTIONS, sub: unknown = success({ auto_info: 1, sex: '2', height_val: '0', group_type: '', parttime_type: '4', wages: '0' })) => {
-    const a = app('/html/my/customized_parttime', {}, {
-      '/member_info/get_customizedoptions': [options],
-      '/member_info/get_customized': [sub],
-      '/member_info/set_customized': [envelope(1, { info: '定制成功' })],
-    })
+    const a = app('/html/my/customized_parttime', {}, [
+      [myjobs.get_customizedoptions, [options]],
+      [myjobs.get_customized, [sub]],
+      [myjobs.set_customized, [envelope(1, { info: '定制成功' })]],
+    ])
     return { ...a, customized: createCustomizedParttime(a.page) }
   }
 
@@ -194,7 +197,7 @@ describe('subscription', () => {
     expect(customized.state.form).toEqual({ auto_info: true, sex: '2', height_val: '', group_type: '', parttime_type: '4', wages: '' })
     customized.right_click()
     await rt.flush()
-    expect(server.calls('/member_info/set_customized').map((c) => c.body.values)).toEqual([{ auto_info: '1', sex: '2', height_val: '', group_type: '', parttime_type: '4', wages: '' }])
+    expect(server.calls(myjobs.set_customized).map((c) => c.body.values)).toEqual([{ auto_info: '1', sex: '2', height_val: '', group_type: '', parttime_type: '4', wages: '' }])
     await rt.tap(1)
     expect(rt.events.map((e) => e.name)).toContain('parttimeListRefreshEvent')
   })
@@ -203,11 +206,11 @@ describe('subscription', () => {
     const { rt, server, customized } = setup(envelope(0, { info: '服务器繁忙' }))
     customized.ready()
     await rt.flush()
-    expect(server.calls('/member_info/get_customized')).toEqual([])
+    expect(server.calls(myjobs.get_customized)).toEqual([])
     await rt.tap(1)
     customized.right_click()
     await rt.flush()
-    expect(server.calls('/member_info/set_customized')[0].body.values).toEqual({ auto_info: '1', sex: '0', height_val: '', group_type: '', parttime_type: '', wages: '' })
+    expect(server.calls(myjobs.set_customized)[0].body.values).toEqual({ auto_info: '1', sex: '0', height_val: '', group_type: '', parttime_type: '', wages: '' })
   })
 
   it.each([

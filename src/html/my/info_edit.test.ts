@@ -7,16 +7,19 @@ import { createInfoEditMore } from './info_edit_more'
 import { createInfoEditSchool } from './info_edit_school'
 import { createInfoEditText } from './info_edit_text'
 import { FIELDS, rowValue } from './parts/fields'
+import { member_info } from '@/api/member_info'
+import { profile_lists } from '@/api/profile'
+import { member_avatar } from '@/api/member_avatar'
 
 const PROFILE = { member_id: 2, identity: '34010420000101104X', is_open_sms: '1', is_health_certificate: '2', nike_name: '新同学', sex: '2', sex_name: '女', height: '175', weight: '', after_hours: '10,21', after_hours_name: '周一上午,周二下午', school_name: '安徽大学', school_ampus_name: '龙河校区', middle_school: '0', join_school_date: '2024' }
 
 function open(path: string, pageParam: Record<string, unknown> = {}, o: { store?: Record<string, string> } = {}) {
   const server = fakeServer()
-  server.answer('/member_info/get_selfuserinfo', success(PROFILE))
-  server.answer('/member_info/set_keyvaluserinfo', envelope(1, { info: '保存成功', data: {} }))
+  server.answer(member_info.get_selfuserinfo, success(PROFILE))
+  server.answer(member_info.set_keyvaluserinfo, envelope(1, { info: '保存成功', data: {} }))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1', ...o.store } })
   const page = rt.openWin({ name: 'editor', page: path, pageParam })
-  const saves = () => server.calls('/member_info/set_keyvaluserinfo').map((c) => c.body.values)
+  const saves = () => server.calls(member_info.set_keyvaluserinfo).map((c) => c.body.values)
   const opened = () => rt.windows.filter((w) => w.name !== 'root' && w.name !== 'editor').map((w) => w.pageParam)
   const events = (name: string) => rt.events.filter((e) => e.name === name)
   return { rt, server, page, saves, opened, events }
@@ -74,7 +77,7 @@ describe('field list', () => {
     expect(opened()).toEqual([expect.objectContaining({ url: '/html/my/info_edit_text', winTitle: '真实姓名', val: '', item: expect.objectContaining({ key: 'true_name', readonly: 1 }) })])
     page.sendEvent('infoEditBackEvent')
     await rt.flush()
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(2)
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(2)
   })
 
   it('saves a single choice with its key, once, then reloads', async () => {
@@ -87,7 +90,7 @@ describe('field list', () => {
     page.sendEvent('singleSelectBackEvent', { select_item: '1' })
     await rt.flush()
     expect(saves()).toEqual([{ key: 'sex', val: '1' }])
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(2)
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(2)
   })
 
   it("counts the entry years from the service calendar's year: New Year's morning in China is still the old year in UTC", async () => {
@@ -161,7 +164,7 @@ describe('text page', () => {
 
   it('keeps the text and stays open when the save fails, and saves again on the next tap', async () => {
     const { rt, page, server, saves } = open('/html/my/info_edit_text', { item: { title: 'QQ', key: 'qq', type: 1 }, val: '' })
-    server.answer('/member_info/set_keyvaluserinfo', envelope(99, { info: '网络连接失败，请检查网络后重试' }), envelope(1, { info: '保存成功' }))
+    server.answer(member_info.set_keyvaluserinfo, envelope(99, { info: '网络连接失败，请检查网络后重试' }), envelope(1, { info: '保存成功' }))
     const editor = createInfoEditText(page)
     editor.ready()
     editor.state.value = '12345678'
@@ -181,22 +184,22 @@ describe('university page', () => {
 
   it('shows no list without a stored city, and loads the universities of a city chosen in the picker', async () => {
     const { rt, page, server } = open('/html/my/info_edit_school')
-    server.answer('/base/get_schoolinfo', success(SCHOOLS))
+    server.answer(profile_lists.get_schoolinfo, success(SCHOOLS))
     const editor = createInfoEditSchool(page)
     editor.ready()
     await rt.flush()
-    expect([editor.state.city_name, server.calls('/base/get_schoolinfo')]).toEqual(['', []])
+    expect([editor.state.city_name, server.calls(profile_lists.get_schoolinfo)]).toEqual(['', []])
     editor.choose_city()
     page.sendEvent('selectCityEvent', { city_name: '合肥', city_code: '340100' })
     await rt.flush()
-    expect(server.calls('/base/get_schoolinfo').map((c) => c.query.get('code'))).toEqual(['340100'])
+    expect(server.calls(profile_lists.get_schoolinfo).map((c) => c.query.get('code'))).toEqual(['340100'])
     expect(editor.state.schools).toEqual(SCHOOLS)
   })
 
   it('clears the campus with another university and offers "本部" when its campuses fail', async () => {
     const { rt, page, server, saves } = open('/html/my/info_edit_school', {}, { store: { city_code: '340100', city_name: '合肥' } })
-    server.answer('/base/get_schoolinfo', success(SCHOOLS))
-    server.answer('/base/get_schoolarea', success([{ id: '1', school_ampus_name: '磬苑校区' }]), envelope(0, { info: '没有校区' }))
+    server.answer(profile_lists.get_schoolinfo, success(SCHOOLS))
+    server.answer(profile_lists.get_schoolarea, success([{ id: '1', school_ampus_name: '磬苑校区' }]), envelope(0, { info: '没有校区' }))
     const editor = createInfoEditSchool(page)
     editor.ready()
     await rt.flush()
@@ -221,20 +224,20 @@ describe('university page', () => {
 describe('high-school page', () => {
   it('asks for schools with county 0 once a city is chosen, again with the county, and empties them with another province', async () => {
     const { rt, page, server, saves, events } = open('/html/my/info_edit_middle')
-    server.answer('/base/get_varioustype', success({ m_province: [{ val: '340000', name: '安徽省' }], m_city: [{ val: '340100', name: '合肥' }], m_area: [{ val: '340104', name: '蜀山区' }] }))
-    server.answer('/find/find_middleschool', success([{ id: '1', middle_school_name: '合肥一中' }]))
+    server.answer(profile_lists.get_varioustype, success({ m_province: [{ val: '340000', name: '安徽省' }], m_city: [{ val: '340100', name: '合肥' }], m_area: [{ val: '340104', name: '蜀山区' }] }))
+    server.answer(profile_lists.find_middleschool, success([{ id: '1', middle_school_name: '合肥一中' }]))
     const editor = createInfoEditMiddle(page)
     editor.ready()
     await rt.flush()
     expect(editor.state.provinces.map((p) => p.name)).toEqual(['省', '安徽省'])
     editor.change_province('340000')
     await rt.flush()
-    expect(server.calls('/find/find_middleschool')).toEqual([])
+    expect(server.calls(profile_lists.find_middleschool)).toEqual([])
     editor.change_city('340100')
     await rt.flush()
     editor.change_area('340104')
     await rt.flush()
-    const asked = server.calls('/find/find_middleschool').map((c) => [c.query.get('r'), c.query.get('findprovince_code'), c.query.get('findcity_code'), c.query.get('findarea_code')])
+    const asked = server.calls(profile_lists.find_middleschool).map((c) => [c.query.get('r'), c.query.get('findprovince_code'), c.query.get('findcity_code'), c.query.get('findarea_code')])
     expect(asked).toEqual([
       ['1000', '340000', '340100', '0'],
       ['1000', '340000', '340100', '340104'],
@@ -255,11 +258,11 @@ describe('high-school page', () => {
 describe('birthplace page', () => {
   it('shows the stored place chosen once its lists came, and saves the codes as chosen, zeros included', async () => {
     const { rt, page, server, saves } = open('/html/my/info_edit_birthplace', { m_province_code: '340000', m_city_code: '340100', m_area_code: '340104', remark: '请选择你的籍贯' })
-    server.answer('/base/get_varioustype', success({ m_province: [{ val: '340000', name: '安徽省' }], m_city: [{ val: '340100', name: '合肥' }], m_area: [{ val: '340104', name: '蜀山区' }] }))
+    server.answer(profile_lists.get_varioustype, success({ m_province: [{ val: '340000', name: '安徽省' }], m_city: [{ val: '340100', name: '合肥' }], m_area: [{ val: '340104', name: '蜀山区' }] }))
     const editor = createInfoEditBirthplace(page)
     editor.ready()
     await rt.flush()
-    expect(server.calls('/base/get_varioustype').map((c) => c.path + '?' + c.query.toString().replace(/&city_code.*/, ''))).toEqual([
+    expect(server.calls(profile_lists.get_varioustype).map((c) => c.path + '?' + c.query.toString().replace(/&city_code.*/, ''))).toEqual([
       '/base/get_varioustype?m_province=1',
       '/base/get_varioustype?m_city=1&m_province_code=340000',
       '/base/get_varioustype?m_area=1&m_city_code=340100',
@@ -275,21 +278,21 @@ describe('birthplace page', () => {
 describe('profile hub', () => {
   it('uploads the cropped picture of an avatar event, alerts the answer and loads the profile again; an event without a picture does nothing', async () => {
     const { rt, page, server } = open('/html/my/info_edit')
-    server.answer('/member_material/get_material_menu', success([{ title: '身份认证', url: '/html/my/certified.html' }, { title: '', url: '' }]))
-    server.answer('/member_avatar/upload_avatar', envelope(1, { info: '头像上传成功' }))
+    server.answer(profile_lists.get_material_menu, success([{ title: '身份认证', url: '/html/my/certified.html' }, { title: '', url: '' }]))
+    server.answer(member_avatar.upload_avatar, envelope(1, { info: '头像上传成功' }))
     const hub = createInfoEdit(page)
     hub.ready()
     await rt.flush()
     expect(hub.state.menu).toEqual([{ title: '身份认证', url: '/html/my/certified.html' }])
     page.sendEvent('select_avatar_event', {})
     await rt.flush()
-    expect(server.calls('/member_avatar/upload_avatar')).toEqual([])
+    expect(server.calls(member_avatar.upload_avatar)).toEqual([])
     page.sendEvent('select_avatar_event', { imgsrc: 'fs://cache/crop/1.jpg' })
     await rt.flush()
-    expect(server.calls('/member_avatar/upload_avatar').map((c) => c.body)).toEqual([{ values: { size: '1' }, files: { avatar_0: 'fs://cache/crop/1.jpg' } }])
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(1)
+    expect(server.calls(member_avatar.upload_avatar).map((c) => c.body)).toEqual([{ values: { size: '1' }, files: { avatar_0: 'fs://cache/crop/1.jpg' } }])
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(1)
     await rt.tap(1)
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(2)
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(2)
   })
 
   it('opens the password page titled "重置密码" and the subscription titled "定制设置"', () => {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, fakeServer, scriptedApp } from '@/testing'
 import { createInfoEditBirthday } from './info_edit_birthday'
+import { member_info } from '@/api/member_info'
 
 const TODAY = new Date(2026, 11, 23)
 
 function open(pageParam: Record<string, unknown> = {}) {
   const server = fakeServer()
-  server.answer('/member_info/set_keyvaluserinfo', envelope(1, { info: '保存成功', data: {} }))
+  server.answer(member_info.set_keyvaluserinfo, envelope(1, { info: '保存成功', data: {} }))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const page = rt.openWin({ name: 'birthday', page: '/html/my/info_edit_birthday', pageParam })
   const editor = createInfoEditBirthday(page, { today: () => TODAY })
@@ -15,7 +16,7 @@ function open(pageParam: Record<string, unknown> = {}) {
   const chosen = () => [s.type, s.year, s.month, s.day]
   const texts = (list: { val: string; text: string }[], v: string) => list.find((e) => e.val === v)?.text
   const alerts = () => rt.dialogs.filter((d) => d.kind === 'alert').map((d) => 'msg' in d.options && d.options.msg)
-  const saves = () => server.calls('/member_info/set_keyvaluserinfo').map((c) => c.body.values)
+  const saves = () => server.calls(member_info.set_keyvaluserinfo).map((c) => c.body.values)
   return { rt, editor, s, chosen, texts, alerts, saves }
 }
 

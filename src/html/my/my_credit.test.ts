@@ -4,10 +4,12 @@ import { createMyCredit } from './my_credit'
 import { createMyDoyen } from './my_doyen'
 import { createCreditTasks, isRemoteIcon } from './my_credit_task'
 import { pointText } from './my_credit_list'
+import { member_info } from '@/api/member_info'
+import { credit } from '@/api/credit'
 
 function open(create: typeof createMyCredit | typeof createMyDoyen, pageParam: Record<string, unknown>, info: unknown = success({ nike_name: '静怡', avatar: 'http://x/a.svg', credit: '72', parttime_nums: 8 })) {
   const server = fakeServer()
-  server.answer('/member_info/get_selfuserinfo', info)
+  server.answerRaw(member_info.get_selfuserinfo, info)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   // as the page shell opens it: the content frame of its window
   const win = rt.openWin({ name: 'credit-win', page: '/html/back_page', pageParam })
@@ -22,7 +24,7 @@ describe('profile tab pages', () => {
   it('show the me tab values without asking, and the tab of open_num first under the header', async () => {
     const { rt, server, tabs, group } = open(createMyCredit, { nike_name: '晓明同学', avatar: '/a.svg', num: '70%', open_num: 2 })
     await rt.flush()
-    expect(server.calls('/member_info/get_selfuserinfo')).toEqual([])
+    expect(server.calls(member_info.get_selfuserinfo)).toEqual([])
     expect({ ...tabs.header }).toEqual({ nike_name: '晓明同学', avatar: '/a.svg', num: '70%' })
     const g = group()
     expect([g.name, g.index, g.scrollEnabled, g.rect.y]).toEqual(['credit-win_frame_group', 2, false, 64 + 171])
@@ -52,10 +54,10 @@ describe('profile tab pages', () => {
   it('ask the server again each time the page comes back into view, so a finished task shows', async () => {
     const { rt, server, tabs } = open(createMyCredit, { nike_name: '晓明同学', avatar: '/a.svg', num: '70%' })
     await rt.flush()
-    expect(server.calls('/member_info/get_selfuserinfo')).toEqual([])
+    expect(server.calls(member_info.get_selfuserinfo)).toEqual([])
     rt.openWin({ name: 'editor', page: '/html/my/info_edit' }).closeWin()
     await rt.flush()
-    expect(server.calls('/member_info/get_selfuserinfo')).toHaveLength(1)
+    expect(server.calls(member_info.get_selfuserinfo)).toHaveLength(1)
     expect(tabs.header.num).toBe('72%')
   })
 
@@ -88,7 +90,7 @@ describe('credit tasks', () => {
 
   async function tasks() {
     const server = fakeServer()
-    server.answer('/credit/credit_explain', success(TASKS), envelope(0, { info: '服务器繁忙' }))
+    server.answer(credit.credit_explain, success(TASKS), envelope(0, { info: '服务器繁忙' }))
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const page = rt.openWin({ name: 'tasks', page: '/html/my/my_credit_task' })
     const t = createCreditTasks(page)

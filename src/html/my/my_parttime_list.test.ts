@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ApplicationRecord } from '@/api/myjobs'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { actionsOf, createMyParttimeList, stateTextOf } from './my_parttime_list'
+import { myjobs } from '@/api/myjobs'
 
 const row = (o: Partial<ApplicationRecord> = {}): ApplicationRecord => ({
   id: 7, apply_id: 70, parttime_id: 7, company_id: 42, job_group: 2, post_name: '超市促销员', info_number: 'TV00000007', job_content: '理货', wages: '120', wages_class: '元/天',
@@ -40,13 +41,13 @@ const asked = (rt: ReturnType<typeof scriptedApp>['rt']) => rt.openDialogs().fil
 
 function setup(answers: unknown[] = [envelope(1, { info: '已确认录取，请按时到岗并打卡' })]) {
   const server = fakeServer()
-  server.answer('/parttime/my_parttime', success([row({ is_admit: 1 })]))
-  server.answer('/parttime_led/apply_admit', ...answers)
+  server.answer(myjobs.my_parttime, success([row({ is_admit: 1 })]))
+  server.answer(myjobs.apply_admit, ...answers)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const page = rt.openWin({ name: 'mine', page: '/html/my/my_parttime_list', pageParam: { show_type: 1 } })
   let second = 1000
   const mine = createMyParttimeList(page, { now: () => second++ })
-  const pages = () => server.calls('/parttime/my_parttime').map((c) => [c.query.get('p'), c.query.get('show_type')])
+  const pages = () => server.calls(myjobs.my_parttime).map((c) => [c.query.get('p'), c.query.get('show_type')])
   return { rt, server, mine, pages }
 }
 
@@ -60,12 +61,12 @@ describe('a tab of my applications', () => {
     await rt.flush()
     expect(asked(rt)).toEqual(['确定已经录取？'])
     await rt.tap(2)
-    expect(server.calls('/parttime_led/apply_admit')).toEqual([])
+    expect(server.calls(myjobs.apply_admit)).toEqual([])
 
     mine.act(mine.list.rows[0], 'admit')
     await rt.flush()
     await rt.tap(1)
-    expect(server.calls('/parttime_led/apply_admit').map((c) => c.query.get('parttime_id'))).toEqual(['7'])
+    expect(server.calls(myjobs.apply_admit).map((c) => c.query.get('parttime_id'))).toEqual(['7'])
     expect(asked(rt)).toEqual(['已确认录取，请按时到岗并打卡'])
     await rt.tap(1)
     expect(pages()).toEqual([['1', '1'], ['1', '1']])
@@ -109,7 +110,7 @@ describe('a tab of my applications', () => {
     await rt.flush()
     await rt.tap(1)
     await rt.tap(1)
-    const tabs = () => server.calls('/parttime/my_parttime').map((c) => c.query.get('show_type'))
+    const tabs = () => server.calls(myjobs.my_parttime).map((c) => c.query.get('show_type'))
     expect(tabs().sort()).toEqual(['1', '1', '2', '2'])
   })
 

@@ -6,14 +6,16 @@ import { NETWORK_TEXTS, networkError } from '@/runtime/network-error'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { flushSignQueue, queuedSigns } from '@/services/sign_queue'
 import { createSignParttime, placeOf, SIGN_TEXTS } from './sign_parttime'
+import { parttime } from '@/api/parttime'
+import { myjobs } from '@/api/myjobs'
 
 const HERE = { latitude: 31.850287, longitude: 117.315663 }
 
 function setup(o: { signs?: unknown[]; fixes?: LocationResult[]; granted?: boolean; param?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const server = fakeServer()
-  server.answer('/parttime/detail', success({ id: 1, post_name: '手机卖场促销员', job_address: '', work_address_list: [{ work_address: '万达广场', latitude: 0, longitude: 0 }] }))
-  server.answer('/parttime/get_sign_list', success([]))
-  server.answer('/parttime/parttime_sign', ...(o.signs ?? [envelope(1, { info: '打卡成功' })]))
+  server.answer(parttime.detail, success({ id: 1, post_name: '手机卖场促销员', job_address: '', work_address_list: [{ work_address: '万达广场', latitude: 0, longitude: 0 }] }))
+  server.answer(myjobs.get_sign_list, success([]))
+  server.answer(myjobs.parttime_sign, ...(o.signs ?? [envelope(1, { info: '打卡成功' })]))
   const location = scriptedLocation(o.fixes ?? [{ status: 'ok', ...HERE }])
   const permission = scriptedPermission(o.granted === false ? [] : ['location'])
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1', ...o.store }, modules: { location, permission } })
@@ -22,7 +24,7 @@ function setup(o: { signs?: unknown[]; fixes?: LocationResult[]; granted?: boole
   const sign = createSignParttime(page, { now: () => second })
   // the sign-in's own fields, in the order sent, without the common ones
   const OWN = ['parttime_id', 'sign_key', 'latitude', 'longitude', 'sign_time', 'client_id']
-  const sent = () => server.calls('/parttime/parttime_sign').map((c) => Object.fromEntries([...c.query].filter(([k]) => OWN.includes(k))))
+  const sent = () => server.calls(myjobs.parttime_sign).map((c) => Object.fromEntries([...c.query].filter(([k]) => OWN.includes(k))))
   const asked = () => rt.openDialogs().filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => d.options.msg)
   const later = (s: number) => void (second += s)
   return { rt, server, page, sign, sent, asked, location, later }
@@ -46,7 +48,7 @@ describe('work sign-in', () => {
     expect(Object.keys(sent()[0])).toEqual(['parttime_id', 'sign_key', 'latitude', 'longitude', 'client_id'])
     expect(asked()).toEqual(['打卡成功'])
     await rt.tap(1)
-    expect(server.calls('/parttime/get_sign_list')).toHaveLength(2)
+    expect(server.calls(myjobs.get_sign_list)).toHaveLength(2)
     // the opening's fix, a new one at the tap, and the refresh's
     expect(location.asked).toEqual([{ accuracy: 100, filter: 1 }, { accuracy: 100, filter: 1, timeoutMs: 10000 }, { accuracy: 100, filter: 1 }])
   })
@@ -184,7 +186,7 @@ describe('work sign-in', () => {
     expect(s.sign.state.waiting).toHaveLength(1)
     // the list of all applications starts its pass first; the sign-in page's own comes while it runs
     const other = s.rt.openWin({ name: 'all', page: '/html/my/my_parttime_list', pageParam: { show_type: 0 } })
-    s.server.answer('/parttime/get_sign_list', success([{ address: '万达广场', add_time: 5 }]))
+    s.server.answer(myjobs.get_sign_list, success([{ address: '万达广场', add_time: 5 }]))
     flushSignQueue(other)
     s.sign.resend()
     await s.rt.flush()

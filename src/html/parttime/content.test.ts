@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { JobDetail } from '@/api/parttime'
 import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
 import { actionButton, createContent, formatHotline, requirementCells, workAddressLines } from './content'
+import { parttime } from '@/api/parttime'
+import { share } from '@/api/share'
 
 const JOB = {
   id: 7,
@@ -49,8 +51,8 @@ const job = (over: Partial<Record<keyof JobDetail, unknown>> = {}) => ({ ...JOB,
 
 function setup(o: { detail?: unknown[]; apply?: unknown[]; second?: () => number; store?: Record<string, string> } = {}) {
   const server = fakeServer()
-  server.answer('/parttime/detail', ...(o.detail ?? [success(JOB)]))
-  server.answer('/parttime/apply_parttime', ...(o.apply ?? [envelope(1, { info: '确定报名该职位吗？' }), envelope(1, { info: '报名成功' })]))
+  server.answerRaw(parttime.detail, ...(o.detail ?? [success(JOB)]))
+  server.answerRaw(parttime.apply_parttime, ...(o.apply ?? [envelope(1, { info: '确定报名该职位吗？' }), envelope(1, { info: '报名成功' })]))
   const { rt } = scriptedApp({ http: server.http, store: o.store, device: { winHeight: 800, safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   const shell = rt.openWin({ name: 'detail-win', page: '/html/back_page', pageParam: { url: '/html/parttime/content', winTitle: '职位详情' } })
   const titles: string[] = []
@@ -69,7 +71,7 @@ function setup(o: { detail?: unknown[]; apply?: unknown[]; second?: () => number
     rt.emit({ win: 'detail-win', frame: 'content_frame' }, 'viewappear')
     await rt.flush()
   }
-  const applies = () => server.calls('/parttime/apply_parttime').map((c) => [c.query.get('parttime_id'), c.query.get('flag')])
+  const applies = () => server.calls(parttime.apply_parttime).map((c) => [c.query.get('parttime_id'), c.query.get('flag')])
   const msgs = () => rt.dialogs.filter((d) => d.kind !== 'toast').map((d) => [d.kind, 'msg' in d.options ? d.options.msg : ''])
   return { rt, server, page, content, start, appear, nextSecond, titles, frameAttrs, applies, msgs }
 }
@@ -79,7 +81,7 @@ describe('job detail: loading', () => {
     const { start, server, content, frameAttrs } = setup()
     expect(content.state.show_info).toBe(0)
     await start()
-    const calls = server.calls('/parttime/detail')
+    const calls = server.calls(parttime.detail)
     expect(calls.map((c) => c.query.get('parttime_id'))).toEqual(['7'])
     expect(frameAttrs).toEqual([{ bounces: false }])
     expect(content.state).toMatchObject({ show_info: 1, box_height: 800 - 64 - 45, bottom_height: 34, loading: false })
@@ -90,17 +92,17 @@ describe('job detail: loading', () => {
     const { start, appear, nextSecond, server, rt } = setup()
     await start()
     await appear()
-    expect(server.calls('/parttime/detail')).toHaveLength(1)
+    expect(server.calls(parttime.detail)).toHaveLength(1)
     nextSecond()
     await appear()
-    expect(server.calls('/parttime/detail')).toHaveLength(2)
+    expect(server.calls(parttime.detail)).toHaveLength(2)
     // in flight: the second call of the next second is dropped too
     nextSecond()
     rt.emit({ win: 'detail-win', frame: 'content_frame' }, 'viewappear')
     nextSecond()
     rt.emit({ win: 'detail-win', frame: 'content_frame' }, 'viewappear')
     await rt.flush()
-    expect(server.calls('/parttime/detail')).toHaveLength(3)
+    expect(server.calls(parttime.detail)).toHaveLength(3)
   })
 
   it('should keep the chosen tab across a reload and name the window after it', async () => {
@@ -162,11 +164,11 @@ describe('job detail: the bottom bar', () => {
 
   it("should ask for the job's share data and open the share sheet over the detail window", async () => {
     const { start, content, rt, server } = setup()
-    server.answer('/share/get_share_data', success({ share_url: 'http://127.0.0.1:8080/wap/job/7.html', share_title: '超市促销员', share_text: '快来报名', share_img: '' }))
+    server.answer(share.get_share_data, success({ share_url: 'http://127.0.0.1:8080/wap/job/7.html', share_title: '超市促销员', share_text: '快来报名', share_img: '' }))
     await start()
     content.to_share()
     await rt.flush()
-    const q = server.calls('/share/get_share_data')[0].query
+    const q = server.calls(share.get_share_data)[0].query
     expect([q.get('data_type'), q.get('detail_id')]).toEqual(['10', '7'])
     expect(rt.win('detail-win')?.frames.find((f) => f.name === 'share')?.pageParam).toMatchObject({ share_type: 10, url: 'http://127.0.0.1:8080/wap/job/7.html', title: '超市促销员', description: '快来报名' })
   })
@@ -208,7 +210,7 @@ describe('job detail: enrolment', () => {
       ['confirm', '确定报名该职位吗？'],
       ['alert', '报名成功'],
     ])
-    expect(server.calls('/parttime/detail')).toHaveLength(2)
+    expect(server.calls(parttime.detail)).toHaveLength(2)
   })
 
   it('should send nothing more after "取消"', async () => {
@@ -218,7 +220,7 @@ describe('job detail: enrolment', () => {
     await rt.flush()
     await rt.tap(2)
     expect(applies()).toEqual([['7', '0']])
-    expect(server.calls('/parttime/detail')).toHaveLength(1)
+    expect(server.calls(parttime.detail)).toHaveLength(1)
     // and a new tap starts over
     expect(content.to_apply()).toBe(true)
   })
@@ -257,7 +259,7 @@ describe('job detail: enrolment', () => {
     await rt.flush()
     expect(msgs()).toEqual([['alert', '您已报名该职位']])
     await rt.tap(1)
-    expect(server.calls('/parttime/detail')).toHaveLength(1)
+    expect(server.calls(parttime.detail)).toHaveLength(1)
     expect(content.to_apply()).toBe(true)
   })
 })

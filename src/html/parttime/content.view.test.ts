@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { JobDetail } from '@/api/parttime'
 import { fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import Content from './content.vue'
+import { parttime } from '@/api/parttime'
 
 const JOB: Partial<JobDetail> = {
   id: 7,
@@ -36,7 +37,7 @@ const JOB: Partial<JobDetail> = {
 
 async function mounted(over: Partial<Record<keyof JobDetail, unknown>> = {}) {
   const server = fakeServer()
-  server.answer('/parttime/detail', success({ ...JOB, ...over }))
+  server.answerRaw(parttime.detail, success({ ...JOB, ...over }))
   const { rt } = scriptedApp({ http: server.http })
   const page = rt.openWin({ name: 'detail-win', page: '/html/parttime/content', pageParam: { id: 7 } })
   const w = mountPage(Content, page)
@@ -85,7 +86,7 @@ describe('job detail view', () => {
 
   it('should show the outline of the summary while the job is on its way, and the job once it came', async () => {
     const server = fakeServer()
-    server.answer('/parttime/detail', success(JOB))
+    server.answer(parttime.detail, success(JOB))
     let release = () => {}
     const answered = new Promise<void>((r) => (release = r))
     const { rt } = scriptedApp({ http: async (url, body) => answered.then(() => server.http(url, body)) })

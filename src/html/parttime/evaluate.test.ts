@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
 import { createEvaluate } from './evaluate'
+import { member_info } from '@/api/member_info'
+import { evaluate } from '@/api/evaluate'
 
 const row = (n: number) => ({ avatar: `/static/demo/avatar/${n}.svg`, user_name: `学生${n}`, dateline: '2026-12-01', content: `<p>好评${n}</p>` })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 
 function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
   const server = fakeServer()
-  server.answer('/member_info/check_member_login', o.check ?? envelope(1))
-  server.answer('/evaluate/list_evaluate', ...(o.pages ?? [success(rows(1, 10)), success(rows(11, 10)), envelope(4, { info: '没有更多评价了' })]))
+  server.answer(member_info.check_member_login, o.check ?? envelope(1))
+  server.answer(evaluate.list_evaluate, ...(o.pages ?? [success(rows(1, 10)), success(rows(11, 10)), envelope(4, { info: '没有更多评价了' })]))
   const { rt } = scriptedApp({ http: server.http, store: o.sid === undefined ? { sid: 'S1' } : { sid: o.sid } })
   const page = rt.openWin({ name: 'evaluate-win', page: '/html/parttime/evaluate', pageParam: { company_id: 42 } })
   let second = 1000
@@ -19,7 +21,7 @@ function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
     await rt.flush()
   }
   const lists = () =>
-    server.calls('/evaluate/list_evaluate').map((c) => ({ p: Number(c.query.get('p')), user_id: c.query.get('user_id'), user_type: Number(c.query.get('user_type')) }))
+    server.calls(evaluate.list_evaluate).map((c) => ({ p: Number(c.query.get('p')), user_id: c.query.get('user_id'), user_type: Number(c.query.get('user_type')) }))
   const tick = () => void second++
   return { rt, server, ev, bottom, lists, tick }
 }
@@ -29,10 +31,10 @@ describe('company evaluations', () => {
     const { ev, rt, bottom, lists, server } = setup()
     ev.ready()
     await rt.flush()
-    expect(server.calls('/member_info/check_member_login')).toHaveLength(1)
+    expect(server.calls(member_info.check_member_login)).toHaveLength(1)
     expect(ev.state.logged).toBe(true)
     expect(lists()).toEqual([{ p: 1, user_id: '42', user_type: 30 }])
-    expect(server.calls('/evaluate/list_evaluate')[0].body.values).toEqual({})
+    expect(server.calls(evaluate.list_evaluate)[0].body.values).toEqual({})
     await bottom()
     await bottom()
     expect(lists().map((v) => v.p)).toEqual([1, 2, 3])

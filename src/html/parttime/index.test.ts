@@ -4,6 +4,7 @@ import { injectPost } from '../../../server/testing'
 import type { JobIndexRecord } from '@/api/index'
 import { fakeServer, scriptedApp, success } from '@/testing'
 import { createJobIndex } from './index'
+import { member_info } from '@/api/member_info'
 
 const app = buildApp({ dbFile: ':memory:', dev: false })
 afterAll(() => app.close())
@@ -40,7 +41,7 @@ describe('job index', () => {
 
   it('should ask the service whether the session holds before a category that needs a login', async () => {
     const server = fakeServer()
-    server.answer('/member_info/check_member_login', success([]))
+    server.answer(member_info.check_member_login, success([]))
     const { rt, root } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     createJobIndex(root).open(record({ login: true, winTitle: '我的订阅', param: { shortcut: '10' } }))
     await rt.flush()

@@ -5,6 +5,7 @@ import type { PageParams } from '@/runtime/types'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createJobList } from './list'
 import { createRangeBar } from './list_bottom'
+import { parttime } from '@/api/parttime'
 
 const row = (id: number) => ({ id, post_name: `职位${id}`, wages: '100', wages_class: '元/天', area_name: '蜀山区', company_name: '某公司' })
 const page10 = (from: number) => Array.from({ length: 10 }, (_, i) => row(from + i))
@@ -32,7 +33,7 @@ function setup(o: { params?: PageParams; fixes?: LocationResult[]; store?: Recor
     list.ready()
     await rt.flush()
   }
-  const listCalls = () => server.calls('/parttime/parttime_list').map((c) => Object.fromEntries(c.query))
+  const listCalls = () => server.calls(parttime.parttime_list).map((c) => Object.fromEntries(c.query))
   const frame = (name: string) => rt.win('list-win')?.frames.find((f) => f.name === name)
   return { rt, page, server, list, start, clock, buttons, listCalls, frame, location }
 }
@@ -41,13 +42,13 @@ describe('job list paging', () => {
   it('should load page 1 with the page parameters in the query, in order, and append the next page on scroll', async () => {
     const { start, rt, page, server, list, clock } = setup({ params: { company_id: 7, shortcut: 113, keyword: '促销' } })
     await start()
-    expect(server.calls('/parttime/parttime_list')[0].query.toString()).toMatch(/^p=1&company_id=7&shortcut=113&keywords=%E4%BF%83%E9%94%80&city_code=/)
-    server.answer('/parttime/parttime_list', success(page10(11)))
+    expect(server.calls(parttime.parttime_list)[0].query.toString()).toMatch(/^p=1&company_id=7&shortcut=113&keywords=%E4%BF%83%E9%94%80&city_code=/)
+    server.answer(parttime.parttime_list, success(page10(11)))
     clock.tick()
     rt.emit(page.loc, 'scrolltobottom')
     await rt.flush()
     expect(list.jobs.rows.map((r) => r.id)).toEqual([...page10(1), ...page10(11)].map((r) => r.id))
-    expect(server.calls('/parttime/parttime_list')[1].query.get('p')).toBe('2')
+    expect(server.calls(parttime.parttime_list)[1].query.get('p')).toBe('2')
   })
 
   it('should load once for two scroll-to-bottom events in one second', async () => {
@@ -63,7 +64,7 @@ describe('job list paging', () => {
   it('should keep its rows on a refusal', async () => {
     const { start, rt, page, server, list, clock } = setup()
     await start()
-    server.answer('/parttime/parttime_list', envelope(0, { info: '服务繁忙' }))
+    server.answer(parttime.parttime_list, envelope(0, { info: '服务繁忙' }))
     clock.tick()
     rt.emit(page.loc, 'scrolltobottom')
     await rt.flush()

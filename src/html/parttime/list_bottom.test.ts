@@ -3,13 +3,14 @@ import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createRangeBar } from './list_bottom'
+import { base } from '@/api/base'
 
 const FIX: LocationResult = { status: 'ok', latitude: 31.82, longitude: 117.23 }
 const NO_FIX: LocationResult = { status: 'error', msg: 'timeout' }
 
 function setup(fixes: LocationResult[], city: unknown = success({ city_code: '340100', city_name: '合肥市', city_short_name: '合肥' })) {
   const server = fakeServer()
-  server.answer('/base/get_city', city)
+  server.answerRaw(base.get_city, city)
   const location = scriptedLocation(fixes)
   const { rt } = scriptedApp({ http: server.http, modules: { location } })
   const win = rt.openWin({ name: 'list-win', page: '/html/back_page' })
@@ -37,7 +38,7 @@ describe('range bar', () => {
     const { bar, tap, sent, location, server, rt } = setup([FIX])
     await tap(2)
     expect(location.asked).toEqual([{ accuracy: 100, filter: 1 }])
-    expect(server.calls('/base/get_city').map((c) => Object.fromEntries(c.query))).toEqual([expect.objectContaining({ latitude: '31.82', longitude: '117.23' })])
+    expect(server.calls(base.get_city).map((c) => Object.fromEntries(c.query))).toEqual([expect.objectContaining({ latitude: '31.82', longitude: '117.23' })])
     expect(bar.state).toMatchObject({ show_type: 2, position_name: '合肥市', position_lat: 31.82, position_lon: 117.23 })
     expect(rt.dialogs).toEqual([])
     await tap(1)

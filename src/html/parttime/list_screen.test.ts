@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FilterSet } from '@/api/parttime'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createFilterFrame } from './list_screen'
+import { parttime } from '@/api/parttime'
 
 const FILTERS: FilterSet = {
   sex: [
@@ -20,7 +21,7 @@ const FILTERS: FilterSet = {
 
 function setup(selected: unknown = {}, answer: unknown = success(FILTERS)) {
   const server = fakeServer()
-  server.answer('/parttime/select_parrtime', answer)
+  server.answerRaw(parttime.select_parrtime, answer)
   const { rt } = scriptedApp({ http: server.http })
   const win = rt.openWin({ name: 'list-win', page: '/html/back_page' })
   win.openFrame({ name: 'list_screen', page: '/html/parttime/list_screen', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { selected } })

@@ -5,6 +5,7 @@ import { scriptedMap } from '@/runtime/modules/map/scripted'
 import type { SystemType } from '@/runtime/types'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { FIT_NEAREST, MAP_SHARE, MARKER_ICONS, createNearby, distanceText, metresBetween } from './nearby'
+import { parttimeRelative } from '@/api/parttimeRelative'
 
 const HERE = { latitude: 31.8206, longitude: 117.2272 }
 const NEAR = {
@@ -20,7 +21,7 @@ const NEAR = {
 
 function setup(o: { system?: SystemType; fixes?: LocationResult[]; near?: unknown; withLocation?: boolean } = {}) {
   const server = fakeServer()
-  server.answer('/parttimeRelative/work_near', o.near ?? success(NEAR))
+  server.answer(parttimeRelative.work_near, o.near ?? success(NEAR))
   const location = scriptedLocation(o.fixes ?? [{ status: 'ok', ...HERE }])
   const map = scriptedMap()
   const { rt } = scriptedApp({ http: server.http, device: { systemType: o.system ?? 'android' }, modules: o.withLocation === false ? { map } : { location, map } })
@@ -45,7 +46,7 @@ describe('nearby jobs', () => {
     expect(map.opens).toEqual([
       expect.objectContaining({ rect: { x: 0, y: 64, w: 'auto', h: Math.round((844 - 64) * MAP_SHARE) }, center: HERE, zoom: 15, userLocation: HERE, tileUrl: expect.stringMatching(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.svg$/) }),
     ])
-    expect(server.calls('/parttimeRelative/work_near').map((c) => c.body.values)).toEqual([{ lat: HERE.latitude, lng: HERE.longitude }])
+    expect(server.calls(parttimeRelative.work_near).map((c) => c.body.values)).toEqual([{ lat: HERE.latitude, lng: HERE.longitude }])
     expect([...map.annotations.values()]).toEqual([
       { id: '3', latitude: 31.823, longitude: 117.229, title: '超市促销员', icon: MARKER_ICONS.android.url },
       { id: '5', latitude: 31.818, longitude: 117.224, title: '英语家教', icon: MARKER_ICONS.android.url },
@@ -113,12 +114,12 @@ describe('nearby jobs', () => {
     const moved = { latitude: 31.86, longitude: 117.28 }
     const { start, rt, page, map, server } = setup({ fixes: [{ status: 'ok', ...HERE }, { status: 'ok', ...moved }] })
     await start()
-    server.answer('/parttimeRelative/work_near', success({ Anno: [{ id: 8, lat: 31.861, lon: 117.281 }], Bubble: { '8': { title: '奶茶店员', content: '18元/时' } } }))
+    server.answer(parttimeRelative.work_near, success({ Anno: [{ id: 8, lat: 31.861, lon: 117.281 }], Bubble: { '8': { title: '奶茶店员', content: '18元/时' } } }))
     rt.emit(page.loc, 'viewappear')
     await rt.flush()
     expect([...map.annotations.keys()]).toEqual(['8'])
     expect(map.opens.map((o) => o.center)).toEqual([HERE, moved])
-    expect(server.calls('/parttimeRelative/work_near').map((c) => c.body.values)).toEqual([
+    expect(server.calls(parttimeRelative.work_near).map((c) => c.body.values)).toEqual([
       { lat: HERE.latitude, lng: HERE.longitude },
       { lat: moved.latitude, lng: moved.longitude },
     ])

@@ -4,11 +4,12 @@ import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedMap } from '@/runtime/modules/map/scripted'
 import { fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import NearbyView from './nearby.vue'
+import { parttimeRelative } from '@/api/parttimeRelative'
 
 describe('the nearby view', () => {
   it('should start the page when mounted: a fix, the map, the jobs near it listed under the map', async () => {
     const server = fakeServer()
-    server.answer('/parttimeRelative/work_near', success({ Anno: [{ id: 3, lat: 31.823, lon: 117.229 }], Bubble: { '3': { title: '超市促销员', content: '120元/天' } } }))
+    server.answer(parttimeRelative.work_near, success({ Anno: [{ id: 3, lat: 31.823, lon: 117.229 }], Bubble: { '3': { title: '超市促销员', content: '120元/天' } } }))
     const location = scriptedLocation()
     const map = scriptedMap()
     const { rt } = scriptedApp({ http: server.http, modules: { location, map } })

@@ -4,14 +4,16 @@ import type { PaymentModule, PayResult } from '@/runtime/modules/payment/contrac
 import { openAppPay } from '@/services/payment'
 import { envelope, fakeServer, scriptedApp, success, looseEndpoint } from '@/testing'
 import { createAppPay, POLL_MS } from './app_pay'
+import { app_pay } from '@/api/app_pay'
+import { parttime } from '@/api/parttime'
 
 const ORDER = { money: '5.00', order_title: '意外保险费', order_remark: '', is_pay: 0 }
 const WX = { appid: 'wx1', mch_id: 'm1', nonce_str: 'n1', prepay_id: 'p1', timestamp: '1766000000', package: 'Sign=WXPay', sign: 'ABC' }
 
 function setup(o: { info?: unknown[]; toPay?: unknown[]; pay?: PaymentModule['pay']; bottom?: number } = {}) {
   const server = fakeServer()
-  server.answer('/app_pay/get_pay_info', ...(o.info ?? [success(ORDER)]))
-  server.answer('/app_pay/to_pay', ...(o.toPay ?? [success({ order_info: WX })]))
+  server.answerRaw(app_pay.get_pay_info, ...(o.info ?? [success(ORDER)]))
+  server.answerRaw(app_pay.to_pay, ...(o.toPay ?? [success({ order_info: WX })]))
   const pay = vi.fn(o.pay ?? (async (): Promise<PayResult> => ({ status: 'ok' })))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { payment: { pay } }, device: { safeArea: { top: 20, bottom: o.bottom ?? 0, left: 0, right: 0 } } })
   const opener = rt.openWin({ name: 'detail', page: '/html/back_page' })
@@ -20,7 +22,7 @@ function setup(o: { info?: unknown[]; toPay?: unknown[]; pay?: PaymentModule['pa
   const sheetPage = rt.page({ win: 'detail', frame: 'app_pay' })
   const sheet = createAppPay(sheetPage)
   const sheetOpen = () => rt.win('detail')?.frames.some((f) => f.name === 'app_pay') ?? false
-  const infos = () => server.calls('/app_pay/get_pay_info').length
+  const infos = () => server.calls(app_pay.get_pay_info).length
   const tips = () => rt.dialogs.filter((d) => d.kind === 'toast').map((d) => (d.options as { msg: string }).msg)
   return { rt, server, sheet, paid, pay, sheetOpen, infos, tips, opener }
 }
@@ -35,7 +37,7 @@ describe('payment sheet', () => {
     const t = setup({ info: [success({ ...ORDER, is_pay: 1 })] })
     t.sheet.ready()
     await t.rt.flush()
-    expect(t.server.calls('/app_pay/get_pay_info')[0].query.get('pay_id')).toBe('P1')
+    expect(t.server.calls(app_pay.get_pay_info)[0].query.get('pay_id')).toBe('P1')
     expect(t.paid).toHaveBeenCalledOnce()
     expect(t.sheetOpen()).toBe(false)
   })
@@ -73,7 +75,7 @@ describe('payment sheet', () => {
     const t = setup()
     t.sheet.to_pay()
     await t.rt.flush()
-    expect(t.server.calls('/app_pay/to_pay')[0].body.values).toEqual({ pay_id: 'P1', pay_type: 21 })
+    expect(t.server.calls(app_pay.to_pay)[0].body.values).toEqual({ pay_id: 'P1', pay_type: 21 })
     expect(t.pay).toHaveBeenCalledWith({ channel: 'wxpay', request: { appid: 'wx1', partnerid: 'm1', prepayid: 'p1', noncestr: 'n1', timestamp: '1766000000', package: 'Sign=WXPay', sign: 'ABC' } })
     expect(t.infos()).toBe(1)
     // the module's word alone pays nothing
@@ -123,7 +125,7 @@ describe('payment sheet', () => {
     await t.rt.flush()
     t.sheet.to_pay()
     await t.rt.flush()
-    expect(t.server.calls('/app_pay/to_pay')).toHaveLength(1)
+    expect(t.server.calls(app_pay.to_pay)).toHaveLength(1)
     expect(t.pay).toHaveBeenCalledOnce()
     finish({ status: 'cancel' })
     await t.rt.flush()
@@ -140,7 +142,7 @@ describe('payment sheet', () => {
     // and a later press tries again
     t.sheet.to_pay()
     await t.rt.flush()
-    expect(t.server.calls('/app_pay/to_pay')).toHaveLength(2)
+    expect(t.server.calls(app_pay.to_pay)).toHaveLength(2)
   })
 
   it('closes on a confirmed "取消" without telling the caller', async () => {
@@ -178,7 +180,7 @@ describe('an answer asking for a payment', () => {
   ])('%s: the callback hears it, and the request goes again once the order is paid, with the same form', async (_name, code) => {
     setPayHandler(openAppPay)
     const t = setup({ info: [success({ ...ORDER, is_pay: 1 })] })
-    t.server.answer('/parttime/apply_parttime', envelope(code, { info: '请先支付', pay_id: 'P1' }), envelope(1, { info: '报名成功' }))
+    t.server.answer(parttime.apply_parttime, envelope(code, { info: '请先支付', pay_id: 'P1' }), envelope(1, { info: '报名成功' }))
     const heard: number[] = []
     networkRequest(t.opener, looseEndpoint('/parttime/apply_parttime?parttime_id=10&flag=1'), (ret) => void heard.push(ret.status), { values: { note: 'x' } })
     await t.rt.flush()
@@ -189,19 +191,19 @@ describe('an answer asking for a payment', () => {
     createAppPay(sheetPage).ready()
     await t.rt.flush()
     expect(heard).toEqual([code, 1])
-    const applies = t.server.calls('/parttime/apply_parttime')
+    const applies = t.server.calls(parttime.apply_parttime)
     expect(applies.map((a) => a.body.values)).toEqual([{ note: 'x' }, { note: 'x' }])
   })
 
   it('repeats nothing when the payment is cancelled', async () => {
     setPayHandler(openAppPay)
     const t = setup()
-    t.server.answer('/parttime/apply_parttime', envelope(35, { info: '请先支付', pay_id: 'P1' }))
+    t.server.answer(parttime.apply_parttime, envelope(35, { info: '请先支付', pay_id: 'P1' }))
     networkRequest(t.opener, looseEndpoint('/parttime/apply_parttime?parttime_id=10&flag=1'), () => {})
     await t.rt.flush()
     const sheet = createAppPay(t.rt.page({ win: 'detail', frame: 'app_pay' }))
     sheet.cancel_pay()
     await t.rt.tap(1)
-    expect(t.server.calls('/parttime/apply_parttime')).toHaveLength(1)
+    expect(t.server.calls(parttime.apply_parttime)).toHaveLength(1)
   })
 })

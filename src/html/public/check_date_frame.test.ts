@@ -3,6 +3,7 @@ import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { selectDate, timetrans } from '@/services/date_picker'
 import { createDatePicker } from './check_date_frame'
 import { createSpreadList, periodText } from './spread_list'
+import { spread } from '@/api/spread'
 
 function picker(type: unknown, dates?: string[]) {
   const { rt } = scriptedApp()
@@ -77,8 +78,8 @@ describe('the spread list', () => {
   const member = (id: number) => ({ member_id: id, nike_name: `m${id}`, mobile: '139****0000', reg_time: '' })
   function list(pages: unknown[] = [success([1, 2, 3].map(member)), envelope(4, { info: '没有更多了' })]) {
     const server = fakeServer()
-    server.answer('/member_friends/get_spread_list', ...pages)
-    server.answer('/station_msg/add_share_spead', envelope(1, { info: '已分享' }))
+    server.answerRaw(spread.get_spread_list, ...pages)
+    server.answer(spread.add_share_spead, envelope(1, { info: '已分享' }))
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const page = rt.openWin({ name: 'spread', page: '/html/public/spread_list', pageParam: { jump_url: 'http://x/1', jump_title: 't', share_type: 30 } })
     const s = createSpreadList(page)
@@ -99,11 +100,11 @@ describe('the spread list', () => {
     await rt.flush()
     await bottom()
     await bottom()
-    expect(server.calls('/member_friends/get_spread_list').map((c) => c.query.get('p'))).toEqual(['1', '2'])
+    expect(server.calls(spread.get_spread_list).map((c) => c.query.get('p'))).toEqual(['1', '2'])
     expect([s.state.end, s.state.page]).toEqual([true, 1])
     s.refreshPage()
     await rt.flush()
-    expect(server.calls('/member_friends/get_spread_list').map((c) => c.query.get('p'))).toEqual(['1', '2', '1'])
+    expect(server.calls(spread.get_spread_list).map((c) => c.query.get('p'))).toEqual(['1', '2', '1'])
   })
 
   it.each([
@@ -116,7 +117,7 @@ describe('the spread list', () => {
     s.member_all()
     await rt.flush()
     expect(rt.dialogs.at(-1)).toMatchObject({ options: { msg: tip } })
-    expect(server.calls('/station_msg/add_share_spead')).toEqual([])
+    expect(server.calls(spread.add_share_spead)).toEqual([])
   })
 
   it('sends ten ticked members, kept across a refresh, in the order ticked, after the question', async () => {
@@ -129,7 +130,7 @@ describe('the spread list', () => {
     await rt.flush()
     expect(rt.dialogs.at(-1)).toMatchObject({ kind: 'confirm', options: { title: '确定分享', msg: '确定分享所选择的联系人吗' } })
     await rt.tap(1)
-    expect(server.calls('/station_msg/add_share_spead').map((c) => c.body.values)).toEqual([
+    expect(server.calls(spread.add_share_spead).map((c) => c.body.values)).toEqual([
       { all_number: '7,3,1,2,4,5,6,8,9,10', share_url: 'http://x/1', share_title: 't', share_text: '', share_img: '', share_type: '30' },
     ])
   })

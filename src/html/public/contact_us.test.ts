@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, scriptedApp, success, envelope } from '@/testing'
 import { branchRows, createContactUs, phoneLinks } from './contact_us'
+import { about } from '@/api/about'
 
 describe('phone links', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('a branch card', () => {
 describe('the contact page', () => {
   async function contact(answer: unknown) {
     const server = fakeServer()
-    server.answer('/about/contact_us', answer)
+    server.answerRaw(about.contact_us, answer)
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'contact', page: '/html/public/contact_us' })
     const c = createContactUs(page)

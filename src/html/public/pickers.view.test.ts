@@ -4,6 +4,7 @@ import { fakeServer, mountPage, scriptedApp, success } from '@/testing'
 import SelectCity from './select_city.vue'
 import SelectMulti from './select_multi.vue'
 import SelectSingle from './select_single.vue'
+import { base } from '@/api/base'
 
 const CITIES = [
   { city_code: '340100', city_name: '合肥', initials: 'H', url: 'hefei' },
@@ -13,7 +14,7 @@ const CITIES = [
 
 async function cityView() {
   const server = fakeServer()
-  server.answer('/base/get_fullcity', success(CITIES))
+  server.answer(base.get_fullcity, success(CITIES))
   const { rt } = scriptedApp({ http: server.http })
   const page = rt.openWin({ name: 'picker', page: '/html/public/select_city' })
   const w = mountPage(SelectCity, page)

@@ -5,6 +5,7 @@ import type { SystemPermission } from '@/runtime/modules/permission/contract'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { CITY_TEXTS, createSelectCity, type LocationAnswer } from './select_city'
+import { base } from '@/api/base'
 
 const city = (city_code: string, city_name: string, initials: string, url: string): CityRecord => ({ city_code, city_name, initials, url })
 
@@ -31,8 +32,8 @@ interface Setup {
 
 async function openPicker(o: Setup = {}) {
   const server = fakeServer()
-  server.answer('/base/get_fullcity', o.answer ?? success(CITIES))
-  if (o.located) server.answer('/base/get_city', o.located)
+  server.answerRaw(base.get_fullcity, o.answer ?? success(CITIES))
+  if (o.located) server.answerRaw(base.get_city, o.located)
   const modules = { location: scriptedLocation(), permission: scriptedPermission(o.granted ?? []) }
   const { rt } = scriptedApp({ http: server.http, modules })
   const page = rt.openWin({ name: 'picker', page: '/html/public/select_city' })
@@ -47,7 +48,7 @@ async function openPicker(o: Setup = {}) {
 describe('city picker', () => {
   it('should group the cities by initial from A to Z in response order, with the letter bar to match', async () => {
     const { picker, server } = await openPicker()
-    expect(server.calls('/base/get_fullcity')).toHaveLength(1)
+    expect(server.calls(base.get_fullcity)).toHaveLength(1)
     expect(picker.groups.value.map((g) => [g.letter, g.cities.map((c) => c.city_name)])).toEqual([
       ['A', ['安庆']],
       ['B', ['保定']],
@@ -139,6 +140,6 @@ describe('city picker', () => {
   ])('should show %s in the located row', async (_name, granted, located, name, code) => {
     const { picker, server } = await openPicker({ granted, located })
     expect(picker.state).toMatchObject({ location_city_name: name, location_city_code: code })
-    expect(server.calls('/base/get_city')).toHaveLength(granted.length)
+    expect(server.calls(base.get_city)).toHaveLength(granted.length)
   })
 })

@@ -5,6 +5,7 @@ import { getShareData, openShare, shareContents } from '@/services/share'
 import { scriptedClipboard } from '@/runtime/modules/clipboard/scripted'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createShare, smsText } from './share'
+import { share as shareApi } from '@/api/share'
 
 const CONTENTS = { share_type: 10, url: 'http://127.0.0.1:8080/wap/job/7.html', title: '超市促销员', description: '合肥优选超市招聘', img_url: 'http://127.0.0.1:8080/logo.svg' }
 
@@ -58,7 +59,7 @@ describe('share sheet, outside apps', () => {
     await t.rt.flush()
     expect(share).toHaveBeenCalledWith({ channel, title: CONTENTS.title, text: CONTENTS.description, url: CONTENTS.url, image: CONTENTS.img_url })
     expect(t.tips()).toEqual(['分享成功'])
-    const report = t.server.calls('/share/get_call_back')
+    const report = t.server.calls(shareApi.get_call_back)
     expect(report).toHaveLength(1)
     expect(report[0].body.values).toEqual({ share_type: 10, share_road: road, share_text: CONTENTS.description, share_url: CONTENTS.url, share_img: CONTENTS.img_url })
     expect(t.sheetOpen()).toBe(false)
@@ -66,7 +67,7 @@ describe('share sheet, outside apps', () => {
 
   it('closes the sheet also when the report fails', async () => {
     const server = fakeServer()
-    server.answer('/share/get_call_back', envelope(0, { info: '服务器繁忙' }))
+    server.answer(shareApi.get_call_back, envelope(0, { info: '服务器繁忙' }))
     const t = setup({ server, mod: installedApp({ status: 'ok' }) })
     t.sheet.share(1)
     await t.rt.flush()
@@ -85,7 +86,7 @@ describe('share sheet, outside apps', () => {
     t.sheet.share(n)
     await t.rt.flush()
     expect(t.tips()).toEqual([tip])
-    expect(t.server.calls('/share/get_call_back')).toHaveLength(0)
+    expect(t.server.calls(shareApi.get_call_back)).toHaveLength(0)
     expect(t.sheetOpen()).toBe(true)
   })
 
@@ -114,11 +115,11 @@ describe('share sheet, outside apps', () => {
     await t.rt.flush()
     expect(t.clipboard.texts).toEqual([CONTENTS.url])
     expect(t.tips()).toEqual(['链接已复制'])
-    expect(t.server.calls('/share/get_call_back')).toHaveLength(0)
+    expect(t.server.calls(shareApi.get_call_back)).toHaveLength(0)
     t.sheet.browserWays.system()
     await t.rt.flush()
     expect(systemShare).toHaveBeenCalledWith({ title: CONTENTS.title, text: CONTENTS.description, url: CONTENTS.url })
-    expect(t.server.calls('/share/get_call_back')[0].body.values).toMatchObject({ share_road: '微博' })
+    expect(t.server.calls(shareApi.get_call_back)[0].body.values).toMatchObject({ share_road: '微博' })
   })
 })
 
@@ -130,16 +131,16 @@ describe('share sheet, the other targets', () => {
     await t.rt.flush()
     expect(smsText({ title: 'T', url: 'L' })).toBe('T打开链接：L')
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ channel: 'sms', text: CONTENTS.title + '打开链接：' + CONTENTS.url }))
-    expect(t.server.calls('/share/get_call_back')[0].body.values).toMatchObject({ share_road: '短信' })
+    expect(t.server.calls(shareApi.get_call_back)[0].body.values).toMatchObject({ share_road: '短信' })
   })
 
   it('shows the QR code pictures in the photo viewer, at the first one when no index comes, and stays open', async () => {
     const server = fakeServer()
-    server.answer('/share/get_qrcode', success({ images: ['http://127.0.0.1:8080/share/qrcode.svg?url=x'] }))
+    server.answer(shareApi.get_qrcode, success({ images: ['http://127.0.0.1:8080/share/qrcode.svg?url=x'] }))
     const t = setup({ server })
     t.sheet.share(8)
     await t.rt.flush()
-    expect(server.calls('/share/get_qrcode')[0].body.values).toEqual({ share_type: 10, share_url: CONTENTS.url })
+    expect(server.calls(shareApi.get_qrcode)[0].body.values).toEqual({ share_type: 10, share_url: CONTENTS.url })
     expect(t.rt.win('show_photo')?.pageParam).toMatchObject({ images: ['http://127.0.0.1:8080/share/qrcode.svg?url=x'], index: 0 })
     expect(t.sheetOpen()).toBe(true)
   })
@@ -170,19 +171,19 @@ describe('share sheet, the other targets', () => {
 describe('getShareData', () => {
   it("asks for the item's share data and opens the sheet with it", async () => {
     const server = fakeServer()
-    server.answer('/share/get_share_data', success({ share_url: 'http://h/wap/job/3.html', share_title: 'T', share_text: '', share_img: '' }))
+    server.answer(shareApi.get_share_data, success({ share_url: 'http://h/wap/job/3.html', share_title: 'T', share_text: '', share_img: '' }))
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'detail', page: '/html/back_page' })
     getShareData(page, 10, 3)
     await rt.flush()
-    const q = server.calls('/share/get_share_data')[0].query
+    const q = server.calls(shareApi.get_share_data)[0].query
     expect([q.get('data_type'), q.get('detail_id')]).toEqual(['10', '3'])
     expect(rt.win('detail')?.frames.find((f) => f.name === 'share')?.pageParam).toMatchObject({ share_type: 10, url: 'http://h/wap/job/3.html', title: 'T', description: 'Tavrel兼职——你身边的兼职神器！http://h/wap/job/3.html' })
   })
 
   it('opens no sheet when the service refuses', async () => {
     const server = fakeServer()
-    server.answer('/share/get_share_data', envelope(0, { info: '要分享的内容不存在' }))
+    server.answer(shareApi.get_share_data, envelope(0, { info: '要分享的内容不存在' }))
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'detail', page: '/html/back_page' })
     getShareData(page, 10, 3)

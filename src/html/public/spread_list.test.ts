@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/core/config'
 import { envelope, fakeServer, scriptedApp, success } from '@/testing'
 import { createSpreadList, sharedItem } from './spread_list'
+import { spread } from '@/api/spread'
 
 describe('what the spread list sends', () => {
   it("is the share sheet's contents when it has them", () => {
@@ -27,7 +28,7 @@ const members = (from: number, n: number) => Array.from({ length: n }, (_, i) =>
 describe('spread list paging', () => {
   it('asks one page at a time, each once and in order, and stops at the end', async () => {
     const server = fakeServer()
-    server.answer('/member_friends/get_spread_list', success(members(1, 10)), success(members(11, 4)), envelope(4, { info: '没有更多了' }))
+    server.answer(spread.get_spread_list, success(members(1, 10)), success(members(11, 4)), envelope(4, { info: '没有更多了' }))
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const spreads = createSpreadList(rt.openWin({ name: 'spread', page: '/html/public/spread_list' }))
     spreads.ready()
@@ -40,7 +41,7 @@ describe('spread list paging', () => {
     spreads.more()
     await rt.flush()
     spreads.more()
-    const asked = server.calls('/member_friends/get_spread_list').map((c) => c.query.get('p'))
+    const asked = server.calls(spread.get_spread_list).map((c) => c.query.get('p'))
     expect([asked, spreads.state.rows.length, spreads.state.end]).toEqual([['1', '2', '3'], 14, true])
   })
 })

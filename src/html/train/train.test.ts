@@ -4,13 +4,14 @@ import { createMyTrain } from '@/html/my/my_train'
 import { createTrainContent } from './content'
 import { createTrainTabs } from './list'
 import { createTrainList, trainPicture } from './train_list'
+import { train } from '@/api/train'
 
 const DETAIL = { id: 7, train_class: 10, train_title: '餐饮培训', train_date: '2026-12-30', start_time: '09:00', end_time: '11:00', web_a_num: 2, web_num: 30, muster_date: '提前15分钟', muster_address: '合肥市蜀山区', train_content: '<p>内容</p>', is_login: 1 }
 
 function detailPage(o: { detail?: unknown[]; apply?: unknown[]; sid?: string } = {}) {
   const server = fakeServer()
-  server.answer('/train/detail', ...(o.detail ?? [success(DETAIL)]))
-  server.answer('/train/train_apply', ...(o.apply ?? [envelope(1, { info: '确定预定吗？' }), envelope(1, { info: '预定成功' })]))
+  server.answerRaw(train.detail, ...(o.detail ?? [success(DETAIL)]))
+  server.answerRaw(train.train_apply, ...(o.apply ?? [envelope(1, { info: '确定预定吗？' }), envelope(1, { info: '预定成功' })]))
   const { rt } = scriptedApp({ http: server.http, store: { sid: o.sid ?? 'S1' }, device: { winHeight: 800, safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   const shell = rt.openWin({ name: 'shell', page: '/html/back_page', pageParam: {} })
   const buttons: string[] = []
@@ -19,7 +20,7 @@ function detailPage(o: { detail?: unknown[]; apply?: unknown[]; sid?: string } =
   const page = rt.page({ win: 'shell', frame: 'main' })
   let second = 100
   const detail = createTrainContent(page, { now: () => second })
-  return { rt, server, page, detail, buttons, tick: () => void second++, applies: () => server.calls('/train/train_apply').map((c) => c.query.get('flag')) }
+  return { rt, server, page, detail, buttons, tick: () => void second++, applies: () => server.calls(train.train_apply).map((c) => c.query.get('flag')) }
 }
 
 describe('training tabs and lists', () => {
@@ -46,7 +47,7 @@ describe('training tabs and lists', () => {
     const l = createTrainList(page, { now: () => 5 })
     l.ready()
     await rt.flush()
-    expect(server.calls('/train/train_list').map((c) => [c.query.get('p'), c.query.get('show_type')])).toEqual([['1', kind]])
+    expect(server.calls(train.train_list).map((c) => [c.query.get('p'), c.query.get('show_type')])).toEqual([['1', kind]])
     expect(l.showFacts).toBe(facts)
   })
 
@@ -65,11 +66,11 @@ describe('training detail', () => {
     await rt.flush()
     rt.emit({ win: 'shell', frame: 'main' }, 'viewappear')
     await rt.flush()
-    expect(server.calls('/train/detail')).toHaveLength(1)
+    expect(server.calls(train.detail)).toHaveLength(1)
     tick()
     rt.emit({ win: 'shell', frame: 'main' }, 'viewappear')
     await rt.flush()
-    expect(server.calls('/train/detail').map((c) => c.query.get('train_id'))).toEqual(['7', '7'])
+    expect(server.calls(train.detail).map((c) => c.query.get('train_id'))).toEqual(['7', '7'])
   })
 
   it('makes room for the bottom bar, except for an article, which shares from the header', async () => {
@@ -137,8 +138,8 @@ describe('training detail', () => {
 describe('my trainings', () => {
   it('cancels with the booking id first and flag 1 before it, then starts the list over', async () => {
     const server = fakeServer()
-    server.answer('/train/apply_list', success([{ id: 31, train_id: 7, train_title: 'x', apply_state: 2 }]))
-    server.answer('/train/cancel_apply', envelope(1, { info: '确定退定吗？' }), envelope(1, { info: '退定成功' }))
+    server.answer(train.apply_list, success([{ id: 31, train_id: 7, train_title: 'x', apply_state: 2 }]))
+    server.answer(train.cancel_apply, envelope(1, { info: '确定退定吗？' }), envelope(1, { info: '退定成功' }))
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const page = rt.openWin({ name: 'mine', page: '/html/my/my_train' })
     let second = 1
@@ -150,8 +151,8 @@ describe('my trainings', () => {
     await rt.flush()
     await rt.tap(1)
     await rt.tap(1)
-    expect(server.calls('/train/cancel_apply').map((c) => [...c.query.keys()].filter((k) => k === 'flag' || k === 'apply_id'))).toEqual([['apply_id'], ['flag', 'apply_id']])
-    expect(server.calls('/train/apply_list').map((c) => c.query.get('p'))).toEqual(['1', '1'])
+    expect(server.calls(train.cancel_apply).map((c) => [...c.query.keys()].filter((k) => k === 'flag' || k === 'apply_id'))).toEqual([['apply_id'], ['flag', 'apply_id']])
+    expect(server.calls(train.apply_list).map((c) => c.query.get('p'))).toEqual(['1', '1'])
     expect(windowNames(rt)).toEqual(['root', 'mine'])
   })
 })
