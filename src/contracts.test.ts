@@ -7,6 +7,14 @@ import { index } from '@/api/index'
 import { member_info } from '@/api/member_info'
 import { member_login, type LoginData } from '@/api/member_login'
 import { isSuccess, networkRequest, type Reply } from '@/core/api'
+import { messages } from '@/api/messages'
+import { myjobs } from '@/api/myjobs'
+import { parttime, type BannerRecord } from '@/api/parttime'
+import { runAction, submitRequest } from '@/shell/action'
+import { usePaging } from '@/shell/paging'
+import { twoStep } from '@/shell/two_step'
+import { envelope, fakeServer, success } from '@/testing'
+import { conversationRow, jobRow, reply } from '@/testing/fixtures'
 import type { PageApi } from '@/runtime/types'
 import { callShell } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
@@ -126,9 +134,51 @@ async function moduleSeams(page: PageApi) {
   void place?.latitude
 }
 
+function requestHelpers(page: PageApi) {
+  usePaging(page, { url: messages.msg_list, query: (p) => withQuery(messages.msg_list, { p }) })
+  // @ts-expect-error a list helper given a path string
+  usePaging(page, { url: '/station_msg_app/msg_list' })
+  // @ts-expect-error a list helper given an endpoint's path
+  usePaging(page, { url: messages.msg_list.path })
+  runAction(page, { url: myjobs.set_report, body: () => ({ values: { reported_user_type: 30, reported_user_id: 1, report_type: 1, report_text: 'x', parttime_id: 1 } }) })
+  // @ts-expect-error an action given a path string
+  runAction(page, { url: '/member_info/set_report', body: () => ({ values: {} }) })
+  // @ts-expect-error an action's form that is not its endpoint's
+  runAction(page, { url: myjobs.set_report, body: () => ({ values: { report_txt: 'x' } }) })
+  twoStep(page, { url: parttime.apply_parttime, values: { parttime_id: 1 }, inQuery: true })
+  // @ts-expect-error a two-step request given a path string
+  twoStep(page, { url: '/parttime/apply_parttime', values: { parttime_id: 1 } })
+  // @ts-expect-error a form request given a path string
+  submitRequest(page, '/member_login/find_password', null, { values: {} })
+  // @ts-expect-error the flags go in the options record, no longer after it
+  networkRequest(page, index.index_loop, null, {}, true)
+  networkRequest(page, index.index_loop, null, { loading: true, skip: true })
+  networkRequest(page, parttime.parttime_list, (ret) => {
+    if (isSuccess(ret)) expectTypeOf(ret.ad_data).toEqualTypeOf<BannerRecord[] | undefined>()
+  })
+}
+
+function fixtures() {
+  const server = fakeServer()
+  server.answer(messages.msg_list, success([conversationRow(1), { tag_code: '20_30_2', no_read_msg: 3 }]), envelope(4, { info: '没有更多了' }))
+  server.answer(parttime.parttime_list, reply(parttime.parttime_list, [jobRow({ post_name: '展会礼仪' })]))
+  // @ts-expect-error a row whose member no longer has its declared type
+  server.answer(messages.msg_list, success([{ tag_code: '20_30_2', no_read_msg: '3' }]))
+  // @ts-expect-error a record fixture given to a list endpoint
+  server.answer(messages.msg_list, success({ tag_code: '20_30_2' }))
+  // @ts-expect-error a factory's record whose member no longer has its declared type
+  server.answer(parttime.parttime_list, success([jobRow({ wages: 150 })]))
+  // @ts-expect-error a whole record that does not fit its endpoint
+  server.answer(parttime.parttime_list, reply(parttime.parttime_list, [{ id: 1, post_name: '展会礼仪' }]))
+  // @ts-expect-error the stand-in server keyed by a path string
+  server.answer('/station_msg_app/msg_list', success([]))
+  // Broken answers go through answerRaw, by name.
+  server.answerRaw(messages.msg_list, { status: 1, data: [null, 1, 'a', { id: {} }] })
+}
+
 describe('typed contracts', () => {
   it('keep their checks in functions that only the type-check reads', () => {
-    expect([clientCalls, serverHandlers, pageSeams, queryFields, moduleSeams].map((f) => typeof f)).toEqual(Array(5).fill('function'))
+    expect([clientCalls, serverHandlers, pageSeams, queryFields, moduleSeams, requestHelpers, fixtures].map((f) => typeof f)).toEqual(Array(7).fill('function'))
     expectTypeOf<Reply<LoginData>>().toHaveProperty('status')
   })
 })

@@ -78,7 +78,7 @@ function describe(issues: readonly v.BaseIssue<unknown>[]): string {
 
 /** A list: rows that do not fit `row` are dropped (and reported to collectDropped). */
 export function rows<S extends v.GenericSchema>(row: S) {
-  return v.pipe(
+  const list = v.pipe(
     v.array(v.unknown()),
     v.transform((items): v.InferOutput<S>[] => {
       const kept: v.InferOutput<S>[] = []
@@ -90,6 +90,8 @@ export function rows<S extends v.GenericSchema>(row: S) {
       return kept
     }),
   )
+  // The row's schema, for the tests that build broken rows of every list.
+  return Object.assign(list, { row })
 }
 
 /** A list inside an answer: not a list, it reads as an empty one. */

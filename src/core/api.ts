@@ -32,7 +32,7 @@ export interface Reply<D = unknown> extends Envelope {
   readonly dataType?: D
 }
 
-export function isSuccess<D>(ret: Reply<D>): ret is Reply<D> & { data: D } {
+export function isSuccess<R extends Reply>(ret: R): ret is R & { data: R extends Reply<infer D> ? D : unknown } {
   return ret.status === status.success
 }
 

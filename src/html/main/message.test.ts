@@ -49,6 +49,14 @@ function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
 }
 
 describe('message list', () => {
+  it('keeps the rows that fit when the server sends rows that do not, and is ready for the next page', async () => {
+    const { m, rt } = setup({ pages: [{ status: 1, info: '', data: [null, 1, 'a', { id: {} }, row(1), { ...row(2), no_read_msg: { n: 1 } }] }] })
+    m.ready()
+    await rt.flush()
+    expect(m.list.rows.map((r) => [r.tag_code, r.no_read_msg])).toEqual([['20_30_1', 1], ['20_30_2', 0]])
+    expect([m.list.loading, m.list.refreshing]).toEqual([false, false])
+  })
+
   it('lists each conversation key once, the first of two rows with one key winning', async () => {
     const { m, rt, bottom, asked } = setup({ pages: [success([row(1), row(2), row(1, { action_name: '重复' })]), success([row(2, { action_name: '又一次' }), row(3)])] })
     m.ready()
