@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from '../db'
 import type { DevState } from '../dev-state'
 import type { AnyEndpoint, DataOf, Endpoint, EndpointShape, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
+import * as v from 'valibot'
+import { collectDropped } from '../../src/api/schema'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
 import { discardUnkept, flattenValues, FormRefused, readForm, type Form, type UploadedFile } from '../forms'
 import type { LoginGuard } from '../logins'
@@ -83,6 +85,14 @@ export function createApi(app: FastifyInstance, deps: ApiDeps): Api {
   }
 }
 
+/** A success that its own declaration would refuse or trim is a fault of ours: the client would drop it. */
+function checkOwnAnswer(req: FastifyRequest, endpoint: AnyEndpoint, envelope: Envelope): void {
+  const { result, dropped } = collectDropped(() => v.safeParse(endpoint.schemas.data, envelope.data))
+  if (result.success && !dropped.length) return
+  const why = result.success ? dropped.join('; ') : result.issues.map((i) => (v.getDotPath(i) ?? 'data') + ': ' + i.message).join('; ')
+  req.log.error({ path: endpoint.path, why }, 'answer does not fit its declaration')
+}
+
 function originOf(req: FastifyRequest, configured: string): string {
   if (configured) return configured
   const host = wellFormedHost(req.headers.host)
@@ -141,6 +151,7 @@ async function serve(
     }
   }
   const envelope = await answer()
+  if (envelope.status === STATUS.success) checkOwnAnswer(req, endpoint, envelope)
   deps.dev?.record({ ...logEntry, status: envelope.status, by })
   return { envelope, by }
 }
