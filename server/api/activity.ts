@@ -1,12 +1,12 @@
 // Activities, their albums, booking and the member's bookings.
-import { activity, type ActivityBookingRow, type ActivityDetail, type ActivityRow, type AlbumRow } from '../../src/api/activity'
+import { activity, ACTIVITY_KIND_REFUSAL, type ActivityBookingRow, type ActivityDetail, type ActivityRow, type AlbumRow } from '../../src/api/activity'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
 import { ENGAGE_PICTURES } from '../seed/engage'
 import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, idOf, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
-import { CREDIT_LIST_TEXTS, pageOf } from './credit'
+import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
 
@@ -19,7 +19,7 @@ export const ACTIVITY_TEXTS = {
   noAlbums: '暂无相册',
   noMoreAlbums: '没有更多相册了',
   unknownAlbum: '该相册不存在',
-  badKind: '活动类型不正确',
+  badKind: ACTIVITY_KIND_REFUSAL,
 } as const
 
 interface StoredActivity extends StoredItem {
@@ -58,8 +58,6 @@ export function registerActivity(api: Api): void {
   api.serve(activity.activity_list, ({ db, query, origin }) => {
     const p = pageOf(query.p)
     const kind = (query.show_type ?? '1').trim() || '1'
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
-    if (kind !== '1' && kind !== '2') return fail(ACTIVITY_TEXTS.badKind)
     const rows = db
       .prepare(`SELECT * FROM activities WHERE ${kind === '1' ? 'starts_at > ?' : 'starts_at <= ?'} ORDER BY starts_at ${kind === '1' ? '' : 'DESC'}, id LIMIT ? OFFSET ?`)
       .all(nowSeconds(), LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as StoredActivity[]
@@ -72,7 +70,6 @@ export function registerActivity(api: Api): void {
 
   api.serve(activity.feature_list, ({ db, query, origin }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const stencil = idOf((query.stencil_type ?? '1').trim() || '1') ?? -1
     const rows = db
       .prepare('SELECT * FROM albums WHERE stencil_type = ? ORDER BY COALESCE(published_at, 0) DESC, id LIMIT ? OFFSET ?')
@@ -125,7 +122,6 @@ export function registerActivity(api: Api): void {
 
   api.serve(activity.apply_list, ({ db, member, query }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const rows = bookingsPage<StoredActivity>(db, ACTIVITY, member.id, p)
     const out: ActivityBookingRow[] = rows.map((r) => {
       const times = timesOf(r)

@@ -1,5 +1,6 @@
 // Credit tasks and history, and the jobs that counted for the doyen level.
 import { credit, type CreditTask, type DoyenHistoryRow } from '../../src/api/credit'
+import { PAGE_REFUSAL } from '../../src/api/schema'
 import { CREDIT_POINTS, creditSources, finishedJobs, syncCredit } from '../credit'
 import { fail, ok, STATUS } from '../envelope'
 import { dateText } from '../seed/engage_time'
@@ -12,7 +13,7 @@ export const CREDIT_LIST_TEXTS = {
   noRecords: '暂无信用记录',
   noMore: '没有更多记录了',
   noJobs: '暂无完成的兼职',
-  badPage: '页码不正确',
+  badPage: PAGE_REFUSAL,
   done: '已获得',
 } as const
 
@@ -21,11 +22,9 @@ export const TASK_ALERTS = {
   activity: '报名参加平台活动并按时到场，即可获得信用分！点击确定查看活动吧！',
 } as const
 
-/** Page number from 1; undefined for anything else. */
-export function pageOf(p: string | undefined): number | undefined {
-  const t = (p ?? '1').trim() || '1'
-  if (!/^\d{1,6}$/.test(t) || Number(t) < 1) return undefined
-  return Number(t)
+/** Page number from 1, of a text the declaration took (sendPage). */
+export function pageOf(p: string | undefined): number {
+  return Number((p ?? '1').trim() || '1')
 }
 
 export function tasksFor(origin: string, done: Set<string>, wap: string): CreditTask[] {
@@ -48,7 +47,6 @@ export function registerCredit(api: Api): void {
 
   api.serve(credit.get_credithistory, ({ db, member, query }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     syncCredit(db, member.id)
     const rows = db
       .prepare('SELECT record_text, point, created_at FROM credit_history WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -59,7 +57,6 @@ export function registerCredit(api: Api): void {
 
   api.serve(credit.parttime_daren_detail, ({ db, member, query }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const jobs = finishedJobs(db, member.id).slice((p - 1) * CREDIT_PAGE_SIZE, p * CREDIT_PAGE_SIZE)
     if (!jobs.length) return p === 1 ? fail(CREDIT_LIST_TEXTS.noJobs, STATUS.no_records) : fail(CREDIT_LIST_TEXTS.noMore, STATUS.no_more)
     const rows: DoyenHistoryRow[] = jobs.map((j) => ({ subject_id: j.parttime_id, post_name: j.post_name, ranknote: '+1', work_date: j.work_date }))

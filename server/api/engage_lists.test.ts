@@ -12,6 +12,20 @@ const today = () => new Date().toISOString().slice(0, 10)
 
 describe('training and activity lists', () => {
   it.each([
+    ['/train/train_list?show_type=4', '培训类型不正确'],
+    ['/train/train_list?show_type=x&p=1', '培训类型不正确'],
+    ['/activity/activity_list?show_type=3', '活动类型不正确'],
+    ['/activity/activity_list?p=0&show_type=3', '页码不正确'],
+    ['/activity/apply_list?p=x', '请先登录'],
+  ])('%s is refused with "%s"', async (path, info) => {
+    expect(await call(path)).toMatchObject({ status: info === '请先登录' ? 11 : 0, info, data: [] })
+  })
+
+  it.each(['/train/train_list?show_type=', '/train/train_list?show_type=%203', '/activity/activity_list?p=%202'])('%s is read as given, blanks and all', async (path) => {
+    expect([1, 3, 4]).toContain((await call(path)).status)
+  })
+
+  it.each([
     ['/train/train_list?show_type=1', 'future'],
     ['/train/train_list?show_type=2', 'future'],
     ['/train/train_list?show_type=3', 'past'],

@@ -2,7 +2,7 @@
 // work sign-in, reports, ratings of employers and the job subscription.
 import { EMPLOYER_USER_TYPE } from '../../src/api/evaluate'
 import { MEMBER_USER_TYPE } from '../../src/api/messages'
-import { APPLY_STATE, myjobs, type ApplicationRecord, type Criterion, type SignRecord, type Subscription } from '../../src/api/myjobs'
+import { APPLY_STATE, myjobs, SUBSCRIPTION_REFUSALS, type ApplicationRecord, type Criterion, type SignRecord, type Subscription } from '../../src/api/myjobs'
 import { applicationById, applicationOf, move, stageOf, whyNot, type Action, type ApplicationRow } from '../applications'
 import { addCredit } from '../credit'
 import { nowSeconds, type Db } from '../db'
@@ -57,9 +57,9 @@ export const MYJOBS_TEXTS = {
   evaluatedComplaint: '评价成功，您的投诉我们会尽快处理',
   // Subscription
   subscribed: '定制成功，已为您筛选符合条件的兼职',
-  subscriptionSex: '请选择性别',
-  subscriptionHeight: '身高请填写50到250之间的整数',
-  subscriptionWages: '工资待遇请填写不超过10000的数字',
+  subscriptionSex: SUBSCRIPTION_REFUSALS.sex,
+  subscriptionHeight: SUBSCRIPTION_REFUSALS.height,
+  subscriptionWages: SUBSCRIPTION_REFUSALS.wages,
   subscriptionKeys: '选择的类型不存在，请重新选择',
 } as const
 
@@ -409,11 +409,8 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     const v = form.values
     const auto = v.auto_info === '0' ? 0 : 1
     const sex = v.sex || '0'
-    if (!['0', '1', '2'].includes(sex)) return fail(MYJOBS_TEXTS.subscriptionSex)
     const height = (v.height_val ?? '').trim()
-    if (height && height !== '0' && !(/^\d{2,3}$/.test(height) && Number(height) >= 50 && Number(height) <= 250)) return fail(MYJOBS_TEXTS.subscriptionHeight)
     const wages = (v.wages ?? '').trim()
-    if (wages && !(/^\d+(\.\d{1,2})?$/.test(wages) && Number(wages) <= 10000)) return fail(MYJOBS_TEXTS.subscriptionWages)
     // Each key once: a list repeating keys would store as much text as a call can carry.
     const groups = [...new Set(keyList(v.group_type ?? ''))]
     const types = [...new Set(keyList(v.parttime_type ?? ''))]

@@ -1,13 +1,14 @@
 // How every API endpoint is served: signature and clock first, then the
-// session where the endpoint needs one, the form, a development override if
-// one is queued, and the handler. Files are read only after all of that.
+// session where the endpoint needs one, the form, what the declaration says of
+// its query and form, a development override if one is queued, and the
+// handler. Files are read only after all of that.
 // Whatever happens, the answer is HTTP 200 with an envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from '../db'
 import type { DevState } from '../dev-state'
 import type { AnyEndpoint, DataOf, Endpoint, EndpointShape, ReceivedOf, ReceivedQueryOf } from '../../src/api/endpoint'
 import * as v from 'valibot'
-import { collectDropped } from '../../src/api/schema'
+import { collectDropped, refusedFields } from '../../src/api/schema'
 import { fail, STATUS, TEXTS, type Envelope } from '../envelope'
 import { discardUnkept, flattenValues, FormRefused, readForm, type Form, type UploadedFile } from '../forms'
 import type { LoginGuard } from '../logins'
@@ -127,6 +128,12 @@ async function serve(
       return fail(err instanceof FormRefused ? err.info : TEXTS.badForm)
     }
     logEntry.form = form.values
+    // What the declaration says of the query and the form; the rest is the handler's.
+    const refused = refusedFields(endpoint.schemas.query, query) ?? refusedFields(endpoint.schemas.send, form.values)
+    if (refused !== undefined) {
+      discardUnkept(form.files)
+      return fail(refused)
+    }
     try {
       const override = deps.dev?.takeNext(path)
       if (override) {

@@ -4,7 +4,7 @@ import { fail, ok, STATUS } from '../envelope'
 import { invitedBy, notInvitedBy, type Period } from '../invitations'
 import { deliverShare } from '../share_delivery'
 import { dayBounds } from '../seed/engage_time'
-import { CREDIT_LIST_TEXTS, pageOf } from './credit'
+import { pageOf } from './credit'
 import type { Api } from './route'
 
 export const SPREAD_TEXTS = {
@@ -22,7 +22,6 @@ export const SPREAD_TEXTS = {
 export function registerSpread(api: Api): void {
   api.serve(spread.get_spread_list, ({ db, member, query, form }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const start = (form.values.start_time ?? '').trim()
     const end = (form.values.end_time ?? '').trim()
     const from = start ? dayBounds(start) : undefined

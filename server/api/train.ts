@@ -1,12 +1,12 @@
 // Trainings: the three lists, the detail, booking and the member's bookings.
-import { train, type TrainBookingRow, type TrainDetail, type TrainRow } from '../../src/api/train'
+import { train, TRAIN_KIND_REFUSAL, type TrainBookingRow, type TrainDetail, type TrainRow } from '../../src/api/train'
 import { addCredit, CREDIT_POINTS, CREDIT_TEXTS } from '../credit'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
 import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
-import { CREDIT_LIST_TEXTS, pageOf } from './credit'
+import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
 
@@ -16,7 +16,7 @@ export const TRAIN_TEXTS = {
   noRecords: '暂无培训',
   noMore: '没有更多培训了',
   noBookings: '您还没有预定培训',
-  badKind: '培训类型不正确',
+  badKind: TRAIN_KIND_REFUSAL,
 } as const
 
 interface StoredTraining extends StoredItem {
@@ -41,9 +41,7 @@ export function registerTrain(api: Api): void {
   api.serve(train.train_list, ({ db, query, origin }) => {
     const p = pageOf(query.p)
     const kind = (query.show_type ?? '1').trim() || '1'
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const where: Record<string, string> = { '1': 'online = 0 AND starts_at > ?', '2': 'online = 1 AND starts_at > ?', '3': 'starts_at <= ?' }
-    if (!where[kind]) return fail(TRAIN_TEXTS.badKind)
     const order = kind === '3' ? 'starts_at DESC' : 'starts_at'
     const rows = db
       .prepare(`SELECT * FROM trainings WHERE ${where[kind]} ORDER BY ${order}, id LIMIT ? OFFSET ?`)
@@ -88,7 +86,6 @@ export function registerTrain(api: Api): void {
 
   api.serve(train.apply_list, ({ db, member, query }) => {
     const p = pageOf(query.p)
-    if (!p) return fail(CREDIT_LIST_TEXTS.badPage)
     const rows = bookingsPage<StoredTraining>(db, TRAINING, member.id, p)
     const out: TrainBookingRow[] = rows.map((r) => {
       const times = timesOf(r)

@@ -1,6 +1,6 @@
 // Activities, their albums, booking and the member's bookings.
 import { defineEndpoint } from './endpoint'
-import { fields, id, innerRows, nothing, num, numText, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
+import { fields, id, innerRows, nothing, num, numText, rows, sendMatching, sendNumText, sendNumber, sendPage, sendText, text, v } from './schema'
 
 /** 1 latest, 2 past. */
 export type ActivityListKind = 1 | 2
@@ -71,10 +71,16 @@ const ActivityBookingRow = v.object({
 })
 export type ActivityBookingRow = v.InferOutput<typeof ActivityBookingRow>
 
-const paged = { p: sendNumber }
+const paged = { p: sendPage }
+
+/** What the service says of a list kind it does not have. */
+export const ACTIVITY_KIND_REFUSAL = '活动类型不正确'
+
+/** 1 latest, 2 past; a missing or empty kind is the first. */
+const activityKind = sendMatching<number>((t) => ['1', '2'].includes(t.trim() || '1'), ACTIVITY_KIND_REFUSAL)
 
 export const activity = {
-  activity_list: defineEndpoint('/activity/activity_list', { query: fields({ ...paged, show_type: sendNumber }), data: rows(ActivityRow) }),
+  activity_list: defineEndpoint('/activity/activity_list', { query: fields({ ...paged, show_type: activityKind }), data: rows(ActivityRow) }),
   feature_list: defineEndpoint('/activity/feature_list', { query: fields({ ...paged, stencil_type: sendNumber }), data: rows(AlbumRow) }),
   feature_detail: defineEndpoint('/activity/feature_detail', { query: fields({ id: sendText }), data: AlbumDetail }),
   detail: defineEndpoint('/activity/detail', { query: fields({ activity_id: sendText }), data: ActivityDetail }),

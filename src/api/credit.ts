@@ -1,6 +1,6 @@
 // Credit score, its tasks and history; the doyen level's history.
 import { defineEndpoint } from './endpoint'
-import { anyRecord, fields, maybe, numText, rows, sendNumber, text, v } from './schema'
+import { anyRecord, fields, maybe, numText, rows, sendPage, text, v } from './schema'
 
 /** One way to earn credit; `title`, `url`, `param`… also name the page that kinds 25 and 30 open. */
 const CreditTask = v.object({
@@ -35,7 +35,7 @@ const DoyenHistoryRow = v.object({
 })
 export type DoyenHistoryRow = v.InferOutput<typeof DoyenHistoryRow>
 
-const paged = fields({ p: sendNumber })
+const paged = fields({ p: sendPage })
 
 export const credit = {
   credit_explain: defineEndpoint('/credit/credit_explain', { data: rows(CreditTask), member: true }),

@@ -1,7 +1,7 @@
 // The member's own jobs: applications by state and the actions on them,
 // work sign-in, withdrawal, reports, wage evaluation and the subscription.
 import { defineEndpoint } from './endpoint'
-import { entries, fields, id, maybe, nothing, num, numText, rows, sendNumText, sendNumber, sendOneOf, sendText, text, v } from './schema'
+import { entries, fields, id, maybe, nothing, num, numText, rows, sendMatching, sendNumText, sendNumber, sendOneOf, sendText, text, v } from './schema'
 
 /** `apply_state` of an application record. */
 export const APPLY_STATE = {
@@ -74,6 +74,24 @@ export type Subscription = v.InferOutput<typeof Subscription>
 
 const jobQuery = fields({ parttime_id: sendNumText })
 
+/** What the service says of a subscription it cannot keep. */
+export const SUBSCRIPTION_REFUSALS = {
+  sex: '请选择性别',
+  height: '身高请填写50到250之间的整数',
+  wages: '工资待遇请填写不超过10000的数字',
+} as const
+
+/** "0" or empty: no restriction. */
+const subscriptionSex = sendMatching((t) => t === '' || ['0', '1', '2'].includes(t), SUBSCRIPTION_REFUSALS.sex)
+const subscriptionHeight = sendMatching((t) => {
+  const h = t.trim()
+  return !h || h === '0' || (/^\d{2,3}$/.test(h) && Number(h) >= 50 && Number(h) <= 250)
+}, SUBSCRIPTION_REFUSALS.height)
+const subscriptionWages = sendMatching((t) => {
+  const w = t.trim()
+  return !w || (/^\d+(\.\d{1,2})?$/.test(w) && Number(w) <= 10000)
+}, SUBSCRIPTION_REFUSALS.wages)
+
 export const myjobs = {
   my_parttime: defineEndpoint('/parttime/my_parttime', { query: fields({ p: sendNumber, show_type: sendNumber }), data: rows(ApplicationRecord), member: true }),
   apply_admit: defineEndpoint('/parttime_led/apply_admit', { query: jobQuery, data: nothing, member: true }),
@@ -128,7 +146,7 @@ export const myjobs = {
   get_customizedoptions: defineEndpoint('/member_info/get_customizedoptions', { data: SubscriptionOptions }),
   get_customized: defineEndpoint('/member_info/get_customized', { data: Subscription, member: true }),
   set_customized: defineEndpoint('/member_info/set_customized', {
-    send: fields({ auto_info: sendOneOf(['1', '0']), sex: sendText, height_val: sendText, group_type: sendText, parttime_type: sendText, wages: sendText }),
+    send: fields({ auto_info: sendOneOf(['1', '0']), sex: subscriptionSex, height_val: subscriptionHeight, group_type: sendText, parttime_type: sendText, wages: subscriptionWages }),
     data: nothing,
     member: true,
   }),

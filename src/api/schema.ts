@@ -142,6 +142,22 @@ export const sendNumText = wire<string | number>()
 /** A number the client sends as such. */
 export const sendNumber = wire<number>()
 
+/** A value the service takes only when `check` accepts its text; refused with `message` otherwise. */
+export function sendMatching<T extends string | number = string>(check: (text: string) => boolean, message: string) {
+  return wire<T>(check, message)
+}
+
+/** Page numbers from 1; a missing or empty one is the first page. */
+export function isPageNumber(text: string | undefined): boolean {
+  const t = (text ?? '1').trim() || '1'
+  return /^\d{1,6}$/.test(t) && Number(t) >= 1
+}
+
+export const PAGE_REFUSAL = '页码不正确'
+
+/** The page number of a paged list. */
+export const sendPage = wire<number>(isPageNumber, PAGE_REFUSAL)
+
 /** A whole number in its text; refused with `message` when given. */
 export function sendWhole<T extends number | string = number>(message?: string) {
   return wire<T>((x) => /^\s*\d{1,15}\s*$/.test(x), message)
@@ -151,6 +167,22 @@ export function sendWhole<T extends number | string = number>(message?: string) 
 export function sendOneOf<const T extends readonly (string | number)[]>(values: T, message?: string) {
   const texts = values.map(String)
   return wire<T[number]>((x) => texts.includes(x), message)
+}
+
+/**
+ * What the service refuses in received fields (texts): the message of the
+ * first field present whose text its declaration does not take, or undefined.
+ * Missing fields are the handler's to judge.
+ */
+export function refusedFields(schema: v.ObjectSchema<v.ObjectEntries, v.ErrorMessage<v.ObjectIssue> | undefined> | undefined, received: Readonly<Record<string, string | undefined>>): string | undefined {
+  if (!schema) return undefined
+  for (const [name, entry] of Object.entries(schema.entries)) {
+    const value = received[name]
+    if (value === undefined) continue
+    const r = v.safeParse(entry, value)
+    if (!r.success) return r.issues[0].message
+  }
+  return undefined
 }
 
 /** Form or query fields. */

@@ -1,6 +1,6 @@
 // The people a member invited, and sharing an item with them as station messages.
 import { defineEndpoint } from './endpoint'
-import { fields, id, nothing, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
+import { fields, id, nothing, rows, sendNumText, sendPage, sendText, text, v } from './schema'
 
 const SpreadMember = v.object({
   member_id: id,
@@ -15,7 +15,7 @@ export const SPREAD_MAX = 10
 
 export const spread = {
   get_spread_list: defineEndpoint('/member_friends/get_spread_list', {
-    query: fields({ p: sendNumber }),
+    query: fields({ p: sendPage }),
     send: fields({ start_time: sendText, end_time: sendText }),
     data: rows(SpreadMember),
     member: true,

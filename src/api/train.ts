@@ -1,6 +1,6 @@
 // Trainings: lists, the detail, booking and the member's bookings.
 import { defineEndpoint } from './endpoint'
-import { fields, id, nothing, num, numText, rows, sendNumText, sendNumber, sendText, text, v } from './schema'
+import { fields, id, nothing, num, numText, rows, sendMatching, sendNumText, sendNumber, sendPage, sendText, text, v } from './schema'
 
 /** 1 latest, 2 online, 3 past. */
 export type TrainListKind = 1 | 2 | 3
@@ -53,10 +53,16 @@ const TrainBookingRow = v.object({
 })
 export type TrainBookingRow = v.InferOutput<typeof TrainBookingRow>
 
+/** What the service says of a list kind it does not have. */
+export const TRAIN_KIND_REFUSAL = '培训类型不正确'
+
+/** 1 latest, 2 online, 3 past; a missing or empty kind is the first. */
+const trainKind = sendMatching<number>((t) => ['1', '2', '3'].includes(t.trim() || '1'), TRAIN_KIND_REFUSAL)
+
 export const train = {
-  train_list: defineEndpoint('/train/train_list', { query: fields({ p: sendNumber, show_type: sendNumber }), data: rows(TrainRow) }),
+  train_list: defineEndpoint('/train/train_list', { query: fields({ p: sendPage, show_type: trainKind }), data: rows(TrainRow) }),
   detail: defineEndpoint('/train/detail', { query: fields({ train_id: sendText }), data: TrainDetail }),
   train_apply: defineEndpoint('/train/train_apply', { query: fields({ train_id: sendText, flag: sendNumber }), data: nothing, member: true }),
-  apply_list: defineEndpoint('/train/apply_list', { query: fields({ p: sendNumber }), data: rows(TrainBookingRow), member: true }),
+  apply_list: defineEndpoint('/train/apply_list', { query: fields({ p: sendPage }), data: rows(TrainBookingRow), member: true }),
   cancel_apply: defineEndpoint('/train/cancel_apply', { query: fields({ flag: v.optional(sendNumber), apply_id: sendNumText }), data: nothing, member: true }),
 }
