@@ -233,7 +233,7 @@ export function registerMessages(api: Api): void {
           show_sender_name: 0,
           sender_name: who.name,
           display_type: r.display_type,
-          display_data: addressed(data, origin),
+          display_data: addressed(data, origin) as MessageRecord['display_data'],
           msg_content: r.msg_content,
         }
       }),

@@ -63,8 +63,8 @@ const MessageRecord = v.object({
   show_sender_name: num,
   sender_name: text,
   display_type: text,
-  /** Read by kind in the chat window. */
-  display_data: v.optional(v.unknown()),
+  /** Read by kind in the chat window; anything but a record or a list reads as an empty record. */
+  display_data: v.fallback(v.union([v.array(v.unknown()), v.looseObject({})]), {}),
   /** Markup. */
   msg_content: text,
 })

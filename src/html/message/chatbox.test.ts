@@ -238,7 +238,7 @@ describe('taps on messages', () => {
   })
 
   it('ignores taps on kinds it does not know and on malformed ones', async () => {
-    const { chat, rt } = setup({ pages: [success([msg(2, { display_type: 'hologram' }), msg(1, { display_type: 'share', display_data: null })])] })
+    const { chat, rt } = setup({ pages: [success([msg(2, { display_type: 'hologram' }), msg(1, { display_type: 'share', display_data: null as never })])] })
     chat.ready()
     await rt.flush()
     chat.msg_content_click(0)
