@@ -2,6 +2,7 @@
 // of the wrong type. The client keeps what fits, says in its request log what
 // it dropped, and no screen throws or stays stuck.
 import type { Page, Route } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { tabBar, title, topWindow } from './locators'
 
@@ -37,9 +38,10 @@ test.describe('broken answers', () => {
       expect.stringMatching(/^dropped row 2 /),
       expect.stringMatching(/^dropped row 3 \(tag_code: /),
     ])
+    await expectAccessible(page, 'message tab after dropped rows')
   })
 
-  test('every answer spoilt: the tabs and a job detail still show, without a page error', async ({ app, dev }) => {
+  test('every answer spoilt: the tabs, a job detail and a chat still show, without a page error', async ({ app, dev }) => {
     const page = await loggedIn(dev, app)
     await page.route('**/api/**', spoil)
     await page.reload()
@@ -55,5 +57,11 @@ test.describe('broken answers', () => {
     await expect(title(page)).toHaveText('职位详情')
     // The detail's texts came spoilt and read as empty; its id held, so the page stands.
     await expect(topWindow(page).getByRole('button', { name: /报名/ }).first()).toBeVisible()
+    await topWindow(page).getByRole('button', { name: '返回' }).click()
+    await tabBar(page).getByRole('button', { name: /消息/ }).click()
+    await page.getByRole('list', { name: '消息列表' }).getByRole('button', { name: /系统消息/ }).click()
+    await expect(title(page)).toHaveText('系统消息')
+    await expect(topWindow(page).getByRole('list', { name: '聊天记录' }).locator(':scope > li').first()).toBeVisible()
+    await expectAccessible(page, 'chat window from spoilt answers')
   })
 })
