@@ -138,6 +138,11 @@ describe('/station_msg_app/chatbox', () => {
     expect((await request()).display_data).toEqual({ status: 2, status_str: '已同意', friend_id: friend.sender_user_id })
     expect(await answer(2)).toMatchObject({ status: 0, info: '该好友申请已处理' })
   })
+
+  it.each([['a missing answer', ''], ['an answer of 3', '&action_type=3'], ['an answer with blanks', '&action_type=%201']])('refuses %s before looking for the request', async (_name, answer) => {
+    const body = (await post(app, signedUrl(`${messages.agree_friend.path}?to_member_id=999${answer}`, { sid }))).body
+    expect(body).toEqual({ status: 0, info: '请选择同意或拒绝', data: [] })
+  })
 })
 
 describe('/station_msg/send_station', () => {

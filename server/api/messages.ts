@@ -2,7 +2,7 @@
 import { calendarParts, type CalendarParts } from '../../src/core/calendar'
 import { timeZoneFrom } from '../config'
 import type { Db } from '../db'
-import { ACTION_TYPE, MEMBER_USER_TYPE, messages, type ConversationRow, type MessageRecord, type SendType } from '../../src/api/messages'
+import { ACTION_TYPE, FRIEND_ANSWER_REFUSAL, MEMBER_USER_TYPE, messages, type ConversationRow, type MessageRecord, type SendType } from '../../src/api/messages'
 import type { PageRecord } from '../../src/shell/links'
 import { fail, ok, STATUS } from '../envelope'
 import type { UploadedFile } from '../forms'
@@ -29,7 +29,7 @@ export const MESSAGE_TEXTS = {
   unknownType: '暂不支持发送该类消息',
   noRequest: '没有这条好友申请',
   answered: '该好友申请已处理',
-  badAnswer: '请选择同意或拒绝',
+  badAnswer: FRIEND_ANSWER_REFUSAL,
   agreed: '已同意好友申请',
   refused: '已拒绝好友申请',
   unknownJob: '该职位不存在',
@@ -281,7 +281,6 @@ export function registerMessages(api: Api): void {
 
   api.serve(messages.agree_friend, ({ db, member, query }) => {
     const answer = query.action_type
-    if (answer !== '1' && answer !== '2') return fail(MESSAGE_TEXTS.badAnswer)
     const friendId = Number(query.to_member_id)
     const row = db.prepare('SELECT status FROM member_friends WHERE member_id = ? AND friend_id = ?').get(member.id, friendId) as { status: number } | undefined
     if (!row) return fail(MESSAGE_TEXTS.noRequest)

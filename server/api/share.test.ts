@@ -57,6 +57,8 @@ describe('/share/get_call_back', () => {
     expect((await report(form)).body.status).toBe(1)
     expect((await report({ ...form, share_road: '短信' }, sid)).body.status).toBe(1)
     expect((await report({ ...form, share_road: '邀请的人' })).body).toEqual({ status: 0, info: '分享渠道无法识别', data: [] })
+    const { share_road: _road, ...withoutRoad } = form
+    expect((await report(withoutRoad)).body).toEqual({ status: 0, info: '分享渠道无法识别', data: [] })
     expect((await reports()).map((r) => [r.member_id, r.share_road, r.share_text])).toEqual([
       [null, '微信', form.share_text],
       [1, '短信', form.share_text],

@@ -7,12 +7,12 @@ import { fail, ok } from '../envelope'
 import { flattenValues } from '../forms'
 import { page } from '../web/html'
 import { memberBySid } from '../members'
-import { share, type ShareData } from '../../src/api/share'
+import { share, SHARE_ROAD_REFUSAL, SHARE_ROADS, type ShareData } from '../../src/api/share'
 import type { Api } from './route'
 
 export const SHARE_TEXTS = {
   unknown: '要分享的内容不存在',
-  badRoad: '分享渠道无法识别',
+  badRoad: SHARE_ROAD_REFUSAL,
   badLink: '分享的链接无法识别',
   reported: '分享成功',
   tooLong: '分享的内容过长',
@@ -24,7 +24,7 @@ export const SHARE_REPORT_MAX = { share_text: 500, share_url: 1000, share_img: 1
 export const SHARE_REPORTS_KEPT = 10_000
 
 /** The targets a share is reported under. */
-export const SHARE_ROADS = ['微信', '朋友圈', '微博', 'QQ好友', 'QQ空间', '短信'] as const
+export { SHARE_ROADS }
 
 /** What to share of one item, by share type; undefined when there is no such item. */
 export type ShareSource = (db: Db, id: string, origin: string) => ShareData | undefined
@@ -105,7 +105,6 @@ export function registerShare(api: Api): void {
   api.serve(share.get_call_back, ({ db, form, sid, sessionIdleSeconds }) => {
     const v = form.values
     const road = v.share_road ?? ''
-    if (!(SHARE_ROADS as readonly string[]).includes(road)) return fail(SHARE_TEXTS.badRoad)
     const type = Number.parseInt(v.share_type ?? '', 10)
     for (const [k, max] of Object.entries(SHARE_REPORT_MAX) as [keyof typeof SHARE_REPORT_MAX, number][]) if ([...(v[k] ?? '')].length > max) return fail(SHARE_TEXTS.tooLong)
     // A share is reported also when nobody is logged in; a member's is theirs.

@@ -72,6 +72,9 @@ export type MessageRecord = v.InferOutput<typeof MessageRecord>
 
 export type SendType = 'text' | 'picture' | 'voice'
 
+/** What the service says of a friend request answered with neither 1 (agree) nor 2 (refuse). */
+export const FRIEND_ANSWER_REFUSAL = '请选择同意或拒绝'
+
 export const messages = {
   msg_list: defineEndpoint('/station_msg_app/msg_list', { query: fields({ p: sendNumber }), data: rows(ConversationRow), member: true }),
   chatbox: defineEndpoint('/station_msg_app/chatbox', {
@@ -101,7 +104,7 @@ export const messages = {
     uploads: { maxFiles: 1, maxFileBytes: 10 * 1024 * 1024 },
   }),
   agree_friend: defineEndpoint('/member_friends/agree_friend', {
-    query: fields({ action_type: sendOneOf([1, 2]), to_member_id: sendNumText }),
+    query: fields({ action_type: sendOneOf([1, 2], FRIEND_ANSWER_REFUSAL), to_member_id: sendNumText }),
     data: nothing,
     member: true,
   }),

@@ -171,13 +171,13 @@ export function sendOneOf<const T extends readonly (string | number)[]>(values: 
 
 /**
  * What the service refuses in received fields (texts): the message of the
- * first field present whose text its declaration does not take, or undefined.
- * Missing fields are the handler's to judge.
+ * first field whose text its declaration does not take, or undefined. A
+ * missing field is read as the empty text unless it is declared optional.
  */
 export function refusedFields(schema: v.ObjectSchema<v.ObjectEntries, v.ErrorMessage<v.ObjectIssue> | undefined> | undefined, received: Readonly<Record<string, string | undefined>>): string | undefined {
   if (!schema) return undefined
   for (const [name, entry] of Object.entries(schema.entries)) {
-    const value = received[name]
+    const value = received[name] ?? (entry.type === 'optional' ? undefined : '')
     if (value === undefined) continue
     const r = v.safeParse(entry, value)
     if (!r.success) return r.issues[0].message
