@@ -76,11 +76,18 @@ function describe(issues: readonly v.BaseIssue<unknown>[]): string {
   return (path ? path + ': ' : '') + first.message
 }
 
-/** A list: rows that do not fit `row` are dropped (and reported to collectDropped). */
+/**
+ * A list: rows that do not fit `row` are dropped, and anything but a list
+ * reads as an empty one (both reported to collectDropped).
+ */
 export function rows<S extends v.GenericSchema>(row: S) {
   const list = v.pipe(
-    v.array(v.unknown()),
+    v.unknown(),
     v.transform((items): v.InferOutput<S>[] => {
+      if (!Array.isArray(items)) {
+        dropped?.push(`${items === null ? 'null' : typeof items} where a list belongs`)
+        return []
+      }
       const kept: v.InferOutput<S>[] = []
       items.forEach((item, i) => {
         const r = v.safeParse(row, item)
@@ -94,7 +101,7 @@ export function rows<S extends v.GenericSchema>(row: S) {
   return Object.assign(list, { row })
 }
 
-/** A list inside an answer: not a list, it reads as an empty one. */
+/** A list inside a record: a missing one reads as empty. */
 export function innerRows<S extends v.GenericSchema>(row: S) {
   return v.fallback(rows(row), [])
 }
