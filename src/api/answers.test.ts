@@ -146,3 +146,16 @@ describe('what the request log says', () => {
     expect(lines).toEqual([])
   })
 })
+
+describe('keys an answer should not have', () => {
+  it('keeps "__proto__" of a keyed answer from reaching a record\'s prototype', async () => {
+    const server = fakeServer()
+    server.answerRaw(myjobs.myjobs.cancel_type, JSON.parse('{"status":1,"data":{"1":"临时有事","__proto__":{"polluted":"yes"}}}'))
+    const { rt } = scriptedApp({ http: server.http })
+    const got: Envelope[] = []
+    networkRequest(rt.openWin({ name: 'w', page: '/html/my/set' }), myjobs.myjobs.cancel_type, (ret) => void got.push(ret))
+    await rt.flush()
+    expect(got[0].data).toEqual({ 1: '临时有事' })
+    expect((got[0].data as { polluted?: string }).polluted).toBeUndefined()
+  })
+})
