@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initUrl, networkRequest, setPayHandler, type Envelope } from './api'
 import { settings } from './config'
 import { setConsoleLog } from './log'
+import { defineEndpoint } from '@/api/endpoint'
+import { id, rows as listOf, v } from '@/api/schema'
 import { corePage, envelope, expectedSignature, rawQuery } from './testing'
 
 const NOW = 1_798_000_000
@@ -227,6 +229,17 @@ describe('networkRequest and the list status area', () => {
     const ctx = await request(envelope(1, { data }), { loading, list: true })
     expect(ctx.page.ui.statusArea).toEqual(area)
     expect(ctx.rt.dialogs).toEqual([])
+  })
+
+  it('should count the rows the service sent, so rows the check dropped do not end a list', async () => {
+    const list = defineEndpoint('/example/list', { data: listOf(v.object({ id })) })
+    const ctx = corePage({ answers: [envelope(1, { data: [...rows(8), null, { id: {} }] })] })
+    ctx.page.ui.statusAreaPresent = true
+    const got: unknown[] = []
+    networkRequest(ctx.page, list, (ret) => void got.push(ret.data), { loading: true })
+    await ctx.rt.flush()
+    expect(got).toEqual([rows(8)])
+    expect(ctx.page.ui.statusArea).toEqual({ kind: 'loading', text: '正在载入……' })
   })
 
   it('should show no_records as the empty state', async () => {
