@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest'
 import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { getLocation, locationToCity, type LocationAnswer } from './location'
 import { base } from '@/api/base'
 
 const HEFEI = { city_code: '340100', city_name: '合肥市', city_short_name: '合肥' }
 const CHOSEN = { city_code: '320100', city_name: '南京' }
 
-function setup(o: { granted?: boolean; fixes?: LocationResult[]; city?: unknown } = {}) {
+function setup(o: { granted?: boolean; fixes?: LocationResult[]; city?: Fixture<typeof base.get_city> } = {}) {
   const server = fakeServer()
-  server.answerRaw(base.get_city, o.city ?? success(HEFEI))
+  server.answer(base.get_city, o.city ?? success(HEFEI))
   const location = scriptedLocation(o.fixes)
   const permission = scriptedPermission(o.granted === false ? [] : ['location'])
   const { rt, root } = scriptedApp({ http: server.http, store: { ...CHOSEN }, modules: { location, permission } })

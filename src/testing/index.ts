@@ -20,6 +20,9 @@ export const envelope = <X extends Record<string, unknown> = Record<never, never
   ({ status, info: '', data: [], ...extra }) as unknown as Omit<BaseEnvelope, keyof X> & X
 export const success = <D>(data: D) => envelope(1, { data })
 
+/** An answer a test means not to fit its endpoint (a broken one), passed where fixtures are typed. */
+export const unfit = (body: unknown) => body as never
+
 /** Every member optional, all the way down: a fixture names only what its test looks at. */
 export type DeepPartial<T> = T extends readonly (infer R)[] ? DeepPartial<R>[] : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, scriptedApp, success, type Fixture } from '@/testing'
 import { createFind } from './find'
 import { about } from '@/api/about'
 import { member_info } from '@/api/member_info'
@@ -11,9 +11,9 @@ const ENTRIES = [
   { icon: '/static/demo/find/train.svg', winTitle: '兼职培训', winUrl: '/html/train/list', param: { from: 'find' }, login: false },
 ]
 
-async function discover(answer: unknown = success(ENTRIES), sid = '') {
+async function discover(answer: Fixture<typeof about.find> = success(ENTRIES), sid = '') {
   const server = fakeServer()
-  server.answerRaw(about.find, answer)
+  server.answer(about.find, answer)
   server.answer(member_info.check_member_login, envelope(11, { info: '请先登录' }))
   const { rt, root } = scriptedApp({ http: server.http, modules: { sqlite: scriptedSqlite(memoryStore()) }, store: { sid } })
   root.openFrame({ name: 'frame_main2', page: '/html/main/find', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })

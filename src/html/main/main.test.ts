@@ -6,7 +6,7 @@ import { scriptedPictures } from '@/runtime/modules/pictures/scripted'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import { openImageCache } from '@/services/image_cache'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, scriptedApp, success, type Fixture, unfit } from '@/testing'
 import { createHome } from './main'
 import { parttime } from '@/api/parttime'
 import { index } from '@/api/index'
@@ -26,10 +26,10 @@ const job = (id: number) => ({ id, post_name: `职位${id}` })
 const rows = (from: number, n = 10) => Array.from({ length: n }, (_, i) => job(from + i))
 const listPage = (from: number, extra: Record<string, unknown> = {}) => envelope(1, { data: rows(from), is_ad: 0, ...extra })
 
-async function setup(o: { list?: unknown[]; menus?: unknown[]; city?: string } = {}) {
+async function setup(o: { list?: Fixture<typeof parttime.parttime_list>[]; menus?: Fixture<typeof index.menu>[]; city?: string } = {}) {
   const server = fakeServer()
-  server.answerRaw(parttime.parttime_list, ...(o.list ?? [listPage(1)]))
-  server.answerRaw(index.menu, ...(o.menus ?? [success(MENUS)]))
+  server.answer(parttime.parttime_list, ...(o.list ?? [listPage(1)]))
+  server.answer(index.menu, ...(o.menus ?? [success(MENUS)]))
   const pictures = scriptedPictures()
   const { rt, root } = scriptedApp({ http: server.http, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
   if (o.city) set_cache(root, cfg.cache_type.city_code, o.city)
@@ -150,7 +150,7 @@ describe('home list paging', () => {
   })
 
   it('should skip list elements that are not records', async () => {
-    const s = await setup({ list: [envelope(1, { data: [job(1), null, 'x', job(2)] })] })
+    const s = await setup({ list: [unfit(envelope(1, { data: [job(1), null, 'x', job(2)] }))] })
     await s.rt.flush()
     expect(s.ids()).toEqual([1, 2])
   })
@@ -223,13 +223,13 @@ describe('home menus', () => {
 describe('home without a network', () => {
   const offline = envelope(99, { info: '网络连接失败，请检查网络后重试' })
 
-  async function relaunch(o: { city?: string; list?: unknown[]; menus?: unknown[] }, first = setup) {
+  async function relaunch(o: { city?: string; list?: Fixture<typeof parttime.parttime_list>[]; menus?: Fixture<typeof index.menu>[] }, first = setup) {
     const before = await first()
     await before.rt.flush()
     const stored = before.rt.storeData()
     const server = fakeServer()
-    server.answerRaw(parttime.parttime_list, ...(o.list ?? [offline]))
-    server.answerRaw(index.menu, ...(o.menus ?? [offline]))
+    server.answer(parttime.parttime_list, ...(o.list ?? [offline]))
+    server.answer(index.menu, ...(o.menus ?? [offline]))
     const { rt, root } = scriptedApp({ http: server.http, store: { ...stored, ...(o.city ? { city_code: o.city } : {}) } })
     root.openFrame({ name: 'frame_main1', page: '/html/main/main', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } })
     const page = rt.page({ win: 'root', frame: 'frame_main1' })

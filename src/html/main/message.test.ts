@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ConversationRow } from '@/api/messages'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import { redDot } from '@/services/reddot'
-import { envelope, fakeServer, memoryStore, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, memoryStore, scriptedApp, success, type Fixture, unfit } from '@/testing'
 import { badgeWidth, createMessageList, MESSAGE_TAB_POLL } from './message'
 import { member_info } from '@/api/member_info'
 import { messages } from '@/api/messages'
@@ -23,7 +23,7 @@ const row = (n: number, o: Partial<ConversationRow> = {}): ConversationRow => ({
 })
 const rows = (from: number, count: number, o: Partial<ConversationRow> = {}) => Array.from({ length: count }, (_, i) => row(from + i, o))
 
-function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
+function setup(o: { sid?: string; check?: Fixture<typeof member_info.check_member_login>; pages?: Fixture<typeof messages.msg_list>[] } = {}) {
   const server = fakeServer()
   server.answer(member_info.check_member_login, o.check ?? envelope(1))
   server.answer(messages.msg_list, ...(o.pages ?? [success(rows(1, 10))]))
@@ -50,7 +50,7 @@ function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
 
 describe('message list', () => {
   it('keeps the rows that fit when the server sends rows that do not, and is ready for the next page', async () => {
-    const { m, rt } = setup({ pages: [{ status: 1, info: '', data: [null, 1, 'a', { id: {} }, row(1), { ...row(2), no_read_msg: { n: 1 } }] }] })
+    const { m, rt } = setup({ pages: [unfit({ status: 1, info: '', data: [null, 1, 'a', { id: {} }, row(1), { ...row(2), no_read_msg: { n: 1 } }] })] })
     m.ready()
     await rt.flush()
     expect(m.list.rows.map((r) => [r.tag_code, r.no_read_msg])).toEqual([['20_30_1', 1], ['20_30_2', 0]])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createMy, get_avatar_css, get_parttime_rating, mobileShow } from './my'
 import { member_info } from '@/api/member_info'
 
@@ -29,9 +29,9 @@ describe('figures of the card', () => {
 
 const INFO = { member_id: 7, push_tags: '', nike_name: '晓明同学', mobile: '13800000001', material: 80, parttime_nums: 4, credit: '96', evaluate: '12', parttime: [3, 0, 2, 1, 0], customized_is: '0', vip_level: '0', hallmark: '0' }
 
-function setup(o: { sid?: string; answers?: unknown[] } = {}) {
+function setup(o: { sid?: string; answers?: Fixture<typeof member_info.get_selfuserinfo>[] } = {}) {
   const server = fakeServer()
-  server.answerRaw(member_info.get_selfuserinfo, ...(o.answers ?? [success(INFO)]))
+  server.answer(member_info.get_selfuserinfo, ...(o.answers ?? [success(INFO)]))
   const { rt } = scriptedApp({ http: server.http, store: { sid: o.sid ?? 'S1' } })
   const page = rt.openWin({ name: 'main', page: '/html/main/my' })
   const my = createMy(page)

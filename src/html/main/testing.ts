@@ -5,7 +5,7 @@ import type { PermissionModule } from '@/runtime/modules/permission/contract'
 import type { ScannerModule } from '@/runtime/modules/scanner/contract'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import type { DeviceFacts, HttpPost } from '@/runtime/types'
-import { fakeServer, scriptedApp, success } from '@/testing'
+import { fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { redDot } from '@/services/reddot'
 import { createStart } from './start'
 import { index } from '@/api/index'
@@ -30,7 +30,7 @@ export interface BootOptions {
   scanner?: ScannerModule
   headerHeight?: number
   /** The index loop's answers, in order. */
-  loop?: unknown[]
+  loop?: Fixture<typeof index.index_loop>[]
   /** A server to use instead of the stand-in. */
   http?: HttpPost
   /** The first screen counts as painted only once rt.paint() is called. */
@@ -39,7 +39,7 @@ export interface BootOptions {
 
 export async function boot(o: BootOptions = {}) {
   const server = fakeServer()
-  if (o.loop) server.answerRaw(index.index_loop, ...o.loop)
+  if (o.loop) server.answer(index.index_loop, ...o.loop)
   const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
   const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules, holdPaint: o.holdPaint })
   rt.setModule('sqlite', scriptedSqlite(rt.store))

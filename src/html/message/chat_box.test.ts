@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SystemPermission } from '@/runtime/modules/permission/contract'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { scriptedVoice } from '@/runtime/modules/voice/scripted'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createChatBar } from './chat_box'
 import { messages } from '@/api/messages'
 
-function setup(o: { answers?: unknown[]; seconds?: number; granted?: SystemPermission[] } = {}) {
+function setup(o: { answers?: Fixture<typeof messages.send_station>[]; seconds?: number; granted?: SystemPermission[] } = {}) {
   const server = fakeServer()
-  server.answerRaw(messages.send_station, ...(o.answers ?? [success([])]))
+  server.answer(messages.send_station, ...(o.answers ?? [success([])]))
   const voice = scriptedVoice({ seconds: o.seconds })
   const pick = vi.fn(async () => ({ status: 'ok' as const, paths: ['fs://cache/a/photo.jpg'] }))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { voice, pictures: { pick }, ...(o.granted ? { permission: scriptedPermission(o.granted) } : {}) } })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '@/api/messages'
 import { scriptedVoice } from '@/runtime/modules/voice/scripted'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createChatbox, get_voice_width, needsTimeLine, show_minute, transText } from './chatbox'
 import { messages } from '@/api/messages'
 import { share } from '@/api/share'
@@ -25,10 +25,10 @@ const voiceMsg = (id: number) => msg(id, { display_type: 'voice', display_data: 
 
 const PARAMS = { action_type: 20, sender_type: 30, sender_user_id: 7 }
 
-function setup(o: { pages?: unknown[]; params?: Record<string, unknown>; share?: unknown } = {}) {
+function setup(o: { pages?: Fixture<typeof messages.chatbox>[]; params?: Record<string, unknown>; share?: Fixture<typeof share.get_share_data> } = {}) {
   const server = fakeServer()
-  server.answerRaw(messages.chatbox, ...(o.pages ?? [success(newestFirst(11, 20))]))
-  if (o.share) server.answerRaw(share.get_share_data, o.share)
+  server.answer(messages.chatbox, ...(o.pages ?? [success(newestFirst(11, 20))]))
+  if (o.share) server.answer(share.get_share_data, o.share)
   const voice = scriptedVoice()
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { voice } })
   const page = rt.openWin({ name: 'chat', page: '/html/message/chatbox', pageParam: { ...PARAMS, ...o.params } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, windowNames, type Fixture } from '@/testing'
 import { createMyCredit } from './my_credit'
 import { createMyDoyen } from './my_doyen'
 import { createCreditTasks, isRemoteIcon } from './my_credit_task'
@@ -7,9 +7,9 @@ import { pointText } from './my_credit_list'
 import { member_info } from '@/api/member_info'
 import { credit } from '@/api/credit'
 
-function open(create: typeof createMyCredit | typeof createMyDoyen, pageParam: Record<string, unknown>, info: unknown = success({ nike_name: '静怡', avatar: 'http://x/a.svg', credit: '72', parttime_nums: 8 })) {
+function open(create: typeof createMyCredit | typeof createMyDoyen, pageParam: Record<string, unknown>, info: Fixture<typeof member_info.get_selfuserinfo> = success({ nike_name: '静怡', avatar: 'http://x/a.svg', credit: '72', parttime_nums: 8 })) {
   const server = fakeServer()
-  server.answerRaw(member_info.get_selfuserinfo, info)
+  server.answer(member_info.get_selfuserinfo, info)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   // as the page shell opens it: the content frame of its window
   const win = rt.openWin({ name: 'credit-win', page: '/html/back_page', pageParam })

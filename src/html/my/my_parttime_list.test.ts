@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApplicationRecord } from '@/api/myjobs'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { actionsOf, createMyParttimeList, stateTextOf } from './my_parttime_list'
 import { myjobs } from '@/api/myjobs'
 
@@ -39,7 +39,7 @@ describe('the actions of an application', () => {
 
 const asked = (rt: ReturnType<typeof scriptedApp>['rt']) => rt.openDialogs().filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => d.options.msg)
 
-function setup(answers: unknown[] = [envelope(1, { info: '已确认录取，请按时到岗并打卡' })]) {
+function setup(answers: Fixture<typeof myjobs.apply_admit>[] = [envelope(1, { info: '已确认录取，请按时到岗并打卡' })]) {
   const server = fakeServer()
   server.answer(myjobs.my_parttime, success([row({ is_admit: 1 })]))
   server.answer(myjobs.apply_admit, ...answers)

@@ -3,7 +3,7 @@ import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
 import { NETWORK_TEXTS, networkError } from '@/runtime/network-error'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { flushSignQueue, queuedSigns } from '@/services/sign_queue'
 import { createSignParttime, placeOf, SIGN_TEXTS } from './sign_parttime'
 import { parttime } from '@/api/parttime'
@@ -11,7 +11,7 @@ import { myjobs } from '@/api/myjobs'
 
 const HERE = { latitude: 31.850287, longitude: 117.315663 }
 
-function setup(o: { signs?: unknown[]; fixes?: LocationResult[]; granted?: boolean; param?: Record<string, unknown>; store?: Record<string, string> } = {}) {
+function setup(o: { signs?: Fixture<typeof myjobs.parttime_sign>[]; fixes?: LocationResult[]; granted?: boolean; param?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const server = fakeServer()
   server.answer(parttime.detail, success({ id: 1, post_name: '手机卖场促销员', job_address: '', work_address_list: [{ work_address: '万达广场', latitude: 0, longitude: 0 }] }))
   server.answer(myjobs.get_sign_list, success([]))

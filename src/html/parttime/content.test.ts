@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { JobDetail } from '@/api/parttime'
-import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, windowNames, type Fixture } from '@/testing'
 import { actionButton, createContent, formatHotline, requirementCells, workAddressLines } from './content'
 import { parttime } from '@/api/parttime'
 import { share } from '@/api/share'
@@ -49,10 +49,10 @@ const JOB = {
 
 const job = (over: Partial<Record<keyof JobDetail, unknown>> = {}) => ({ ...JOB, ...over }) as JobDetail
 
-function setup(o: { detail?: unknown[]; apply?: unknown[]; second?: () => number; store?: Record<string, string> } = {}) {
+function setup(o: { detail?: Fixture<typeof parttime.detail>[]; apply?: Fixture<typeof parttime.apply_parttime>[]; second?: () => number; store?: Record<string, string> } = {}) {
   const server = fakeServer()
-  server.answerRaw(parttime.detail, ...(o.detail ?? [success(JOB)]))
-  server.answerRaw(parttime.apply_parttime, ...(o.apply ?? [envelope(1, { info: '确定报名该职位吗？' }), envelope(1, { info: '报名成功' })]))
+  server.answer(parttime.detail, ...(o.detail ?? [success(JOB)]))
+  server.answer(parttime.apply_parttime, ...(o.apply ?? [envelope(1, { info: '确定报名该职位吗？' }), envelope(1, { info: '报名成功' })]))
   const { rt } = scriptedApp({ http: server.http, store: o.store, device: { winHeight: 800, safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   const shell = rt.openWin({ name: 'detail-win', page: '/html/back_page', pageParam: { url: '/html/parttime/content', winTitle: '职位详情' } })
   const titles: string[] = []

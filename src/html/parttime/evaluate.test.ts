@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, windowNames, type Fixture } from '@/testing'
 import { createEvaluate } from './evaluate'
 import { member_info } from '@/api/member_info'
 import { evaluate } from '@/api/evaluate'
@@ -7,7 +7,7 @@ import { evaluate } from '@/api/evaluate'
 const row = (n: number) => ({ avatar: `/static/demo/avatar/${n}.svg`, user_name: `学生${n}`, dateline: '2026-12-01', content: `<p>好评${n}</p>` })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 
-function setup(o: { sid?: string; check?: unknown; pages?: unknown[] } = {}) {
+function setup(o: { sid?: string; check?: Fixture<typeof member_info.check_member_login>; pages?: Fixture<typeof evaluate.list_evaluate>[] } = {}) {
   const server = fakeServer()
   server.answer(member_info.check_member_login, o.check ?? envelope(1))
   server.answer(evaluate.list_evaluate, ...(o.pages ?? [success(rows(1, 10)), success(rows(11, 10)), envelope(4, { info: '没有更多评价了' })]))

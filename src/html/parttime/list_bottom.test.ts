@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createRangeBar } from './list_bottom'
 import { base } from '@/api/base'
 
 const FIX: LocationResult = { status: 'ok', latitude: 31.82, longitude: 117.23 }
 const NO_FIX: LocationResult = { status: 'error', msg: 'timeout' }
 
-function setup(fixes: LocationResult[], city: unknown = success({ city_code: '340100', city_name: '合肥市', city_short_name: '合肥' })) {
+function setup(fixes: LocationResult[], city: Fixture<typeof base.get_city> = success({ city_code: '340100', city_name: '合肥市', city_short_name: '合肥' })) {
   const server = fakeServer()
-  server.answerRaw(base.get_city, city)
+  server.answer(base.get_city, city)
   const location = scriptedLocation(fixes)
   const { rt } = scriptedApp({ http: server.http, modules: { location } })
   const win = rt.openWin({ name: 'list-win', page: '/html/back_page' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FilterSet } from '@/api/parttime'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createFilterFrame } from './list_screen'
 import { parttime } from '@/api/parttime'
 
@@ -19,9 +19,9 @@ const FILTERS: FilterSet = {
   ],
 }
 
-function setup(selected: unknown = {}, answer: unknown = success(FILTERS)) {
+function setup(selected: unknown = {}, answer: Fixture<typeof parttime.select_parrtime> = success(FILTERS)) {
   const server = fakeServer()
-  server.answerRaw(parttime.select_parrtime, answer)
+  server.answer(parttime.select_parrtime, answer)
   const { rt } = scriptedApp({ http: server.http })
   const win = rt.openWin({ name: 'list-win', page: '/html/back_page' })
   win.openFrame({ name: 'list_screen', page: '/html/parttime/list_screen', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { selected } })

@@ -3,7 +3,7 @@ import type { LocationResult } from '@/runtime/modules/location/contract'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import { scriptedMap } from '@/runtime/modules/map/scripted'
 import type { SystemType } from '@/runtime/types'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { FIT_NEAREST, MAP_SHARE, MARKER_ICONS, createNearby, distanceText, metresBetween } from './nearby'
 import { parttimeRelative } from '@/api/parttimeRelative'
 
@@ -19,7 +19,7 @@ const NEAR = {
   },
 }
 
-function setup(o: { system?: SystemType; fixes?: LocationResult[]; near?: unknown; withLocation?: boolean } = {}) {
+function setup(o: { system?: SystemType; fixes?: LocationResult[]; near?: Fixture<typeof parttimeRelative.work_near>; withLocation?: boolean } = {}) {
   const server = fakeServer()
   server.answer(parttimeRelative.work_near, o.near ?? success(NEAR))
   const location = scriptedLocation(o.fixes ?? [{ status: 'ok', ...HERE }])

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { networkRequest, setPayHandler } from '@/core/api'
 import type { PaymentModule, PayResult } from '@/runtime/modules/payment/contract'
 import { openAppPay } from '@/services/payment'
-import { envelope, fakeServer, scriptedApp, success, looseEndpoint } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, looseEndpoint, type Fixture } from '@/testing'
 import { createAppPay, POLL_MS } from './app_pay'
 import { app_pay } from '@/api/app_pay'
 import { parttime } from '@/api/parttime'
@@ -10,10 +10,10 @@ import { parttime } from '@/api/parttime'
 const ORDER = { money: '5.00', order_title: '意外保险费', order_remark: '', is_pay: 0 }
 const WX = { appid: 'wx1', mch_id: 'm1', nonce_str: 'n1', prepay_id: 'p1', timestamp: '1766000000', package: 'Sign=WXPay', sign: 'ABC' }
 
-function setup(o: { info?: unknown[]; toPay?: unknown[]; pay?: PaymentModule['pay']; bottom?: number } = {}) {
+function setup(o: { info?: Fixture<typeof app_pay.get_pay_info>[]; toPay?: Fixture<typeof app_pay.to_pay>[]; pay?: PaymentModule['pay']; bottom?: number } = {}) {
   const server = fakeServer()
-  server.answerRaw(app_pay.get_pay_info, ...(o.info ?? [success(ORDER)]))
-  server.answerRaw(app_pay.to_pay, ...(o.toPay ?? [success({ order_info: WX })]))
+  server.answer(app_pay.get_pay_info, ...(o.info ?? [success(ORDER)]))
+  server.answer(app_pay.to_pay, ...(o.toPay ?? [success({ order_info: WX })]))
   const pay = vi.fn(o.pay ?? (async (): Promise<PayResult> => ({ status: 'ok' })))
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' }, modules: { payment: { pay } }, device: { safeArea: { top: 20, bottom: o.bottom ?? 0, left: 0, right: 0 } } })
   const opener = rt.openWin({ name: 'detail', page: '/html/back_page' })

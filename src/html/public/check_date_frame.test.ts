@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { selectDate, timetrans } from '@/services/date_picker'
 import { createDatePicker } from './check_date_frame'
 import { createSpreadList, periodText } from './spread_list'
@@ -76,9 +76,9 @@ describe('selectDate', () => {
 
 describe('the spread list', () => {
   const member = (id: number) => ({ member_id: id, nike_name: `m${id}`, mobile: '139****0000', reg_time: '' })
-  function list(pages: unknown[] = [success([1, 2, 3].map(member)), envelope(4, { info: '没有更多了' })]) {
+  function list(pages: Fixture<typeof spread.get_spread_list>[] = [success([1, 2, 3].map(member)), envelope(4, { info: '没有更多了' })]) {
     const server = fakeServer()
-    server.answerRaw(spread.get_spread_list, ...pages)
+    server.answer(spread.get_spread_list, ...pages)
     server.answer(spread.add_share_spead, envelope(1, { info: '已分享' }))
     const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
     const page = rt.openWin({ name: 'spread', page: '/html/public/spread_list', pageParam: { jump_url: 'http://x/1', jump_title: 't', share_type: 30 } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeServer, scriptedApp, success, envelope } from '@/testing'
+import { fakeServer, scriptedApp, success, envelope, type Fixture } from '@/testing'
 import { branchRows, createContactUs, phoneLinks } from './contact_us'
 import { about } from '@/api/about'
 
@@ -30,9 +30,9 @@ describe('a branch card', () => {
 })
 
 describe('the contact page', () => {
-  async function contact(answer: unknown) {
+  async function contact(answer: Fixture<typeof about.contact_us>) {
     const server = fakeServer()
-    server.answerRaw(about.contact_us, answer)
+    server.answer(about.contact_us, answer)
     const { rt } = scriptedApp({ http: server.http })
     const page = rt.openWin({ name: 'contact', page: '/html/public/contact_us' })
     const c = createContactUs(page)

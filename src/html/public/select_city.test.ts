@@ -3,7 +3,7 @@ import type { CityRecord } from '@/api/base'
 import { scriptedLocation } from '@/runtime/modules/location/scripted'
 import type { SystemPermission } from '@/runtime/modules/permission/contract'
 import { scriptedPermission } from '@/runtime/modules/permission/scripted'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture, unfit } from '@/testing'
 import { CITY_TEXTS, createSelectCity, type LocationAnswer } from './select_city'
 import { base } from '@/api/base'
 
@@ -22,18 +22,18 @@ const CITIES = [
 ]
 
 interface Setup {
-  answer?: unknown
+  answer?: Fixture<typeof base.get_fullcity>
   /** Permissions the device has, and the service's answer for the position. */
   granted?: SystemPermission[]
-  located?: unknown
+  located?: Fixture<typeof base.get_city>
   /** Locating that answers when the test calls it. */
   manualLocate?: boolean
 }
 
 async function openPicker(o: Setup = {}) {
   const server = fakeServer()
-  server.answerRaw(base.get_fullcity, o.answer ?? success(CITIES))
-  if (o.located) server.answerRaw(base.get_city, o.located)
+  server.answer(base.get_fullcity, o.answer ?? success(CITIES))
+  if (o.located) server.answer(base.get_city, o.located)
   const modules = { location: scriptedLocation(), permission: scriptedPermission(o.granted ?? []) }
   const { rt } = scriptedApp({ http: server.http, modules })
   const page = rt.openWin({ name: 'picker', page: '/html/public/select_city' })
@@ -77,7 +77,7 @@ describe('city picker', () => {
     ['a failed request', envelope(0, { info: '服务器繁忙' })],
     ['a success without a list', success({})],
   ])('should keep only the located city after %s', async (_name, answer) => {
-    const { picker } = await openPicker({ answer })
+    const { picker } = await openPicker({ answer: unfit(answer) })
     expect([picker.groups.value, picker.state.letters]).toEqual([[], ['#']])
   })
 
@@ -138,7 +138,7 @@ describe('city picker', () => {
     ['the reason when the position has no city', ['location'], envelope(0, { info: '当前位置暂未开通服务' }), '未找到当前城市', -1],
     ['the reason when locating is not allowed', [], success({}), '定位失败', -1],
   ])('should show %s in the located row', async (_name, granted, located, name, code) => {
-    const { picker, server } = await openPicker({ granted, located })
+    const { picker, server } = await openPicker({ granted, located: unfit(located) })
     expect(picker.state).toMatchObject({ location_city_name: name, location_city_code: code })
     expect(server.calls(base.get_city)).toHaveLength(granted.length)
   })

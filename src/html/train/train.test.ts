@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success, windowNames } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, windowNames, type Fixture } from '@/testing'
 import { createMyTrain } from '@/html/my/my_train'
 import { createTrainContent } from './content'
 import { createTrainTabs } from './list'
@@ -8,10 +8,10 @@ import { train } from '@/api/train'
 
 const DETAIL = { id: 7, train_class: 10, train_title: '餐饮培训', train_date: '2026-12-30', start_time: '09:00', end_time: '11:00', web_a_num: 2, web_num: 30, muster_date: '提前15分钟', muster_address: '合肥市蜀山区', train_content: '<p>内容</p>', is_login: 1 }
 
-function detailPage(o: { detail?: unknown[]; apply?: unknown[]; sid?: string } = {}) {
+function detailPage(o: { detail?: Fixture<typeof train.detail>[]; apply?: Fixture<typeof train.train_apply>[]; sid?: string } = {}) {
   const server = fakeServer()
-  server.answerRaw(train.detail, ...(o.detail ?? [success(DETAIL)]))
-  server.answerRaw(train.train_apply, ...(o.apply ?? [envelope(1, { info: '确定预定吗？' }), envelope(1, { info: '预定成功' })]))
+  server.answer(train.detail, ...(o.detail ?? [success(DETAIL)]))
+  server.answer(train.train_apply, ...(o.apply ?? [envelope(1, { info: '确定预定吗？' }), envelope(1, { info: '预定成功' })]))
   const { rt } = scriptedApp({ http: server.http, store: { sid: o.sid ?? 'S1' }, device: { winHeight: 800, safeArea: { top: 20, bottom: 34, left: 0, right: 0 } } })
   const shell = rt.openWin({ name: 'shell', page: '/html/back_page', pageParam: {} })
   const buttons: string[] = []
