@@ -155,7 +155,7 @@ export function sendMatching<T extends string | number = string>(check: (text: s
 }
 
 /** Page numbers from 1; a missing or empty one is the first page. */
-export function isPageNumber(text: string | undefined): boolean {
+function isPageNumber(text: string | undefined): boolean {
   const t = (text ?? '1').trim() || '1'
   return /^\d{1,6}$/.test(t) && Number(t) >= 1
 }
@@ -164,11 +164,6 @@ export const PAGE_REFUSAL = '页码不正确'
 
 /** The page number of a paged list. */
 export const sendPage = wire<number>(isPageNumber, PAGE_REFUSAL)
-
-/** A whole number in its text; refused with `message` when given. */
-export function sendWhole<T extends number | string = number>(message?: string) {
-  return wire<T>((x) => /^\s*\d{1,15}\s*$/.test(x), message)
-}
 
 /** One of the given values, sent as itself or its text; refused with `message` when given. */
 export function sendOneOf<const T extends readonly (string | number)[]>(values: T, message?: string) {
