@@ -14,7 +14,7 @@ import { runAction, submitRequest } from '@/shell/action'
 import { usePaging } from '@/shell/paging'
 import { twoStep } from '@/shell/two_step'
 import { envelope, fakeServer, success } from '@/testing'
-import { conversationRow, jobRow, reply } from '@/testing/fixtures'
+import { applicationRow, conversationRow, jobRow, messageRecord, reply } from '@/testing/fixtures'
 import type { PageApi } from '@/runtime/types'
 import { callShell } from '@/shell/entry'
 import { openBackPage } from '@/shell/open'
@@ -162,6 +162,8 @@ function fixtures() {
   const server = fakeServer()
   server.answer(messages.msg_list, success([conversationRow(1), { tag_code: '20_30_2', no_read_msg: 3 }]), envelope(4, { info: '没有更多了' }))
   server.answer(parttime.parttime_list, reply(parttime.parttime_list, [jobRow({ post_name: '展会礼仪' })]))
+  server.answer(messages.chatbox, success([messageRecord(2), messageRecord(1, { display_type: 'picture', display_data: { thumbnail: '/uploads/a.png', picture: '/uploads/a.png' } })]))
+  server.answer(myjobs.my_parttime, reply(myjobs.my_parttime, [applicationRow({ apply_state: 2 })]))
   // @ts-expect-error a row whose member no longer has its declared type
   server.answer(messages.msg_list, success([{ tag_code: '20_30_2', no_read_msg: '3' }]))
   // @ts-expect-error a record fixture given to a list endpoint

@@ -98,9 +98,6 @@ export type ExtraOf<E> = ShapeOf<E> extends { extra: infer X } ? Partial<X> : un
 /** The form fields as the service reads them: texts, each possibly missing. */
 export type ReceivedOf<E> = { [K in keyof SendOf<E>]?: string }
 
-/** The schema of a declared `data`, for the service's own check and the tests' fixtures. */
-export type DataSchemaOf<E> = E extends Endpoint<EndpointShape, boolean> ? v.GenericSchema<unknown, DataOf<E>> : never
-
 export function defineEndpoint<const D extends Declaration & { member: true }>(path: string, declaration: D): Endpoint<ShapeFrom<D>, true>
 export function defineEndpoint<const D extends Declaration>(path: string, declaration: D): Endpoint<ShapeFrom<D>, false>
 export function defineEndpoint(path: string, declaration: Declaration): AnyEndpoint {
