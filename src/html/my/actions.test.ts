@@ -1,7 +1,7 @@
 import { parttime } from '@/api/parttime'
 import type { AnyEndpoint } from '@/api/endpoint'
 import { describe, expect, it } from 'vitest'
-import { envelope, fakeServer, scriptedApp, success } from '@/testing'
+import { envelope, fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { createCancelParttime } from './cancel_parttime'
 import { chosenNames, createCustomizedParttime, realOptions } from './customized_parttime'
 import { createEvaluateParttime } from './evaluate_parttime'
@@ -13,9 +13,16 @@ type Rt = ReturnType<typeof scriptedApp>['rt']
 const asked = (rt: Rt) => rt.openDialogs().filter((d) => d.kind === 'alert' || d.kind === 'confirm').map((d) => d.options.msg)
 const tips = (rt: Rt) => rt.dialogs.filter((d) => d.kind === 'toast').map((d) => d.options.msg)
 
-function app(path: string, pageParam: Record<string, unknown>, answers: [AnyEndpoint, unknown[]][]) {
+type Server = ReturnType<typeof fakeServer>
+/** The answers of one endpoint, typed by it. */
+const on =
+  <E extends AnyEndpoint>(endpoint: E, ...answers: Fixture<E>[]) =>
+  (server: Server) =>
+    server.answer(endpoint, ...answers)
+
+function app(path: string, pageParam: Record<string, unknown>, answers: ((server: Server) => void)[]) {
   const server = fakeServer()
-  for (const [endpoint, a] of answers) server.answerRaw(endpoint, ...a)
+  for (const answer of answers) answer(server)
   const { rt } = scriptedApp({ http: server.http, store: { sid: 'S1' } })
   const page = rt.openWin({ name: 'action', page: path as '/html/my/cancel_parttime', pageParam })
   const listsTold = () => rt.events.filter((e) => e.name === 'myParttimeListRefreshEvent').length
@@ -24,8 +31,8 @@ function app(path: string, pageParam: Record<string, unknown>, answers: [AnyEndp
 
 describe('withdrawal', () => {
   const REASONS = success({ 4: '其他原因', 2: '身体不适', 1: '时间冲突，无法到岗', 3: '已找到其他工作' })
-  const setup = (cancel: unknown[] = [envelope(1, { info: '确定要退定该兼职吗？' }), envelope(1, { info: '退定成功' })]) => {
-    const a = app('/html/my/cancel_parttime', { apply_id: 70 }, [[myjobs.cancel_type, [REASONS]], [myjobs.cancel_apply, cancel]])
+  const setup = (cancel: Fixture<typeof myjobs.cancel_apply>[] = [envelope(1, { info: '确定要退定该兼职吗？' }), envelope(1, { info: '退定成功' })]) => {
+    const a = app('/html/my/cancel_parttime', { apply_id: 70 }, [on(myjobs.cancel_type, REASONS), on(myjobs.cancel_apply, ...cancel)])
     const cancelPage = createCancelParttime(a.page)
     const sent = () => a.server.calls(myjobs.cancel_apply).map((c) => [c.query.get('flag'), c.query.get('apply_id'), c.body.values.un_apply_memo])
     return { ...a, cancelPage, sent }
@@ -89,7 +96,7 @@ describe('report', () => {
     const { rt, server, page, listsTold } = app(
       '/html/my/report_parttime',
       { parttime_id: 7, reported_user_id: 42, reported_user_type: 30, select_item: '工资问题' },
-      [[myjobs.get_reporttype, [success({ 1: '虚假招聘', 2: '工资问题' })]], [myjobs.set_report, [envelope(1, { info: '举报已提交' })]]],
+      [on(myjobs.get_reporttype, success({ 1: '虚假招聘', 2: '工资问题' })), on(myjobs.set_report, envelope(1, { info: '举报已提交' }))],
     )
     const report = createReportParttime(page)
     report.ready()
@@ -111,7 +118,7 @@ describe('report', () => {
 
 describe('finish', () => {
   it('needs a note and sends it without a question', async () => {
-    const { rt, server, page, listsTold } = app('/html/my/finished_parttime', { id: 7 }, [[myjobs.apply_finish, [envelope(1, { info: '已提交' })]]])
+    const { rt, server, page, listsTold } = app('/html/my/finished_parttime', { id: 7 }, [on(myjobs.apply_finish, envelope(1, { info: '已提交' }))])
     const finish = createFinishedParttime(page)
     finish.submit()
     expect(tips(rt)).toEqual(['请填写工作完成说明！'])
@@ -125,11 +132,11 @@ describe('finish', () => {
 })
 
 describe('evaluation', () => {
-  const setup = (criteria: unknown = success([{ key: 11, val: '工作环境' }, { key: 12, val: '薪资待遇' }, { key: 13, val: '管理态度' }])) => {
+  const setup = (criteria: Fixture<typeof myjobs.get_evaluatetype> = success([{ key: 11, val: '工作环境' }, { key: 12, val: '薪资待遇' }, { key: 13, val: '管理态度' }])) => {
     const a = app('/html/my/evaluate_parttime', { id: 7 }, [
-      [parttime.detail, [success({ id: 7, company_id: 42, info_number: 'TV00000007', post_name: '超市促销员' })]],
-      [myjobs.get_evaluatetype, [criteria]],
-      [myjobs.add_evaluate, [envelope(1, { info: '评价成功' })]],
+      on(parttime.detail, success({ id: 7, company_id: 42, info_number: 'TV00000007', post_name: '超市促销员' })),
+      on(myjobs.get_evaluatetype, criteria),
+      on(myjobs.add_evaluate, envelope(1, { info: '评价成功' })),
     ])
     const evaluation = createEvaluateParttime(a.page)
     const sent = () => a.server.calls(myjobs.add_evaluate).map((c) => c.body.values)
@@ -179,11 +186,11 @@ describe('evaluation', () => {
 
 describe('subscription', () => {
   const OPTIONS = success({ group_type: { 0: '不限', 12: '实习', 13: '短期工' }, parttime_type: { '-1': '无', 0: '不限', 4: '家教辅导' } })
-  const setup = (options: unknown = OPTIONS, sub: unknown = success({ auto_info: 1, sex: '2', height_val: '0', group_type: '', parttime_type: '4', wages: '0' })) => {
+  const setup = (options: Fixture<typeof myjobs.get_customizedoptions> = OPTIONS, sub: Fixture<typeof myjobs.get_customized> = success({ auto_info: 1, sex: '2', height_val: '0', group_type: '', parttime_type: '4', wages: '0' })) => {
     const a = app('/html/my/customized_parttime', {}, [
-      [myjobs.get_customizedoptions, [options]],
-      [myjobs.get_customized, [sub]],
-      [myjobs.set_customized, [envelope(1, { info: '定制成功' })]],
+      on(myjobs.get_customizedoptions, options),
+      on(myjobs.get_customized, sub),
+      on(myjobs.set_customized, envelope(1, { info: '定制成功' })),
     ])
     return { ...a, customized: createCustomizedParttime(a.page) }
   }

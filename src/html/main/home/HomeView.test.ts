@@ -9,16 +9,16 @@ import { redDot } from '@/services/reddot'
 import { envelope, fakeServer, memoryStore, mountPage, scriptedApp, success } from '@/testing'
 import Main from '../main.vue'
 import HomeView from './HomeView.vue'
-import { parttime } from '@/api/parttime'
-import { index } from '@/api/index'
+import { parttime, type BannerRecord } from '@/api/parttime'
+import { index, type MenuRecord } from '@/api/index'
 
 const ICON = 'https://img.example.com/menu/sign.png'
 
-async function view(o: { menus?: unknown[]; banners?: unknown[] } = {}) {
+async function view(o: { menus?: Partial<MenuRecord>[]; banners?: Partial<BannerRecord>[] } = {}) {
   const server = fakeServer()
   const banners = o.banners ?? []
   server.answer(parttime.parttime_list, envelope(1, { data: [{ id: 1, post_name: '超市促销员' }], is_ad: banners.length ? 1 : 0, ad_data: banners }))
-  server.answerRaw(index.menu, success(o.menus ?? [{ menu_name: '兼职', icon: 'job', link: 'parttime', first_link: '' }]))
+  server.answer(index.menu, success(o.menus ?? [{ menu_name: '兼职', icon: 'job', link: 'parttime', first_link: '' }]))
   const pictures = scriptedPictures()
   const { rt, root } = scriptedApp({ http: server.http, modules: { pictures, sqlite: scriptedSqlite(memoryStore()) } })
   await openImageCache(root)
