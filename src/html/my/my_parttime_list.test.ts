@@ -95,11 +95,11 @@ describe('a tab of my applications', () => {
   })
 
   it.each([
-    ['an admission', 'admit', '/parttime_led/apply_admit'],
-    ['the wages', 'wages', '/parttime/un_wages_paymen'],
-  ] as const)('after confirming %s every tab reloads, so the tab the entry moved to shows it', async (_name, action, path) => {
+    ['an admission', 'admit', myjobs.apply_admit],
+    ['the wages', 'wages', myjobs.un_wages_paymen],
+  ] as const)('after confirming %s every tab reloads, so the tab the entry moved to shows it', async (_name, action, endpoint) => {
     const { rt, server, mine } = setup()
-    server.answer(path, envelope(1, { info: '好的' }))
+    server.answer(endpoint, envelope(1, { info: '好的' }))
     const other = rt.openWin({ name: 'working', page: '/html/my/my_parttime_list', pageParam: { show_type: 2 } })
     let tick = 5000
     const working = createMyParttimeList(other, { now: () => tick++ })
