@@ -135,7 +135,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
     if (state.login !== 1 || list.loading) return done(false)
     networkRequest(
       page,
-      withQuery(messages.msg_list, { p: 1 }).path,
+      withQuery(messages.msg_list, { p: 1 }),
       (ret: Envelope) => {
         if (ret.status !== cfg.status.success || !Array.isArray(ret.data) || list.loading) return done(false)
         const got = ret.data as ConversationRow[]
@@ -155,9 +155,7 @@ export function createMessageList(page: PageApi, o: MessageListOptions = {}) {
         showUnread()
         done(JSON.stringify(list.rows) !== before)
       },
-      {},
-      false,
-      true,
+      { skip: true },
     )
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '@/api/messages'
-import { fakeServer, scriptedApp, success } from '@/testing'
+import { fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { CHAT_POLL, mergeNewer } from './chat_live'
 import { createChatbox } from './chatbox'
 import { messages } from '@/api/messages'
@@ -33,7 +33,7 @@ describe('mergeNewer', () => {
 })
 
 describe('an open chat', () => {
-  function setup(pages: unknown[]) {
+  function setup(pages: Fixture<typeof messages.chatbox>[]) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const server = fakeServer()
     server.answer(messages.chatbox, ...pages)

@@ -52,7 +52,7 @@ export function createChatLive(page: PageApi, state: LiveChatState, counterpart:
     const cursor = state.max_id ? { max_id: state.max_id } : {}
     networkRequest(
       page,
-      withQuery(messages.chatbox, { p: 1, ...counterpart, ...cursor }).path,
+      withQuery(messages.chatbox, { p: 1, ...counterpart, ...cursor }),
       (ret: Envelope) => {
         let added = 0
         if (ret.status === cfg.status.success && Array.isArray(ret.data)) added = mergeNewer(state.items, ret.data as MessageRecord[])
@@ -61,10 +61,8 @@ export function createChatLive(page: PageApi, state: LiveChatState, counterpart:
         if (added) live.arrived++
         done(added > 0)
       },
-      {},
-      false,
       // a failed look stays quiet: the next one comes by itself
-      true,
+      { skip: true },
     )
   }
 
