@@ -43,8 +43,10 @@ test('ten invited people are sent the shared training, eleven are refused, and i
   await expect(title(page)).toHaveText('邀请人的列表')
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(14)
+  // the rows of the later pages came in under the screen; the student scrolls on to them
+  await scrollToEnd(page)
   await expect(rows(page).last()).toBeInViewport()
-  expect((await calls(dev, '/member_friends/get_spread_list')).map((r) => r.query.p)).toEqual(['1', '2', '3'])
+  await expect.poll(async () => (await calls(dev, '/member_friends/get_spread_list')).map((r) => r.query.p)).toEqual(['1', '2', '3'])
   await expect(topWindow(page).getByRole('button', { name: '邀请日期' })).toHaveText('不限邀请日期')
   await expectAccessible(page, 'spread list')
 
