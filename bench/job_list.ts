@@ -63,7 +63,7 @@ interface ScrollState {
  * frame apart and a release at speed, so the browser scrolls and flings the list
  * through the same touch and scroll-event path a phone takes.
  */
-async function flick(page: Page, cdp: CDPSession, direction: 'up' | 'down' = 'up'): Promise<void> {
+export async function flick(page: Page, cdp: CDPSession, direction: 'up' | 'down' = 'up'): Promise<void> {
   const s = (await page.evaluate(scrollState)) as ScrollState
   const from = direction === 'up' ? s.bottom - 60 : s.top + 60
   const to = direction === 'up' ? s.top + 60 : s.bottom - 60
@@ -90,7 +90,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Flicks the top window's list until its end is on screen. */
-async function flickToEnd(page: Page, cdp: CDPSession): Promise<void> {
+export async function flickToEnd(page: Page, cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 2000 && ((await page.evaluate(scrollState)) as ScrollState).left > 1; i++) await flick(page, cdp)
 }
 
@@ -117,11 +117,12 @@ async function weigh(page: Page, cdp: CDPSession): Promise<PageWeight> {
 }
 
 /** Pages the list by flicking to its end (or, where nothing is measured, jumping there) until it holds `rows` rows. */
-async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'flick' | 'jump' = 'flick'): Promise<void> {
+export async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'flick' | 'jump' = 'flick'): Promise<void> {
   let told = 0
   for (let n = (await page.evaluate(listLength)) as number; n < rows; n = (await page.evaluate(listLength)) as number) {
     // a long run says how far it is
     if (n >= told + 100) process.stderr.write(`  job list: ${(told = n)} rows\n`)
+    if (process.env.BENCH_DEBUG) process.stderr.write(`  rows ${n} ${JSON.stringify(await page.evaluate(scrollState))}\n`)
     if (how === 'flick') await flick(page, cdp)
     else await page.evaluate(jumpToEnd)
     // at the end, the list asks for its next page; give the answer its time
@@ -153,6 +154,8 @@ export async function runJobListBench(browser: Browser, url: string): Promise<Jo
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // the driver's own script for waiting goes into the page on first use: not the list's task
+    await page.waitForFunction('true')
     await page.evaluate(watchLongTasks)
     await pageTo(page, cdp, JOB_PAGES * 10)
     await flickToEnd(page, cdp)

@@ -22,6 +22,8 @@ import { JOB_PAGES, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// The job list takes minutes a run: three, for a median that one stray task cannot move.
+const JOB_RUNS = Number(process.env.BENCH_JOB_RUNS ?? 3)
 // BENCH_ONLY=job_list runs only the job list part.
 const ONLY = process.env.BENCH_ONLY
 // What loads right after the shell (red-dot engine, index loop) is watched this long.
@@ -159,7 +161,7 @@ async function main(): Promise<void> {
   const base: Run[] = []
   let cities: CityListRun | undefined
   let details: JobDetailRun[] | undefined
-  let jobs: JobListRun | undefined
+  const jobs: JobListRun[] = []
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     if (!ONLY) {
@@ -170,7 +172,10 @@ async function main(): Promise<void> {
       cities = await runCityListBench(browser, service.url)
       details = await runJobDetailBench(browser, service.url, RUNS)
     }
-    jobs = await runJobListBench(browser, service.url)
+    for (let i = 0; i < JOB_RUNS; i++) {
+      if (JOB_RUNS > 1) process.stderr.write(`job list, run ${i + 1} of ${JOB_RUNS}\n`)
+      jobs.push(await runJobListBench(browser, service.url))
+    }
   } finally {
     await browser.close()
     await floor.stop()
@@ -206,16 +211,21 @@ async function main(): Promise<void> {
     } else console.log('job row to the job detail: no job row on the home tab')
   }
   // the browser reports only tasks over 50 ms
-  const longest = (tasks: number[]) => (tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none over 50 ms')
+  const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
+  const ms = (v: number) => (v ? `${v.toFixed(0)} ms` : 'none over 50 ms')
+  const each = (f: (r: JobListRun) => number, show: (v: number) => string) => `${show(median(jobs.map(f)))} [${jobs.map((r) => show(f(r))).join(', ')}]`
+  const count = (v: number) => String(v)
+  const first = jobs[0]
   console.log(
-    `job list (4x CPU slowdown): ${jobs.rows} rows over ${JOB_PAGES} pages; longest main-thread task while scrolling and appending ${longest(jobs.longTasks)}, ${jobs.longTasks.length} tasks over 50 ms; ${jobs.pictures - jobs.eagerOrUnsized} of ${jobs.pictures} row pictures lazy with their size set`,
+    `job list (4x CPU slowdown, flicked by touch, median of ${jobs.length}): ${first.rows} rows over ${JOB_PAGES} pages; longest main-thread task while flicking and appending ${each((r) => longest(r.longTasks), ms)}; tasks over 50 ms ${each((r) => r.longTasks.length, count)}; ${first.pictures - first.eagerOrUnsized} of ${first.pictures} row pictures lazy with their size set`,
   )
-  console.log(`  tasks over 50 ms, in order: [${jobs.longTasks.map((t) => t.toFixed(0)).join(', ')}]`)
+  for (const [i, r] of jobs.entries()) console.log(`  run ${i + 1}, tasks over 50 ms in order: [${r.longTasks.map((t) => t.toFixed(0)).join(', ')}]`)
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
-  console.log(`  page weight (after a garbage collection): ${jobs.weights.map((w) => `${w.rows} rows: JS heap ${mb(w.heap)}, ${w.nodes} DOM nodes`).join('; ')}`)
+  console.log(`  page weight (after a garbage collection): ${first.weights.map((w) => `${w.rows} rows: JS heap ${mb(w.heap)}, ${w.nodes} DOM nodes`).join('; ')}`)
   console.log(
-    `  ${jobs.weights.at(-1)?.rows ?? 0} rows scrolled from the top to the end: longest main-thread task ${longest(jobs.longScrollTasks)}, ${jobs.longScrollTasks.length} tasks over 50 ms`,
+    `  ${first.weights.at(-1)?.rows ?? 0} rows flicked through from the top to the end: longest main-thread task ${each((r) => longest(r.longScrollTasks), ms)}; tasks over 50 ms ${each((r) => r.longScrollTasks.length, count)}`,
   )
+  for (const [i, r] of jobs.entries()) console.log(`  run ${i + 1}, tasks over 50 ms in order: [${r.longScrollTasks.map((t) => t.toFixed(0)).join(', ')}]`)
   const cal = runCalendarBench()
   console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }

@@ -172,15 +172,23 @@ describe('page shell header', () => {
 })
 
 describe('pull-to-refresh header', () => {
-  it('steps through four frames 100 ms apart while pulled and stops when back at rest', async () => {
+  const touch = (y: number, x = 100) => ({ touches: [{ clientX: x, clientY: y }] })
+  async function pull(wrapper: ReturnType<typeof onPage>['wrapper'], by: { x?: number; y: number }) {
+    const track = wrapper.find('.pull-refresh-track')
+    await track.trigger('touchstart', touch(100))
+    await track.trigger('touchmove', touch(100 + by.y / 2, 100 + (by.x ?? 0) / 2))
+    await track.trigger('touchmove', touch(100 + by.y, 100 + (by.x ?? 0)))
+    await track.trigger('touchend', { touches: [] })
+  }
+
+  it('refreshes on a release past its height, stepping through four frames 100 ms apart until the load is back', async () => {
     vi.useFakeTimers()
     try {
-      const { wrapper } = onPage(PullRefresh, { modelValue: false }, '<p>list</p>')
-      const head = wrapper.findComponent({ name: 'van-pull-refresh' })
+      const { wrapper } = onPage(PullRefresh, { modelValue: false, 'onUpdate:modelValue': (v: boolean) => wrapper.setProps({ modelValue: v }) }, '<p>list</p>')
+      await pull(wrapper, { y: 200 })
+      expect(wrapper.emitted('refresh')).toHaveLength(1)
+      expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
       const frame = () => wrapper.find('img').attributes('src')
-      head.vm.$emit('change', { status: 'pulling', distance: 20 })
-      // the kit draws its slot from its own status, so show the loading slot
-      await wrapper.setProps({ modelValue: true })
       const seen = [frame()]
       for (let i = 0; i < 4; i++) {
         vi.advanceTimersByTime(100)
@@ -188,13 +196,30 @@ describe('pull-to-refresh header', () => {
         seen.push(frame())
       }
       expect(seen.map((src) => src?.match(/refresh(\d)/)?.[1])).toEqual(['1', '2', '3', '4', '1'])
-      head.vm.$emit('change', { status: 'normal', distance: 0 })
-      vi.advanceTimersByTime(300)
-      await nextTick()
+      await wrapper.setProps({ modelValue: false })
+      expect(wrapper.find('.pull-refresh-head').attributes('data-status')).toBe('normal')
       expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a short pull', { y: 40 }],
+    ['a stroke up the screen', { y: -200 }],
+    ['a sideways stroke', { x: 200, y: 60 }],
+  ])('leaves the list alone after %s', async (_case, by) => {
+    const { wrapper } = onPage(PullRefresh, { modelValue: false }, '<p>list</p>')
+    await pull(wrapper, by)
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+    expect(wrapper.find('.pull-refresh-head').attributes('data-status')).toBe('normal')
+    expect(wrapper.find('.pull-refresh-track').attributes('style') ?? '').not.toContain('translate')
+  })
+
+  it('takes no pull while disabled', async () => {
+    const { wrapper } = onPage(PullRefresh, { modelValue: false, disabled: true }, '<p>list</p>')
+    await pull(wrapper, { y: 200 })
+    expect(wrapper.emitted('refresh')).toBeUndefined()
   })
 })
 

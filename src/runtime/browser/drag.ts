@@ -1,7 +1,10 @@
 // A horizontal drag that only takes over once the finger clearly moves
 // sideways, so taps and vertical scrolling inside stay the page's. Touch goes
-// through touch events, whose moves can be kept from scrolling the page once
-// the drag is ours; a mouse goes through pointer events.
+// through touch events, a mouse through pointer events. Every touch listener
+// is passive, so the browser scrolls on its own without waiting for them: the
+// scroll areas' touch-action (pan-y, runtime.css) keeps a stroke that starts
+// sideways from scrolling the page, and a stroke that starts inside an area
+// scrolling sideways stays that area's.
 export interface DragHandlers {
   /** Whether a drag may start at this point (client coordinates). */
   canStart(x: number, y: number): boolean
@@ -18,6 +21,14 @@ const SLOP = 10
 // One drag at a time: an edge swipe that took over leaves a group inside alone.
 let owner: object | null = null
 
+/** Whether the point is inside an element below `root` that scrolls sideways (a row of tabs, a strip of pictures). */
+function inSidewaysScroll(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let n = target instanceof Element ? target : null; n && n !== root; n = n.parentElement) {
+    if (n.scrollWidth > n.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(n).overflowX)) return true
+  }
+  return false
+}
+
 export function horizontalDrag(el: HTMLElement, h: DragHandlers, opts: DragOptions = {}): () => void {
   const capture = opts.capture === true
   const me = {}
@@ -25,11 +36,11 @@ export function horizontalDrag(el: HTMLElement, h: DragHandlers, opts: DragOptio
   let dragging = false
   let swallowClick = false
 
-  const begin = (x: number, y: number) => {
-    start = h.canStart(x, y) ? { x, y, t: performance.now() } : null
+  const begin = (x: number, y: number, target: EventTarget | null) => {
+    start = h.canStart(x, y) && !inSidewaysScroll(target, el) ? { x, y, t: performance.now() } : null
     dragging = false
   }
-  /** True while the drag is ours, so the caller keeps the browser from scrolling. */
+  /** True while the drag is ours. */
   const track = (x: number, y: number): boolean => {
     if (!start) return false
     if (owner && owner !== me) {
@@ -64,18 +75,18 @@ export function horizontalDrag(el: HTMLElement, h: DragHandlers, opts: DragOptio
   }
 
   const touchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY)
+    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY, e.target)
     else finish(null)
   }
   const touchMove = (e: TouchEvent) => {
     const t = e.touches[0]
-    if (t && track(t.clientX, t.clientY) && e.cancelable) e.preventDefault()
+    if (t) track(t.clientX, t.clientY)
   }
   const touchEnd = (e: TouchEvent) => finish(e.changedTouches[0]?.clientX ?? null)
   const touchCancel = () => finish(null)
 
   const mouseDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY)
+    if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, e.target)
   }
   const mouseMove = (e: PointerEvent) => {
     if (e.pointerType !== 'mouse' || !start) return
@@ -99,9 +110,9 @@ export function horizontalDrag(el: HTMLElement, h: DragHandlers, opts: DragOptio
 
   const on: [string, EventListener, AddEventListenerOptions][] = [
     ['touchstart', touchStart as EventListener, { capture, passive: true }],
-    ['touchmove', touchMove as EventListener, { capture, passive: false }],
-    ['touchend', touchEnd as EventListener, { capture }],
-    ['touchcancel', touchCancel, { capture }],
+    ['touchmove', touchMove as EventListener, { capture, passive: true }],
+    ['touchend', touchEnd as EventListener, { capture, passive: true }],
+    ['touchcancel', touchCancel, { capture, passive: true }],
     ['pointerdown', mouseDown as EventListener, { capture }],
     ['pointermove', mouseMove as EventListener, { capture }],
     ['pointerup', mouseUp as EventListener, { capture }],
