@@ -1,35 +1,40 @@
-// From a tap on a job row of the home tab to the first frame that shows the
-// detail window, and to the frame that shows the job, with a 4x CPU slowdown.
+// From a finger's touch on a job row of the home tab (pointerdown) to the
+// first frame that shows the detail window with its title, and to the frame
+// that shows the job, with a 4x CPU slowdown. Each tap is the first open of a
+// new browser context, so the page's code is fetched as on a first open.
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 
 export interface JobDetailRun {
-  /** From the tap to the first frame with the new window on screen. */
+  /** From pointerdown to the click the browser makes of the tap. */
+  clickMs: number
+  /** From pointerdown to the first frame with the new window and its title on screen. */
   windowMs: number
-  /** From the tap to the first frame with the job's title shown. */
+  /** From pointerdown to the first frame with the job's title shown. */
   jobMs: number
 }
 
 // Page-side script as text, so nothing the bench's compiler adds travels into the page.
-const WATCH = `new Promise((resolve) => {
+const WATCH = `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
-  const row = document.querySelector('.job-row')
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
-  let tapped = 0, windowAt = 0
-  row.addEventListener('click', () => { tapped = performance.now() }, { capture: true, once: true })
+  let down = 0, clicked = 0, windowAt = 0
+  document.addEventListener('pointerdown', () => { down = performance.now() }, { capture: true, once: true })
+  document.addEventListener('click', () => { clicked = performance.now() }, { capture: true, once: true })
   // the frame's own start time may precede the tap; the time of the check does not
   function check() {
     const now = performance.now()
-    if (tapped && !windowAt && windows().length > before && shown(windows()[before])) windowAt = now
-    const title = windowAt && windows()[before].querySelector('.content-title')
-    if (title && shown(title)) return resolve({ windowMs: windowAt - tapped, jobMs: now - tapped })
+    const win = windows()[before]
+    const title = win && win.querySelector('.back-page-title')
+    if (down && !windowAt && shown(win) && title && shown(title) && title.textContent.trim()) windowAt = now
+    const job = windowAt && win.querySelector('.content-title')
+    if (job && shown(job)) return (window.__tap = { clickMs: clicked - down, windowMs: windowAt - down, jobMs: now - down })
     requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
-  row.click()
-})`
+})()`
 
 /** Undefined when the home tab shows no job row. */
 export async function runJobDetailBench(browser: Browser, url: string, runs: number): Promise<JobDetailRun[] | undefined> {
@@ -46,9 +51,17 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
       } catch {
         return undefined
       }
+      const box = (await row.boundingBox())!
       const cdp = await context.newCDPSession(page)
+      await page.waitForFunction('true')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      out.push((await page.evaluate(WATCH)) as JobDetailRun)
+      await page.evaluate(WATCH)
+      // a quick tap, down and up on the spot
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForFunction('window.__tap', undefined, { timeout: 30_000, polling: 100 })
+      out.push((await page.evaluate('window.__tap')) as JobDetailRun)
     } finally {
       await context.close()
     }

@@ -24,8 +24,10 @@ import { FLOOR_DIST, buildFloor } from './floor/build'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
 const JOB_RUNS = Number(process.env.BENCH_JOB_RUNS ?? 3)
-// BENCH_ONLY=job_list runs only the job list part.
+const DETAIL_RUNS = Number(process.env.BENCH_DETAIL_RUNS ?? 5)
+// BENCH_ONLY=start, job_detail or job_list runs only that part.
 const ONLY = process.env.BENCH_ONLY
+const want = (part: 'start' | 'job_detail' | 'job_list') => !ONLY || ONLY === part
 // What loads right after the shell (red-dot engine, index loop) is watched this long.
 const SETTLE_MS = 1500
 
@@ -164,15 +166,15 @@ async function main(): Promise<void> {
   const jobs: JobListRun[] = []
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
-    if (!ONLY) {
+    if (want('start')) {
       for (let i = 0; i < RUNS; i++) {
         app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
         base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
       }
       cities = await runCityListBench(browser, service.url)
-      details = await runJobDetailBench(browser, service.url, RUNS)
     }
-    for (let i = 0; i < JOB_RUNS; i++) {
+    if (want('job_detail')) details = await runJobDetailBench(browser, service.url, DETAIL_RUNS)
+    for (let i = 0; want('job_list') && i < JOB_RUNS; i++) {
       if (JOB_RUNS > 1) process.stderr.write(`job list, run ${i + 1} of ${JOB_RUNS}\n`)
       jobs.push(await runJobListBench(browser, service.url))
     }
@@ -205,11 +207,20 @@ async function main(): Promise<void> {
     console.log(
       `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
     )
+  }
+  if (want('job_detail')) {
     if (details?.length) {
       const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
-      console.log(`job row to the job detail (4x CPU slowdown, median of ${details.length}): the window's first frame ${ms('windowMs')}; the job shown ${ms('jobMs')}`)
+      console.log(
+        `a touch on a job row to the job detail (4x CPU slowdown, from pointerdown, median of ${details.length} first opens): the window with its title ${ms('windowMs')}; the job shown ${ms('jobMs')}; the click ${ms('clickMs')}`,
+      )
     } else console.log('job row to the job detail: no job row on the home tab')
   }
+  if (!ONLY) {
+  const cal = runCalendarBench()
+    console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
+  }
+  if (!jobs.length) return
   // the browser reports only tasks over 50 ms
   const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
   const ms = (v: number) => (v ? `${v.toFixed(0)} ms` : 'none over 50 ms')
@@ -226,8 +237,6 @@ async function main(): Promise<void> {
     `  ${first.weights.at(-1)?.rows ?? 0} rows flicked through from the top to the end: longest main-thread task ${each((r) => longest(r.longScrollTasks), ms)}; tasks over 50 ms ${each((r) => r.longScrollTasks.length, count)}`,
   )
   for (const [i, r] of jobs.entries()) console.log(`  run ${i + 1}, tasks over 50 ms in order: [${r.longScrollTasks.map((t) => t.toFixed(0)).join(', ')}]`)
-  const cal = runCalendarBench()
-  console.log(`calendar: ${cal.conversions} days to lunar and back in ${cal.ms.toFixed(1)} ms (median)`)
 }
 
 main().catch((e) => {

@@ -1,6 +1,6 @@
 // The app: its page registry and first window, handed to the browser runtime.
 import './shell/theme.css'
-import { findPage } from './pages'
+import { findPage, placeholder } from './pages'
 import { startBrowserRuntime } from './runtime/browser'
 import { setSheetFocus } from './shell/sheet'
 import { setPayHandler } from './core/api'
@@ -8,7 +8,7 @@ import { openAppPay } from './services/payment'
 
 // The start page's window stays open for the life of the app.
 startBrowserRuntime('#app', {
-  pages: { findPage },
+  pages: { findPage, placeholder },
   firstWindow: { name: 'root', page: '/html/main/start', bgColor: 'var(--tv-bg)', animation: { type: 'none' }, slidBackEnabled: false },
 })
 

@@ -2,6 +2,7 @@
 // plus the page shell. Every page but the first screen's is loaded on first
 // use, as its own chunk.
 import type { Component } from 'vue'
+import BackPageEarly from './shell/BackPageEarly.vue'
 
 export type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
@@ -50,4 +51,9 @@ const registry = createPageRegistry({
 })
 
 export const findPage = registry.findPage
+
+/** The page shell's header with its opener's title stands in for the shell until the shell's code is there. */
+export function placeholder(path: string): Component | undefined {
+  return normalizePagePath(path) === '/html/back_page' ? BackPageEarly : undefined
+}
 export const hasPage = registry.hasPage

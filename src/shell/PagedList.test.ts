@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { HttpBody } from '@/runtime/types'
 import { mountPage, scriptedApp } from '@/testing'
-import PullRefresh from './PullRefresh.vue'
 import JobList from './demo/JobList.vue'
 
 // the host's own, kept from before a test fakes the timers
@@ -123,7 +122,7 @@ describe('paged list view', () => {
   })
 
   it.each([
-    ['a pull', async (w: ReturnType<typeof jobList>) => w.wrapper.findComponent(PullRefresh).vm.$emit('refresh')],
+    ['a pull', async (w: ReturnType<typeof jobList>) => w.wrapper.findComponent({ name: 'PullRefresh' }).vm.$emit('refresh')],
     ['its refresh event', async (w: ReturnType<typeof jobList>) => w.page.sendEvent('parttimeListRefreshEvent')],
   ])('starts again from page 1 after %s', async (_case, trigger) => {
     const w = jobList()
@@ -141,7 +140,7 @@ describe('paged list view', () => {
   it('opens the header on release and closes it after the refresh that went out', async () => {
     const w = jobList()
     await w.settle()
-    const head = w.wrapper.findComponent(PullRefresh)
+    const head = w.wrapper.findComponent({ name: 'PullRefresh' })
     head.vm.$emit('update:modelValue', true)
     await nextTick()
     expect(head.props('modelValue')).toBe(true)
@@ -157,7 +156,7 @@ describe('paged list view', () => {
       let t = 1000
       const w = jobList(undefined, () => t)
       await w.settle()
-      const head = w.wrapper.findComponent(PullRefresh)
+      const head = w.wrapper.findComponent({ name: 'PullRefresh' })
       head.vm.$emit('update:modelValue', true)
       await nextTick()
       head.vm.$emit('refresh')

@@ -8,9 +8,9 @@ import { isSet, optionalNumber, text } from '@/core/coerce'
 import { isWebAddress } from '@/core/api'
 import { analysisUrl, applyAnalysis, getTreatedUrl } from './routes'
 import { createWebBridge, pageCall } from './bridge'
-import { HEADER_COLOR, relativeTo } from './utils'
+import { HEADER_BAR, HEADER_COLOR, relativeTo } from './utils'
 
-export const HEADER_BAR = 44
+export { HEADER_BAR }
 // the shell lives at /html/back_page, one level below the page root
 const SHELL_DEPTH = 1
 

@@ -6,6 +6,8 @@ import type { PageApi } from '@/runtime/types'
 
 /** The header bar's colour until a web page changes it. */
 export const HEADER_COLOR = 'var(--tv-header)'
+/** The page shell's header bar, under the status bar's room. */
+export const HEADER_BAR = 44
 
 /** ".." once per directory level, then the path from the page root. */
 export function relativeTo(depth: number, path: string): string {

@@ -6,6 +6,8 @@ export type PageLoader = () => Promise<{ default: Component }>
 
 export interface PageFinder {
   findPage(path: string): PageLoader | undefined
+  /** What a page shows while its code is on its way, if anything: drawn in the frame that opens it. */
+  placeholder?(path: string): Component | undefined
 }
 
 export const PAGES_KEY: InjectionKey<PageFinder> = Symbol('pages')
