@@ -47,6 +47,31 @@ async function host() {
 }
 
 describe('page views', () => {
+  it('show the placeholder the app gives while a page\'s code is on its way, then the page', async () => {
+    let arrive: (m: { default: Component }) => void = () => {}
+    const Early: Component = {
+      setup() {
+        const page = usePage()
+        return () => h('h1', { class: 'early' }, String(page.pageParam.winTitle ?? ''))
+      },
+    }
+    const slow = {
+      findPage: (path: string) => (path === '/html/t/slow' ? () => new Promise<{ default: Component }>((r) => (arrive = r)) : pages.findPage(path)),
+      placeholder: (path: string) => (path === '/html/t/slow' ? Early : undefined),
+    }
+    const rt = createScriptedRuntime()
+    const wrapper = mount(RuntimeHost, { props: { model: rt.model, phoneId: 'phone-under-test', onResize: () => {}, pages: slow }, attachTo: document.body })
+    rt.openWin({ name: 'root', page: '/html/t/slow', pageParam: { winTitle: '职位详情' } })
+    await rt.flush()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.find('.early').text()).toBe('职位详情')
+    arrive({ default: Named })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.find('.early').exists()).toBe(false)
+    expect(wrapper.find('.who').text()).toBe('root/-/')
+    wrapper.unmount()
+  })
+
   it('give a web frame its address once the web view, loaded on first use, follows it', async () => {
     const { wrapper, root, settle } = await host()
     root.openFrame({ name: 'web', page: 'https://h5.example.com/a.html', rect: { x: 0, y: 0, w: 'auto', h: 100 } })
@@ -161,6 +186,9 @@ describe('input and focus', () => {
     const below = layer('root').querySelector<HTMLButtonElement>('.btn')!
     below.focus()
     root.openWin({ name: 'second', page: '/html/t/button' })
+    await settle()
+    // the window below turns inert once the new one's first frame is painted
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     await settle()
     expect([inert(layer('root')), inert(layer('second'))]).toEqual([true, false])
     expect(document.activeElement).toBe(layer('second'))
