@@ -1,10 +1,10 @@
 // Benchmarks that print figures: cold start of a returning user in Chromium
 // with a 4x CPU slowdown, next to the framework floor (bench/floor) measured in
 // the same run; the bytes fetched before the main shell shows; the city
-// picker's frames while its list scrolls; a tap on a job row to the job
-// detail; the longest task while a job list pages through 500 rows, and its
-// weight and scrolling at 2,000 rows; and the lunar calendar's century round
-// trip.
+// picker's frames while its list scrolls; a touch on a job row to the titled
+// job detail window; the longest task while a job list is flicked through 500
+// rows, and its weight and flicking at 2,000 rows; and the lunar calendar's
+// century round trip.
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
