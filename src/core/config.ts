@@ -31,6 +31,8 @@ function wholeNumber(text: string, fallback: number): number {
   return /^\d+$/.test(text) ? Number(text) : fallback
 }
 
+let zone: string | undefined
+
 // URL defaults hang off the app's origin, which the runtime sets at start, so
 // they are read late rather than fixed at import.
 export const settings = {
@@ -72,8 +74,15 @@ export const settings = {
   bridge_marker_host: setting('TAVREL_BRIDGE_MARKER_HOST', 'app.tavrel.local'),
   /** Start of the five characters of the SMS timestamp that the code signature uses. */
   sms_slice_start: wholeNumber(setting('TAVREL_SMS_SLICE_START', '3'), 3),
-  /** The zone of the service's calendar, whatever the phone's own: entry years, today's date. */
-  time_zone: ((z) => (isTimeZone(z) ? z : DEFAULT_TIME_ZONE))(setting('TAVREL_TIME_ZONE', DEFAULT_TIME_ZONE)),
+  /**
+   * The zone of the service's calendar, whatever the phone's own: entry years,
+   * today's date. Checked on first use: the browser's first date format loads
+   * its zone data, far too slow for the start-up path.
+   */
+  get time_zone(): string {
+    zone ??= ((z) => (isTimeZone(z) ? z : DEFAULT_TIME_ZONE))(setting('TAVREL_TIME_ZONE', DEFAULT_TIME_ZONE))
+    return zone
+  },
   app_name: setting('TAVREL_APP_NAME', 'Tavrel兼职'),
   url_scheme: setting('TAVREL_URL_SCHEME', 'vornak'),
   baidu_map_key_android: setting('TAVREL_BAIDU_MAP_KEY_ANDROID', ''),
