@@ -37,6 +37,8 @@ interface Target {
   dist: string
   /** Shown once the main shell (search bar and tab bar) is up. */
   shell: string[]
+  /** Its first content row, if it has one. */
+  row?: string
   store?: Record<string, string>
 }
 
@@ -45,6 +47,8 @@ interface Run {
   ms: number
   /** The same as the test driver saw it: from its call to open the page until it noticed the shell. */
   driverMs: number
+  /** From the start of the navigation to the frame that shows the first content row, as the page saw it. */
+  rowMs: number
   /** Bytes on the wire by resource type: requested before the shell showed, and by the end of the settle time. */
   before: Record<string, number>
   settled: Record<string, number>
@@ -62,14 +66,15 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-type ShellWatch = { __shellAt?: number }
+type ShellWatch = { __shellAt?: number; __rowAt?: number }
 
 /**
  * Init script: notes the time (epoch ms) of the first frame in which every selector has a box on screen.
  * Plain text, so that nothing the bench's compiler adds travels into the page.
  */
-const watchShell = (selectors: string[]) => `(() => {
+const watchShell = (selectors: string[], row?: string) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
+  const row = ${JSON.stringify(row ?? null)};
   function shown(sel) {
     const el = document.querySelector(sel);
     if (!el) return false;
@@ -77,8 +82,10 @@ const watchShell = (selectors: string[]) => `(() => {
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   }
   function check() {
-    if (selectors.every(shown)) window.__shellAt = performance.timeOrigin + performance.now();
-    else requestAnimationFrame(check);
+    const now = performance.timeOrigin + performance.now();
+    if (!window.__shellAt && selectors.every(shown)) window.__shellAt = now;
+    if (row && !window.__rowAt && shown(row)) window.__rowAt = now;
+    if (!window.__shellAt || (row && !window.__rowAt)) requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
 })()`
@@ -103,20 +110,22 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
       wire.set(e.requestId, { type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength })
     })
     if (target.store) await page.addInitScript(seedStore, prefixedStore(target.store))
-    await page.addInitScript({ content: watchShell(target.shell) })
+    await page.addInitScript({ content: watchShell(target.shell, target.row) })
     const start = Date.now()
     await page.goto(target.url)
     await page.waitForFunction(() => (window as ShellWatch).__shellAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' })
     const driverMs = Date.now() - start
+    if (target.row) await page.waitForFunction(() => (window as ShellWatch).__rowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' })
     await page.waitForTimeout(SETTLE_MS)
     // Times taken by the page itself, from the start of the navigation.
     const seen = await page.evaluate(
       () =>
-        new Promise<{ origin: number; shellAt: number; fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ origin: number; shellAt: number; rowAt: number; fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1)
-            resolve({ origin: performance.timeOrigin, shellAt: (window as ShellWatch).__shellAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
+            const w = window as ShellWatch
+            resolve({ origin: performance.timeOrigin, shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
@@ -132,7 +141,7 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
       gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : bytes
     }
-    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
+    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, rowMs: Math.round(seen.rowAt - seen.origin), before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
   } finally {
     await context.close()
   }
@@ -168,7 +177,7 @@ async function main(): Promise<void> {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     if (want('start')) {
       for (let i = 0; i < RUNS; i++) {
-        app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], store: returningUser }))
+        app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], row: '.job-row', store: returningUser }))
         base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
       }
       cities = await runCityListBench(browser, service.url)
@@ -198,6 +207,10 @@ async function main(): Promise<void> {
     times('driverMs', 'as the test driver saw it, from its call to open the page')
     const paint = (runs: Run[], key: 'fcp' | 'lcp') => `${median(runs.map((r) => r[key]))} ms`
     console.log(`  paints: client FCP ${paint(app, 'fcp')}, LCP ${paint(app, 'lcp')}; floor FCP ${paint(base, 'fcp')}, LCP ${paint(base, 'lcp')}`)
+    const rowRatio = median(app.map((r, i) => r.rowMs / base[i].fcp))
+    console.log(
+      `  first job row ${median(app.map((r) => r.rowMs))} ms [${app.map((r) => r.rowMs).join(', ')}], ${(median(app.map((r) => r.rowMs)) / median(base.map((r) => r.fcp))).toFixed(2)} x the floor's first paint (median of the run-by-run ratios ${rowRatio.toFixed(2)})`,
+    )
     const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
     console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
     console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
