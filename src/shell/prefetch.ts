@@ -1,13 +1,18 @@
-// Fetches the code of pages a link on screen can open, once the screen is
-// painted and the main thread idle, so a tap draws the page without waiting
-// for its code: the page shell first, then each target once.
+// Fetches the code of pages a link on screen can open, a while after the
+// screen came up and once the main thread is idle, so a tap draws the page
+// without waiting for its code: the page shell first, then each target once.
+// Never sooner: start-up still fetches and runs the first screen's own code
+// and data then.
 import { findPage } from '@/pages'
 import type { PageApi } from '@/runtime/types'
 import { BACK_PAGE } from './open'
 
+const QUIET_MS = 3000
+
 const fetched = new Set<string>()
 const waiting = new Set<string>()
-let scheduled = false
+// pages with a fetch pending: a page that closes takes its timer along, so each page keeps its own
+const pending = new WeakSet<PageApi>()
 
 /** Fetches a page's code now, once; a failed fetch may be tried again. */
 export function fetchPageCode(path: string): void {
@@ -18,16 +23,20 @@ export function fetchPageCode(path: string): void {
   load().catch(() => fetched.delete(path))
 }
 
-/** Fetches a page's code once the screen is painted and the main thread idle. */
+/** Fetches a page's code a while after the screen came up, once the main thread is idle. */
 export function fetchPageCodeSoon(page: PageApi, path: string): void {
   if (fetched.has(path)) return
   waiting.add(path)
-  if (scheduled) return
-  scheduled = true
-  page.afterPaint(() => {
-    scheduled = false
-    fetchPageCode(BACK_PAGE)
-    for (const p of waiting) fetchPageCode(p)
-    waiting.clear()
-  })
+  if (pending.has(page)) return
+  pending.add(page)
+  page.setTimeout(
+    () =>
+      page.afterPaint(() => {
+        pending.delete(page)
+        fetchPageCode(BACK_PAGE)
+        for (const p of waiting) fetchPageCode(p)
+        waiting.clear()
+      }),
+    QUIET_MS,
+  )
 }
