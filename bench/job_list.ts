@@ -122,7 +122,6 @@ export async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'fl
   for (let n = (await page.evaluate(listLength)) as number; n < rows; n = (await page.evaluate(listLength)) as number) {
     // a long run says how far it is
     if (n >= told + 100) process.stderr.write(`  job list: ${(told = n)} rows\n`)
-    if (process.env.BENCH_DEBUG) process.stderr.write(`  rows ${n} ${JSON.stringify(await page.evaluate(scrollState))}\n`)
     if (how === 'flick') await flick(page, cdp)
     else await page.evaluate(jumpToEnd)
     // at the end, the list asks for its next page; give the answer its time
