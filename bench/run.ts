@@ -18,7 +18,7 @@ import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
 import { runCityListBench, type CityListRun } from './city_list'
 import { runJobDetailBench, type JobDetailRun } from './job_detail'
-import { JOB_PAGES, runJobListBench, type JobListRun } from './job_list'
+import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -185,7 +185,9 @@ async function main(): Promise<void> {
     if (want('job_detail')) details = await runJobDetailBench(browser, service.url, DETAIL_RUNS)
     for (let i = 0; want('job_list') && i < JOB_RUNS; i++) {
       if (JOB_RUNS > 1) process.stderr.write(`job list, run ${i + 1} of ${JOB_RUNS}\n`)
-      jobs.push(await runJobListBench(browser, service.url))
+      const run = await runJobListBench(browser, service.url)
+      jobs.push(run)
+      process.stderr.write(`  tasks over 50 ms: [${run.longTasks.map((t) => t.toFixed(0)).join(', ')}]; flicking the ${LONG_ROWS}: [${run.longScrollTasks.map((t) => t.toFixed(0)).join(', ')}]\n`)
     }
   } finally {
     await browser.close()
