@@ -119,6 +119,7 @@ async function weigh(page: Page, cdp: CDPSession): Promise<PageWeight> {
 /** Pages the list by flicking to its end (or, where nothing is measured, jumping there) until it holds `rows` rows. */
 export async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'flick' | 'jump' = 'flick'): Promise<void> {
   let told = 0
+  let stalled = 0
   for (let n = (await page.evaluate(listLength)) as number; n < rows; n = (await page.evaluate(listLength)) as number) {
     // a long run says how far it is
     if (n >= told + 100) process.stderr.write(`  job list: ${(told = n)} rows\n`)
@@ -126,6 +127,13 @@ export async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'fl
     else await page.evaluate(jumpToEnd)
     // at the end, the list asks for its next page; give the answer its time
     await page.waitForFunction(`${listLength} > ${n} || ${scrollState}.left > 1`, undefined, { timeout: 30_000 }).catch(() => undefined)
+    // a list that brings nothing more at its end three times running has ended: measure what it holds
+    const grown = ((await page.evaluate(listLength)) as number) > n
+    stalled = grown || ((await page.evaluate(scrollState)) as ScrollState).left > 1 ? 0 : stalled + 1
+    if (stalled >= 3) {
+      process.stderr.write(`  job list: no more rows after ${n}\n`)
+      return
+    }
   }
 }
 
