@@ -53,14 +53,14 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
       }
       const box = (await row.boundingBox())!
       const cdp = await context.newCDPSession(page)
-      await page.waitForFunction('true')
+      await page.waitForFunction(() => true)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.evaluate(WATCH)
       // a quick tap, down and up on the spot
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForFunction('window.__tap', undefined, { timeout: 30_000, polling: 100 })
+      await page.waitForFunction(() => (window as { __tap?: unknown }).__tap !== undefined, undefined, { timeout: 30_000, polling: 100 })
       out.push((await page.evaluate('window.__tap')) as JobDetailRun)
     } finally {
       await context.close()

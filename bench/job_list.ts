@@ -126,7 +126,19 @@ export async function pageTo(page: Page, cdp: CDPSession, rows: number, how: 'fl
     if (how === 'flick') await flick(page, cdp)
     else await page.evaluate(jumpToEnd)
     // at the end, the list asks for its next page; give the answer its time
-    await page.waitForFunction(`${listLength} > ${n} || ${scrollState}.left > 1`, undefined, { timeout: 30_000 }).catch(() => undefined)
+    // a function rather than text: the client's content policy forbids evaluating text
+    await page
+      .waitForFunction(
+        (had) => {
+          const list = [...document.querySelectorAll('.rt-window')].at(-1)?.querySelector('.paged-list')
+          const el = list?.closest('.rt-scroll')
+          const length = Number(list?.querySelector('.paged-list-row')?.getAttribute('aria-setsize') ?? 0)
+          return length > had || (el !== null && el !== undefined && el.scrollHeight - el.scrollTop - el.clientHeight > 1)
+        },
+        n,
+        { timeout: 30_000 },
+      )
+      .catch(() => undefined)
     // a list that brings nothing more at its end three times running has ended: measure what it holds
     const grown = ((await page.evaluate(listLength)) as number) > n
     stalled = grown || ((await page.evaluate(scrollState)) as ScrollState).left > 1 ? 0 : stalled + 1
@@ -162,7 +174,7 @@ export async function runJobListBench(browser: Browser, url: string): Promise<Jo
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // the driver's own script for waiting goes into the page on first use: not the list's task
-    await page.waitForFunction('true')
+    await page.waitForFunction(() => true)
     await page.evaluate(watchLongTasks)
     await pageTo(page, cdp, JOB_PAGES * 10)
     await flickToEnd(page, cdp)

@@ -137,7 +137,7 @@ export async function tapTrace(): Promise<void> {
     if (process.env.IDLE) await page.waitForTimeout(Number(process.env.IDLE))
     const box = (await row.boundingBox())!
     const cdp = await context.newCDPSession(page)
-    await page.waitForFunction('true')
+    await page.waitForFunction(() => true)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8', 'loading', 'netlog'] } })
     await cdp.send('Profiler.enable')
