@@ -8,10 +8,10 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type CDPSession } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
-import { startService } from '../e2e/service'
+import { startService, type Service } from '../e2e/service'
 import { flick, pageTo } from './job_list'
 
 interface Ev { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown>; name?: string } ; cat: string }
@@ -28,6 +28,28 @@ async function readTrace(cdp: CDPSession): Promise<Ev[]> {
   }
   const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[]
   return Array.isArray(parsed) ? parsed : parsed.traceEvents
+}
+
+const BASE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8']
+
+function startTracing(cdp: CDPSession, extra: string[] = []): Promise<unknown> {
+  return cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: [...BASE_CATEGORIES, ...extra] } })
+}
+
+/** A fresh service and a phone page of a returning user, closed again after `run`. */
+async function asReturningUser(run: (page: Page, context: BrowserContext, service: Service) => Promise<void>): Promise<void> {
+  const service = await startService()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await page.addInitScript(seedStore, prefixedStore(returningUser))
+    await run(page, context, service)
+    await context.close()
+  } finally {
+    await browser.close()
+    await service.stop()
+  }
 }
 
 export function summarize(events: Ev[], label: string): void {
@@ -61,43 +83,29 @@ export function summarize(events: Ev[], label: string): void {
 }
 
 async function main(): Promise<void> {
-  const service = await startService()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  try {
+  await asReturningUser(async (page, context, service) => {
     await fetch(new URL('__dev/next', service.url), {
       method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/index/index_loop', envelope: { status: 30, info: '', title: '全部兼职', url: '/html/parttime/list' } }),
     })
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.addInitScript(seedStore, prefixedStore(returningUser))
     await page.goto(service.url)
     await page.locator('.rt-window').last().locator('.paged-list-row').nth(9).waitFor({ timeout: 30_000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8'] } })
+    await startTracing(cdp)
     const rows = Number(process.env.ROWS ?? 100)
     await pageTo(page, cdp, rows)
     for (let i = 0; i < 3; i++) await flick(page, cdp, 'down')
     const events = await readTrace(cdp)
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events))
     summarize(events, `flicks to ${rows} rows`)
-    await context.close()
-  } finally {
-    await browser.close()
-    await service.stop()
-  }
+  })
 }
 if (!process.env.SCROLL_CHECK && !process.env.TAP_TRACE && !process.env.START_TRACE && process.argv[1]?.endsWith('trace.ts')) main().catch((e) => { console.error(e); process.exit(1) })
 
 /** SCROLL_CHECK=1: does a synthetic touch scroll move the home list, as touch events do? */
 export async function scrollCheck(): Promise<void> {
-  const service = await startService()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  try {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.addInitScript(seedStore, prefixedStore(returningUser))
+  await asReturningUser(async (page, context, service) => {
     await page.goto(service.url)
     await page.locator('.job-row').nth(5).waitFor({ timeout: 30_000 })
     const cdp = await context.newCDPSession(page)
@@ -115,22 +123,13 @@ export async function scrollCheck(): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(800)
     console.log('after touch events', await tops())
-    await context.close()
-  } finally {
-    await browser.close()
-    await service.stop()
-  }
+  })
 }
 if (process.env.SCROLL_CHECK) scrollCheck().catch((e) => { console.error(e); process.exit(1) })
 
 /** TAP_TRACE=1: a trace of a tap on the first job row. */
 export async function tapTrace(): Promise<void> {
-  const service = await startService()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  try {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.addInitScript(seedStore, prefixedStore(returningUser))
+  await asReturningUser(async (page, context, service) => {
     await page.goto(service.url)
     const row = page.locator('.job-row').first()
     await row.waitFor({ timeout: 30_000 })
@@ -139,7 +138,7 @@ export async function tapTrace(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await page.waitForFunction(() => true)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8', 'loading', 'netlog'] } })
+    await startTracing(cdp, ['loading', 'netlog'])
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
@@ -154,34 +153,21 @@ export async function tapTrace(): Promise<void> {
     writeFileSync(join(tmpdir(), 'tap.cpuprofile'), JSON.stringify(profile))
     const events = await readTrace(cdp)
     writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), 'tap-trace.json'), JSON.stringify(events))
-    await context.close()
-  } finally {
-    await browser.close()
-    await service.stop()
-  }
+  })
 }
 if (process.env.TAP_TRACE) tapTrace().catch((e) => { console.error(e); process.exit(1) })
 
 /** START_TRACE=1: a trace of a returning user's cold start. */
 export async function startTrace(): Promise<void> {
-  const service = await startService()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  try {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.addInitScript(seedStore, prefixedStore(returningUser))
+  await asReturningUser(async (page, context, service) => {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8', 'loading'] } })
+    await startTracing(cdp, ['loading'])
     await page.goto(service.url)
     await page.locator('.job-row').first().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(500)
     const events = await readTrace(cdp)
     writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), 'start-trace.json'), JSON.stringify(events))
-    await context.close()
-  } finally {
-    await browser.close()
-    await service.stop()
-  }
+  })
 }
 if (process.env.START_TRACE) startTrace().catch((e) => { console.error(e); process.exit(1) })
