@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // Only the runtime talks to the browser; everything above it goes through PageApi.
 const browserNames = [
@@ -13,13 +15,61 @@ const browserNames = [
 // A page's timers end with its window only when they are the runtime's (page.setTimeout).
 const timerNames = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
 const restricted = (names) => names.map((name) => ({ name, message: 'Use the app runtime (src/runtime, through PageApi) instead of the browser directly.' }))
-// Page groups share through src/shell and src/services, never through each other's files.
+// Page groups share through the folders below them, never through each other's files.
 const pageGroups = readdirSync(new URL('./src/html', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
-const pageFolders = ['src/core/**', 'src/shell/**', 'src/services/**', 'src/html/**', 'src/calendar/**', 'src/api/**']
+// The folders of src/ from the bottom up: each imports only from those below
+// it, so no two folders depend on each other. Root files are named as files.
+const LAYERS = [
+  'runtime', // the app runtime: windows, frames, dialogs, native modules
+  'calendar', // lunar calendar arithmetic
+  'contracts.ts', // what each page takes and offers
+  'api', // endpoint declarations and answer schemas
+  'windows', // opening windows and sheets, page paths, a window's parameters
+  'core', // requests, session, cache, settings, feedback
+  'page', // what every page does: ready, tabs, shared helpers
+  'requests', // actions, two-step requests, polling, code buttons
+  'services', // native services: location, maps, payment, sharing, pictures
+  'nav', // where links and addresses lead, page code fetched ahead, the web bridge
+  'ui', // shared components and the theme
+  'lists', // the paged list kit
+  'bookings', // trainings and activities booked
+  'html', // the pages
+  'app', // the page registry and the page shell
+  'testing', // test support
+  'main.ts', // the entry
+]
+const srcRoot = fileURLToPath(new URL('./src/', import.meta.url))
+const folders = readdirSync(srcRoot, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+const unlayered = folders.filter((f) => !LAYERS.includes(f))
+if (unlayered.length) throw new Error(`eslint.config.js: put the folder(s) ${unlayered.join(', ')} of src/ into LAYERS`)
+const pageFolders = folders.filter((f) => !['runtime', 'testing'].includes(f)).map((f) => `src/${f}/**`)
 
 // A disabled rule says why, after " -- ", on the disable line itself.
+/** The layer of a file under src/ (its top folder, or the root file itself); undefined outside src/. */
+function layerOf(file) {
+  const rel = relative(srcRoot, file)
+  if (rel.startsWith('..')) return undefined
+  const top = rel.split(/[\\/]/)[0]
+  return LAYERS.includes(top) ? top : LAYERS.includes(top + '.ts') ? top + '.ts' : top
+}
+
 const local = {
   rules: {
+    'layers': {
+      meta: { type: 'problem', schema: [], messages: { up: '{{from}} sits below {{to}} and may not import it: move the shared part down, or hand it over at start.' } },
+      create(context) {
+        const from = layerOf(context.filename)
+        if (!from || !LAYERS.includes(from)) return {}
+        const check = (node) => {
+          const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined
+          if (typeof spec !== 'string') return
+          const target = spec.startsWith('@/') ? resolve(srcRoot, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : undefined
+          const to = target && layerOf(target)
+          if (to && LAYERS.includes(to) && LAYERS.indexOf(to) > LAYERS.indexOf(from)) context.report({ node: node.source, messageId: 'up', data: { from, to } })
+        }
+        return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
+      },
+    },
     'disable-says-why': {
       meta: { type: 'suggestion', schema: [], messages: { why: 'Say why the rule is off: "eslint-disable… rule -- reason".' } },
       create(context) {
@@ -86,6 +136,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    // Tests and their helpers may reach any layer to set a scene.
+    ignores: ['**/*.test.ts', '**/testing.ts', 'src/testing/**'],
+    rules: { 'local/layers': 'error' },
+  },
+  {
     // Tests wait for real time and the service with the host's own timers.
     files: pageFolders.map((f) => f + '/*.test.ts'),
     rules: { 'no-restricted-globals': ['error', ...restricted(browserNames)] },
@@ -99,14 +155,6 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/runtime/browser', '**/runtime/browser/*'], message: 'Only the runtime and the entry use the browser runtime.' }] }],
     },
   },
-  {
-    // The runtime is handed the app's pages at start; it imports nothing above it.
-    files: ['src/runtime/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/pages', '**/html/**', '**/shell/**', '**/core/**', '**/services/**'], message: 'The runtime does not import the app.' }] }],
-    },
-  },
   ...pageGroups.map((group) => ({
     files: [`src/html/${group}/**`],
     ignores: ['**/*.test.ts'],
@@ -117,7 +165,7 @@ export default tseslint.config(
           patterns: [
             {
               group: pageGroups.filter((g) => g !== group).flatMap((g) => [`@/html/${g}/**`, `../${g}/**`, `../../${g}/**`]),
-              message: 'Move what two page groups share to src/shell or src/services.',
+              message: 'Move what two page groups share to a folder below src/html (ui, lists, services…).',
             },
           ],
         },
@@ -126,7 +174,7 @@ export default tseslint.config(
   })),
   {
     // The one component that renders server markup, after DOMPurify.
-    files: ['src/shell/SafeHtml.vue'],
+    files: ['src/ui/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 // The home tab: banners, menus and the newest jobs of the stored city, paging
 // by scrolling, a reload on a city change, and a job row leading to its detail.
 import type { Page } from '@playwright/test'
-import { windowNameFor } from '../src/shell/open'
+import { windowNameFor } from '../src/windows/open'
 import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { title, topWindow } from './locators'

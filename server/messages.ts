@@ -2,7 +2,7 @@
 // what is unread, and friend requests. Other parts of the service deliver
 // their notices to a member through `deliverStationMessage`.
 import { ACTION_TYPE, MEMBER_USER_TYPE, SERVICE_USER_TYPE, type DisplayData, type DisplayType } from '../src/api/messages'
-import type { PageRecord } from '../src/shell/links'
+import type { PageRecord } from '../src/contracts'
 import { nowSeconds, type Db } from './db'
 import { PICTURES } from './seed/jobs'
 import { escapeHtml } from './web/html'

@@ -3,7 +3,17 @@
 // their values. openBackPage, call, expose, on and sendEvent are checked
 // against these, so a renamed parameter, operation or event fails the
 // type-check instead of being ignored or queued for ever.
-import type { FrameAttrs } from './runtime/types'
+import type { Animation, FrameAttrs } from './runtime/types'
+
+/** A page link in server data, menus and markup: what a tap opens, behind the login gate when `login` is set. */
+export interface PageRecord {
+  winTitle?: string
+  winUrl?: string
+  param?: unknown
+  animation?: Animation
+  slidBackEnabled?: boolean
+  login?: unknown
+}
 
 /** Parameters every page-shell window takes; openBackPage adds `url` and `winTitle`. */
 export interface ShellParams {

@@ -1,8 +1,8 @@
 // The app: its page registry and first window, handed to the browser runtime.
-import './shell/theme.css'
-import { findPage, placeholder } from './pages'
+import './ui/theme.css'
+import { findPage, placeholder } from './app/pages'
 import { startBrowserRuntime } from './runtime/browser'
-import { setSheetFocus } from './shell/sheet'
+import { setSheetFocus } from './windows/sheet'
 import { setPayHandler } from './core/api'
 import { openAppPay } from './services/payment'
 

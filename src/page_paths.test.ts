@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { hasPage } from './pages'
+import { hasPage } from './app/pages'
 
 /** The page paths that screens, menus, links and server answers name. */
 const PAGE_PATHS = [

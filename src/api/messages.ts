@@ -1,6 +1,6 @@
 // Station messages and chat: the conversation list, a conversation's history,
 // sending, friend requests and the job card sent to an employer.
-import type { PageRecord } from '@/shell/links'
+import type { PageRecord } from '@/contracts'
 import { defineEndpoint } from './endpoint'
 import { fields, id, key, maybe, nothing, num, pageRecord, rows, sendNumText, sendNumber, sendOneOf, sendText, text, v } from './schema'
 

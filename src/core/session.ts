@@ -6,7 +6,7 @@ import { isSuccess, networkRequest } from './api'
 import { get_cache } from './cache'
 import { cache_type } from './config'
 import { show_toast } from './feedback'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 import type { Listener, PageApi } from '@/runtime/types'
 
 export const LOGIN_BACK_EVENT = 'loginBackEvent'

@@ -26,6 +26,8 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
     },
     isShown: () => model.isShown(inst.loc),
     isOnline: () => model.online,
+    hasPage: (path) => p.pages?.findPage(path) !== undefined,
+    loadPage: (path) => p.pages?.findPage(path)?.(),
 
     openWin: (o) => model.openWin(o),
     closeWin: (name, animation) => model.closeWin(name || win, animation),

@@ -1,9 +1,12 @@
 // What an implementation (browser or scripted) supplies to the shared model.
+import type { PageFinder } from './pages'
 import type { DeviceFacts, Dialogs, HttpPost, KeyValueStore, PageApi, PageLoc } from './types'
 
 export interface Platform {
   device: DeviceFacts
   store: KeyValueStore
+  /** The app's pages; none when absent. */
+  pages?: PageFinder
   post: HttpPost
   /** Dialogs shown on behalf of the page at this place. */
   dialogsFor(loc: Required<PageLoc>): Dialogs

@@ -1,6 +1,7 @@
 // A runtime driven by a script instead of a person: tests open windows, answer
 // dialogs, press back and read what the pages did. Page callbacks run on a
 // queue that drains by itself; flush() waits until it and every request are done.
+import type { PageFinder } from './pages'
 import { AppModel } from './model'
 import { createCallbackQueue } from './queue'
 import { NETWORK_TEXTS, networkError } from './network-error'
@@ -19,6 +20,8 @@ export interface ScriptedOptions {
   origin?: string
   /** The screen counts as painted only once paint() is called; otherwise at once. */
   holdPaint?: boolean
+  /** The app's pages, for what asks whether a page exists or fetches its code. */
+  pages?: PageFinder
 }
 
 export interface ScriptedRuntime {
@@ -125,6 +128,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
   const model = new AppModel({
     device,
     store,
+    pages: opts.pages,
     post,
     dialogsFor: (loc) => dialogs.for(loc),
     schedule: queue.schedule,

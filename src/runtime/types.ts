@@ -287,6 +287,10 @@ export interface PageApi {
   isShown(): boolean
   /** The device has a network as far as it knows (online and offline tell of changes). */
   isOnline(): boolean
+  /** The app has a page at this path (a page path, not a web address). */
+  hasPage(path: string): boolean
+  /** Fetches a page's code ahead of its first use; undefined when the app has no such page. */
+  loadPage(path: string): Promise<unknown> | undefined
 
   // windows and frames
   /** Opens a window; an open name comes to the front unchanged, keeping its parameters. */

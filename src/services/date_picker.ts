@@ -3,7 +3,7 @@
 import type { AppEvents } from '@/contracts'
 import { form_tip } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { openSheet } from '@/shell/sheet'
+import { openSheet } from '@/windows/sheet'
 
 /** 1 several separate dates, 2 one range, 3 one date. */
 export type DateMode = 1 | 2 | 3

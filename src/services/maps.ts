@@ -3,7 +3,7 @@
 // same place opens in that map's web page.
 import { show_toast } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { openAppUrl } from '@/shell/open'
+import { openAppUrl } from '@/windows/open'
 import { hasAndReqPermission } from './permission'
 
 export const MAP_TEXTS = {

@@ -1,7 +1,7 @@
 // Paying an order the service made: the payment sheet over the current
 // window, and the caller told once the service reports the order paid.
 import type { PageApi } from '@/runtime/types'
-import { defineSheet, openSheet } from '@/shell/sheet'
+import { defineSheet, openSheet } from '@/windows/sheet'
 
 export const PAY_EVENT = 'appPayBackEvent'
 

@@ -5,7 +5,7 @@ import type { AppEvents, PickedImages } from '@/contracts'
 import { optionalNumber } from '@/core/coerce'
 import { show_alert, show_toast } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 import { hasAndReqPermission } from './permission'
 
 /** The events a picture can come back through. */

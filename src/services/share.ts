@@ -5,7 +5,7 @@ import { share } from '@/api/share'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import { settings } from '@/core/config'
-import { defineSheet, openSheet } from '@/shell/sheet'
+import { defineSheet, openSheet } from '@/windows/sheet'
 import type { PageApi } from '@/runtime/types'
 
 export const SHARE_TYPE = { bridge: 0, app: 1, web: 2, job: 10, activity: 20, training: 30 } as const

@@ -1,6 +1,8 @@
 // The unit tests' harness: a scripted app with its first window, a stand-in
 // server keyed by declared endpoint, and views mounted on a page. Controller tests that want
 // the real endpoint code use the service in-process (server/testing.ts) instead.
+import type { PageFinder } from '@/runtime/pages'
+import { createPageRegistry } from '@/windows/page_paths'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createScriptedRuntime, type ScriptedRuntime } from '@/runtime/scripted'
@@ -41,11 +43,24 @@ export interface AppSetup {
   modules?: { [K in ModuleName]?: Partial<Modules[K]> }
   /** Work that waits for the first paint waits for rt.paint(). */
   holdPaint?: boolean
+  /** The app's pages (by default the app's own): for links, routes and fetching page code. */
+  pages?: PageFinder
+}
+
+// The app's own pages, loaded only when a test fetches one.
+const appPages: PageFinder = createPageRegistry({
+  ...import.meta.glob('../html/*/*.vue'),
+  '/html/back_page': () => import('../app/back_page.vue'),
+})
+
+/** Pages at just these paths, none of which loads: for tests that name pages of their own. */
+export function pagesAt(paths: string[]): PageFinder {
+  return createPageRegistry(Object.fromEntries(paths.map((p) => [p, () => Promise.resolve({ default: {} })])))
 }
 
 /** The scripted runtime with the start window open, as the app launches. */
 export function scriptedApp(o: AppSetup = {}): { rt: ScriptedRuntime; root: PageApi } {
-  const rt = createScriptedRuntime({ store: o.store, device: o.device, holdPaint: o.holdPaint })
+  const rt = createScriptedRuntime({ store: o.store, device: o.device, holdPaint: o.holdPaint, pages: o.pages ?? appPages })
   if (o.http) rt.http = o.http
   for (const [name, impl] of Object.entries(o.modules ?? {})) rt.setModule(name as ModuleName, impl as never)
   const root = rt.openWin({ name: 'root', page: '/html/main/start' })

@@ -8,7 +8,7 @@ import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { sizedImage } from '@/services/image_service'
 import { showPhotoBrowser } from '@/services/photo'
-import { fnReady } from '@/shell/ready'
+import { fnReady } from '@/page/ready'
 
 export const gridPicture = (src: string) => sizedImage(src, 300, 300, 1)
 

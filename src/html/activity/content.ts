@@ -4,7 +4,7 @@ import { withQuery } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { SHARE_TYPE } from '@/services/share'
-import { createBookingDetail, HIDDEN_MARK, type Fact } from '@/shell/bookings'
+import { createBookingDetail, HIDDEN_MARK, type Fact } from '@/bookings/bookings'
 
 export function createActivityContent(page: PageApi, o: { now?: () => number } = {}) {
   return createBookingDetail<ActivityDetail & Record<string, unknown>>(page, {

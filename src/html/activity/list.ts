@@ -1,9 +1,9 @@
 // Activities in three tabs: latest, the albums and past activities.
 import { ALBUM_TAB_STENCIL } from '@/api/activity'
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady } from '@/shell/ready'
-import { openTabs } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady } from '@/page/ready'
+import { openTabs } from '@/page/tabs'
 
 export const ACTIVITY_TABS = [
   { title: '最新活动', page: '/html/activity/activity_list', pageParam: { show_type: 1 } },

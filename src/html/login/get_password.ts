@@ -5,9 +5,9 @@ import { member_login } from '@/api/member_login'
 import { isSuccess } from '@/core/api'
 import { form_tip, show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { submitRequest } from '@/shell/action'
-import { fnReady } from '@/shell/ready'
-import { codeCountdown } from '@/shell/code_button'
+import { submitRequest } from '@/requests/action'
+import { fnReady } from '@/page/ready'
+import { codeCountdown } from '@/requests/code_button'
 import { REGISTER_TEXTS } from './register'
 
 export function createGetPassword(page: PageApi) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 import { scriptedApp } from '@/testing'
 import { createOauthLogin } from './oauth_login'
 import { startShell } from './parts/testing'

@@ -3,10 +3,10 @@
 // new one (the registration page in binding mode), one tab each.
 import type { PageApi } from '@/runtime/types'
 import { text } from '@/core/coerce'
-import { setShellFrameAttr } from '@/shell/entry'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
-import { openTabs, type TabFrame, type TabsState } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
+import { openTabs, type TabFrame, type TabsState } from '@/page/tabs'
 
 export const BINDING_TABS = ['已有账号，绑定', '没有账号，注册'] as const
 

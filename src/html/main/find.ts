@@ -6,8 +6,8 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
-import { openPageRecord } from '@/shell/links'
-import { fnReady } from '@/shell/ready'
+import { openPageRecord } from '@/nav/links'
+import { fnReady } from '@/page/ready'
 
 export const FIND_TITLE = '发现'
 /** The red-dot tag of an entry is this followed by its title. */

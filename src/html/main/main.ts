@@ -12,8 +12,8 @@ import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
 import { getCacheImage } from '@/services/image_cache'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
-import { openBackPage } from '@/shell/open'
-import { usePaging, type PagedList } from '@/shell/paging'
+import { openBackPage } from '@/windows/open'
+import { usePaging, type PagedList } from '@/lists/paging'
 
 export const HOME_TEXTS = {
   newest: '最新兼职',

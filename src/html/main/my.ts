@@ -11,8 +11,8 @@ import { show_confirm } from '@/core/feedback'
 import { doLogin, judgingLogon } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
 import { appPush } from '@/services/push'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 
 export const MY_TEXTS = {
   me: '我',

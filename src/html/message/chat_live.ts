@@ -8,7 +8,7 @@ import { messages, type MessageRecord } from '@/api/messages'
 import { networkRequest, type Envelope } from '@/core/api'
 import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
-import { startPoll, type Poll, type PollPace } from '@/shell/poll'
+import { startPoll, type Poll, type PollPace } from '@/requests/poll'
 
 export const CHAT_POLL: PollPace = { firstMs: 3000, maxMs: 30000 }
 export const NEW_MESSAGES = '新消息'

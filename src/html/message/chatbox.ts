@@ -13,9 +13,10 @@ import { show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { showPhotoBrowser } from '@/services/photo'
 import { hasAndReqPermission } from '@/services/permission'
-import { openPageRecord, type PageRecord } from '@/shell/links'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import type { PageRecord } from '@/contracts'
+import { openPageRecord } from '@/nav/links'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 import { createChatLive } from './chat_live'
 
 export const CHAT_TEXTS = {

@@ -12,8 +12,8 @@ import type { PageApi } from '@/runtime/types'
 import { forgetCachedImages } from '@/services/image_cache'
 import { appPush } from '@/services/push'
 import { get_update } from '@/services/update'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 
 export const ABOUT_TEXTS = {
   version: '当前版本：',

@@ -1,7 +1,7 @@
 // The introduction: the app's four pictures in a looping carousel.
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady } from '@/shell/ready'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady } from '@/page/ready'
 
 export const INTRO_INTERVAL_MS = 5000
 export const INTRO_COUNT = 4

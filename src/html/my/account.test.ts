@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScriptedRuntime } from '@/runtime/scripted'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 import { fakeServer, scriptedApp, windowNames, type AppSetup } from '@/testing'
 import { startShell } from '../login/parts/testing'
 import { createCertified } from './certified'

@@ -5,9 +5,9 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import { form_tip } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
-import { twoStep } from '@/shell/two_step'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
+import { twoStep } from '@/requests/two_step'
 
 export const CANCEL_TEXTS = {
   heading: '退定原因',

@@ -7,9 +7,9 @@ import { text } from '@/core/coerce'
 import { show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { showAction } from '@/services/picking'
-import { show_text_btn } from '@/shell/entry'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { show_text_btn } from '@/windows/entry'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 
 export const CERTIFIED_EVENT = 'certified_select_event'
 

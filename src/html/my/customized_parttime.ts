@@ -7,10 +7,10 @@ import type { ChoiceValue } from '@/contracts'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { runAction } from '@/shell/action'
-import { show_text_btn } from '@/shell/entry'
-import { openMultiSelect } from '@/shell/pickers'
-import { fnReady } from '@/shell/ready'
+import { runAction } from '@/requests/action'
+import { show_text_btn } from '@/windows/entry'
+import { openMultiSelect } from '@/windows/pickers'
+import { fnReady } from '@/page/ready'
 
 export const CUSTOMIZED_TEXTS = {
   save: '保存',

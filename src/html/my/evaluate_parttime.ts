@@ -7,9 +7,9 @@ import { parttime, type JobDetail } from '@/api/parttime'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { runAction } from '@/shell/action'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { runAction } from '@/requests/action'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const EVALUATE_TEXTS = {
   heading: '评价打分',

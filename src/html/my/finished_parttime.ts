@@ -4,9 +4,9 @@ import { withQuery } from '@/api/endpoint'
 import { myjobs } from '@/api/myjobs'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { runAction } from '@/shell/action'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { runAction } from '@/requests/action'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const FINISH_TEXTS = {
   placeholder: '请填写工作完成说明',

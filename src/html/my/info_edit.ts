@@ -9,8 +9,8 @@ import { text } from '@/core/coerce'
 import { show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { showAction } from '@/services/picking'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 import { GROUP_TITLES, type GroupKey } from './parts/fields'
 
 export const HUB_TEXTS = {

@@ -6,8 +6,8 @@ import { text, wholeNumber } from '@/core/coerce'
 import { form_tip, show_alert } from '@/core/feedback'
 import { joinFields, save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const BIRTHDAY_TEXTS = {
   solar: '公历',

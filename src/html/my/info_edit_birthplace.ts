@@ -5,8 +5,8 @@ import type { RegionRow } from '@/api/profile'
 import { text } from '@/core/coerce'
 import { joinFields, save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 import { codeOf, loadRegions } from './parts/regions'
 
 export const BIRTHPLACE_TEXTS = {

@@ -7,8 +7,8 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import { save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady, headerHeight } from '@/shell/ready'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady, headerHeight } from '@/page/ready'
 import { loadRegions } from './parts/regions'
 
 export const MIDDLE_TEXTS = {

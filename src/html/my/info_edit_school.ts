@@ -10,9 +10,9 @@ import { cache_type } from '@/core/config'
 import { form_tip } from '@/core/feedback'
 import { joinFields, save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr, show_text_btn } from '@/shell/entry'
-import { openCitySelect } from '@/shell/pickers'
-import { fnReady, headerHeight } from '@/shell/ready'
+import { setShellFrameAttr, show_text_btn } from '@/windows/entry'
+import { openCitySelect } from '@/windows/pickers'
+import { fnReady, headerHeight } from '@/page/ready'
 
 export const SCHOOL_TEXTS = {
   city: '所在城市',

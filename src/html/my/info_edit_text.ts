@@ -5,9 +5,9 @@ import type { ProfileFieldDef } from '@/contracts'
 import { isRecord, text } from '@/core/coerce'
 import { save_user_info } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { show_text_btn } from '@/shell/entry'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { show_text_btn } from '@/windows/entry'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const TEXT_TEXTS = {
   save: '保存',

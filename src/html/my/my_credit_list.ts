@@ -4,8 +4,8 @@ import { credit } from '@/api/credit'
 import { withQuery } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { usePaging } from '@/shell/paging'
-import { fnReady } from '@/shell/ready'
+import { usePaging } from '@/lists/paging'
+import { fnReady } from '@/page/ready'
 
 /** "+10%", "-5%": the change with its sign. */
 export function pointText(point: unknown): string {

@@ -5,8 +5,8 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { optionalNumber, text } from '@/core/coerce'
 import { show_alert, show_confirm } from '@/core/feedback'
 import type { Animation, PageApi } from '@/runtime/types'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 
 export const TASK_TEXTS = {
   profile: '将您的个人资料完整填写后，即可获得该项信用分哦，点击确定立即填写吧！',

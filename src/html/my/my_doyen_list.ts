@@ -3,9 +3,9 @@ import { credit, type DoyenHistoryRow } from '@/api/credit'
 import { withQuery } from '@/api/endpoint'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { openBackPage } from '@/shell/open'
-import { usePaging } from '@/shell/paging'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { usePaging } from '@/lists/paging'
+import { fnReady } from '@/page/ready'
 
 export function createDoyenList(page: PageApi, o: { now?: () => number } = {}) {
   const list = usePaging(page, { url: credit.parttime_daren_detail, query: (p) => withQuery(credit.parttime_daren_detail, { p }), now: o.now })

@@ -1,8 +1,8 @@
 // My applications: five tabs by state over one list page each.
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady } from '@/shell/ready'
-import { openTabs, type TabsState } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady } from '@/page/ready'
+import { openTabs, type TabsState } from '@/page/tabs'
 
 /** Tab label and the list's `show_type`, in tab order. */
 export const MY_PARTTIME_TABS = [

@@ -2,7 +2,7 @@
 import { withQuery } from '@/api/endpoint'
 import { train } from '@/api/train'
 import type { PageApi } from '@/runtime/types'
-import { createBookingList } from '@/shell/bookings'
+import { createBookingList } from '@/bookings/bookings'
 
 export function createMyTrain(page: PageApi, o: { now?: () => number } = {}) {
   return createBookingList(page, {

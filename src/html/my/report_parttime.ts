@@ -5,9 +5,9 @@ import { myjobs, type ReasonSet } from '@/api/myjobs'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { runAction } from '@/shell/action'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { runAction } from '@/requests/action'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 import { reasonList } from './cancel_parttime'
 
 export const REPORT_TEXTS = {

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { show_confirm, show_toast } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { clearShelf, dropJob, keptJobs, type JobShelf, type KeptJob } from '@/services/saved_jobs'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const SAVED_TEXTS = {
   title: '我的收藏',

@@ -7,8 +7,8 @@ import { member_login } from '@/api/member_login'
 import { isSuccess, networkRequest } from '@/core/api'
 import { form_tip, show_alert, show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { fnReady } from '@/shell/ready'
-import { codeCountdown } from '@/shell/code_button'
+import { fnReady } from '@/page/ready'
+import { codeCountdown } from '@/requests/code_button'
 
 export const UNSUBSCRIBE_TEXTS = {
   heading: '帐号注销说明：',

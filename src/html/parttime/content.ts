@@ -16,11 +16,11 @@ import { callTel, openMapToAddress, openMapToLocation } from '@/services/maps'
 import { showPhotoBrowser } from '@/services/photo'
 import { dropJob, isSaved, jobGone, jobOpened, keepJob } from '@/services/saved_jobs'
 import { getShareData, SHARE_TYPE } from '@/services/share'
-import { setShellFrameAttr, setWinTitle } from '@/shell/entry'
-import { openBackPage } from '@/shell/open'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
-import { twoStep } from '@/shell/two_step'
+import { setShellFrameAttr, setWinTitle } from '@/windows/entry'
+import { openBackPage } from '@/windows/open'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
+import { twoStep } from '@/requests/two_step'
 
 export const CONTENT_TEXTS = {
   jobTab: '职位详情',

@@ -7,9 +7,9 @@ import { text } from '@/core/coerce'
 import { cfg } from '@/core/config'
 import { judgingLogon } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { usePaging } from '@/shell/paging'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { usePaging } from '@/lists/paging'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export interface EvaluateOptions {
   /** Seconds since the epoch; tests replace it. */

@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { index, type JobIndexRecord } from '@/api/index'
 import { isSuccess, networkRequest } from '@/core/api'
 import type { PageApi } from '@/runtime/types'
-import { openPageRecord } from '@/shell/links'
-import { fnReady } from '@/shell/ready'
+import { openPageRecord } from '@/nav/links'
+import { fnReady } from '@/page/ready'
 
 export interface JobIndexState {
   pages: JobIndexRecord[]

@@ -8,11 +8,11 @@ import type { FilterSelection } from '@/contracts'
 import { text } from '@/core/coerce'
 import { judgingLogon } from '@/core/session'
 import type { PageApi } from '@/runtime/types'
-import { setWinTitle, show_text_btn } from '@/shell/entry'
-import { openBackPage } from '@/shell/open'
-import { usePaging } from '@/shell/paging'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { setWinTitle, show_text_btn } from '@/windows/entry'
+import { openBackPage } from '@/windows/open'
+import { usePaging } from '@/lists/paging'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const LIST_TEXTS = {
   customize: '调整定制',

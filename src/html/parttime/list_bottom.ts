@@ -7,7 +7,7 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { ONE_FIX } from '@/services/location'
-import { fnReady } from '@/shell/ready'
+import { fnReady } from '@/page/ready'
 
 export const BOTTOM_TEXTS = {
   city: '全城',

@@ -7,9 +7,9 @@ import type { FilterSelection } from '@/contracts'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { openSingleSelect } from '@/shell/pickers'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { openSingleSelect } from '@/windows/pickers'
+import { fnReady } from '@/page/ready'
 
 export const SCREEN_TEXTS = {
   close: '关闭',

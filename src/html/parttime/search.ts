@@ -5,9 +5,9 @@ import { get_cache, set_cache } from '@/core/cache'
 import { cache_type } from '@/core/keys'
 import { show_confirm } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { openBackPage } from '@/shell/open'
-import { fnReady } from '@/shell/ready'
+import { setShellFrameAttr } from '@/windows/entry'
+import { openBackPage } from '@/windows/open'
+import { fnReady } from '@/page/ready'
 
 export const SEARCH_TEXTS = {
   placeholder: '请输入搜索内容',

@@ -10,8 +10,8 @@ import { form_tip, show_confirm } from '@/core/feedback'
 import type { PayResult } from '@/runtime/modules/payment/contract'
 import type { PageApi } from '@/runtime/types'
 import { PAY_EVENT } from '@/services/payment'
-import { fnReady } from '@/shell/ready'
-import { closeSheet } from '@/shell/sheet'
+import { fnReady } from '@/page/ready'
+import { closeSheet } from '@/windows/sheet'
 
 export const POLL_MS = 5000
 

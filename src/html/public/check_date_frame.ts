@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageApi } from '@/runtime/types'
 import { timetrans, type DateMode } from '@/services/date_picker'
-import { closeSheet } from '@/shell/sheet'
+import { closeSheet } from '@/windows/sheet'
 
 const DAY = 86400
 

@@ -7,7 +7,7 @@ import { text } from '@/core/coerce'
 import { settings } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
 import { callTel, formatHotline } from '@/services/maps'
-import { fnReady } from '@/shell/ready'
+import { fnReady } from '@/page/ready'
 
 export const CONTACT_TEXTS = {
   memberTel: '会服电话：',

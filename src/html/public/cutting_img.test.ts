@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedClipper } from '@/runtime/modules/clipper/scripted'
 import { openCutting } from '@/services/picking'
-import { HEADER_BAR, createBackPage } from '@/shell/back_page'
+import { HEADER_BAR, createBackPage } from '@/app/back_page'
 import { scriptedApp, windowNames } from '@/testing'
 import { createCuttingImg } from './cutting_img'
 

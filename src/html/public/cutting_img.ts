@@ -6,9 +6,9 @@ import { show_alert } from '@/core/feedback'
 import { PICK_ERRORS } from '@/runtime/modules/pictures/contract'
 import type { PageApi } from '@/runtime/types'
 import { fnImageClip, fnImageClipSave, isPickEvent, PICKING_TEXTS } from '@/services/picking'
-import { show_text_btn } from '@/shell/entry'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { show_text_btn } from '@/windows/entry'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export interface CuttingState {
   /** The picture shows under the box. */

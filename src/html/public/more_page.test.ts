@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createBackPage } from '@/shell/back_page'
-import { openBackPage } from '@/shell/open'
+import { createBackPage } from '@/app/back_page'
+import { openBackPage } from '@/windows/open'
 import { scriptedApp } from '@/testing'
 import { createMorePage } from './more_page'
 

@@ -3,13 +3,13 @@
 import { isWebAddress } from '@/core/api'
 import { text } from '@/core/coerce'
 import { settings } from '@/core/config'
-import { normalizePagePath } from '@/pages'
+import { normalizePagePath } from '@/windows/page_paths'
 import type { PageApi, PageParams } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { paramsOf } from '@/shell/params'
-import { fnReady, fnReadyOpenWin } from '@/shell/ready'
-import { decorateUrl, isOwnDomain } from '@/shell/routes'
-import { openTabs, type TabFrame, type TabsState } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { paramsOf } from '@/windows/params'
+import { fnReady, fnReadyOpenWin } from '@/page/ready'
+import { decorateUrl, isOwnDomain } from '@/nav/routes'
+import { openTabs, type TabFrame, type TabsState } from '@/page/tabs'
 
 export const MORE_TEXTS = { empty: '没有可显示的页面' } as const
 

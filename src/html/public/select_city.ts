@@ -7,7 +7,7 @@ import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { getLocation } from '@/services/location'
-import { fnReady } from '@/shell/ready'
+import { fnReady } from '@/page/ready'
 import { string_search } from './parts/string_search'
 
 export const CITY_TEXTS = {

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { ChoiceValue } from '@/contracts'
 import type { PageApi } from '@/runtime/types'
-import { show_text_btn } from '@/shell/entry'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { show_text_btn } from '@/windows/entry'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 import { choiceOptions, sameValue, type ChoiceOption } from './parts/choices'
 
 export const MULTI_SAVE = '保存'

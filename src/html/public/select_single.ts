@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { ChoiceValue } from '@/contracts'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 import { choiceOptions, sameValue, type ChoiceOption } from './parts/choices'
 
 export interface SelectSingleState {

@@ -13,9 +13,9 @@ import type { PageApi } from '@/runtime/types'
 import { hasAndReqPermission } from '@/services/permission'
 import { showPhotoBrowser } from '@/services/photo'
 import { shareContents, shareOpener, type ShareContents } from '@/services/share'
-import { openBackPage } from '@/shell/open'
-import { closeSheet } from '@/shell/sheet'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { closeSheet } from '@/windows/sheet'
+import { fnReady } from '@/page/ready'
 
 export const SHARE_TEXTS = {
   done: '分享成功',

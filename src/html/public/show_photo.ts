@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { form_tip } from '@/core/feedback'
 import { wholeNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { paramsOf } from '@/shell/params'
-import { fnReady } from '@/shell/ready'
+import { paramsOf } from '@/windows/params'
+import { fnReady } from '@/page/ready'
 
 export const PHOTO_TEXTS = {
   save: '保存到手机',

@@ -9,8 +9,8 @@ import { form_tip, show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
 import { selectDate } from '@/services/date_picker'
 import { SHARE_TYPE, shareContents } from '@/services/share'
-import { submitOnce } from '@/shell/action'
-import { fnReady } from '@/shell/ready'
+import { submitOnce } from '@/requests/action'
+import { fnReady } from '@/page/ready'
 
 export const SPREAD_TEXTS = {
   anyDate: '不限邀请日期',

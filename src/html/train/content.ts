@@ -5,8 +5,8 @@ import { ARTICLE_TRAIN_CLASS, train, type TrainDetail } from '@/api/train'
 import { optionalNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { SHARE_TYPE } from '@/services/share'
-import { createBookingDetail } from '@/shell/bookings'
-import { show_text_btn } from '@/shell/entry'
+import { createBookingDetail } from '@/bookings/bookings'
+import { show_text_btn } from '@/windows/entry'
 
 export const isArticle = (d: { train_class?: unknown } | null | undefined) => optionalNumber(d?.train_class) === ARTICLE_TRAIN_CLASS
 

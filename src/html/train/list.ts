@@ -1,8 +1,8 @@
 // Trainings in three tabs: latest, online and past, each a list frame.
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady } from '@/shell/ready'
-import { openTabs } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady } from '@/page/ready'
+import { openTabs } from '@/page/tabs'
 
 export const TRAIN_TABS = [
   { title: '最新培训', page: '/html/train/train_list', pageParam: { show_type: 1 } },

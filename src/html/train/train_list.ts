@@ -5,9 +5,9 @@ import { train, type TrainRow } from '@/api/train'
 import { text, wholeNumber } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
 import { sizedImage } from '@/services/image_service'
-import { openBackPage } from '@/shell/open'
-import { usePaging } from '@/shell/paging'
-import { fnReady } from '@/shell/ready'
+import { openBackPage } from '@/windows/open'
+import { usePaging } from '@/lists/paging'
+import { fnReady } from '@/page/ready'
 
 export function trainPicture(row: TrainRow): string {
   return sizedImage(text(row.img_url), 160, 120)

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { createPageRegistry } from '../../pages'
+import { createPageRegistry } from '@/windows/page_paths'
 import { createScriptedRuntime } from '../scripted'
 import { loadWebView } from '../modules/webview/lazy'
 import { usePage } from '../vue'

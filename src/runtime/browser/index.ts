@@ -55,6 +55,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   // Filled in once mounted; closing the app needs them.
   const running: { app?: ReturnType<typeof createApp>; disconnect?: () => void; closed?: boolean } = {}
   const platform: Platform = {
+    pages: opts.pages,
     device,
     store,
     post: createFetchPost((url, init) => fetch(url, init)),

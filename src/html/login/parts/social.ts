@@ -8,7 +8,7 @@ import { settings } from '@/core/config'
 import { text } from '@/core/coerce'
 import { show_alert } from '@/core/feedback'
 import type { PageApi } from '@/runtime/types'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 
 /** Outside-account types as the service knows them. */
 export const LOGIN_TYPES = { qq: 11, weibo: 12, wechat: 13, apple: 14 } as const

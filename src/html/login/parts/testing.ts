@@ -3,8 +3,8 @@
 import type { ScriptedRuntime } from '@/runtime/scripted'
 import type { PageParams } from '@/runtime/types'
 import { scriptedApp, type AppSetup } from '@/testing'
-import { createBackPage } from '@/shell/back_page'
-import { openBackPage } from '@/shell/open'
+import { createBackPage } from '@/app/back_page'
+import { openBackPage } from '@/windows/open'
 import { LOGIN_PAGE, openLoginWindow } from '@/core/session'
 import { createLogin } from '../login'
 

@@ -3,7 +3,7 @@
 // record leaves the button alone and any change replaces it.
 import md5 from 'blueimp-md5'
 import { get_cache_number, nowSeconds, set_cache } from '@/core/cache'
-import { openBackPage } from '@/shell/open'
+import { openBackPage } from '@/windows/open'
 import type { DeviceFacts, PageApi, PageParams, Rect } from '@/runtime/types'
 import { isSet, optionalNumber, text } from '@/core/coerce'
 import type { FloatButtonRecord } from '@/api/index'

@@ -7,9 +7,9 @@ import { member_info, type MemberProfile } from '@/api/member_info'
 import { isSuccess, networkRequest } from '@/core/api'
 import { text } from '@/core/coerce'
 import type { PageApi } from '@/runtime/types'
-import { setShellFrameAttr } from '@/shell/entry'
-import { fnReady, headerHeight } from '@/shell/ready'
-import { openTabs, type TabFrame, type TabsState } from '@/shell/tabs'
+import { setShellFrameAttr } from '@/windows/entry'
+import { fnReady, headerHeight } from '@/page/ready'
+import { openTabs, type TabFrame, type TabsState } from '@/page/tabs'
 
 /** The header with the avatar and the tab row above the frames, in pixels. */
 export const PROFILE_HEADER_HEIGHT = 127

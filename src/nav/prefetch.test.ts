@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { scriptedApp } from '@/testing'
+import type { PageFinder } from '@/runtime/pages'
+import { createPageRegistry } from '@/windows/page_paths'
+import { fetchPageCode, fetchPageCodeSoon } from './prefetch'
+
+const loads: string[] = []
+// The app's own page paths; loading one is only noted.
+const real = createPageRegistry({ ...import.meta.glob('../html/*/*.vue'), '/html/back_page': () => Promise.resolve({}) })
+const pages: PageFinder = {
+  findPage: (path) => (real.hasPage(path) ? () => (loads.push(path), Promise.resolve({ default: {} })) : undefined),
+}
+
+describe('fetching the code of pages on screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('waits a while after start-up, then fetches the page shell and each page once', async () => {
+    vi.useFakeTimers()
+    const { root } = scriptedApp({ pages })
+    fetchPageCodeSoon(root, '/html/parttime/content')
+    fetchPageCodeSoon(root, '/html/parttime/content')
+    fetchPageCodeSoon(root, '/html/parttime/search')
+    fetchPageCodeSoon(root, 'https://h5.example.com/a.html')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loads).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(loads).toEqual(['/html/back_page', '/html/parttime/content', '/html/parttime/search'])
+    // a finger on a link fetches at once, and never twice
+    fetchPageCode(root, '/html/parttime/content')
+    fetchPageCode(root, '/html/my/about')
+    expect(loads.slice(3)).toEqual(['/html/my/about'])
+  })
+})
