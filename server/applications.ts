@@ -4,6 +4,7 @@
 import { APPLY_STATE } from '../src/api/myjobs'
 import { nowSeconds, type Db } from './db'
 import { SIGN_PERIOD_SECONDS } from './seed/myjobs'
+import { prepared } from './sql'
 
 export interface ApplicationRow {
   id: number
@@ -133,7 +134,7 @@ export function move(db: Db, a: ApplicationRow, action: Action, o: MoveOptions =
   const refused = whyNot(a, action)
   if (refused) return { ok: false, info: refused }
   const now = nowSeconds()
-  const set = (sql: string, ...args: (string | number)[]) => db.prepare(`UPDATE applications SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, a.id)
+  const set = (sql: string, ...args: (string | number)[]) => prepared(db, `UPDATE applications SET ${sql}, updated_at = ? WHERE id = ?`).run(...args, now, a.id)
   switch (action) {
     case 'admit':
       set('is_admit = 1')
@@ -148,7 +149,7 @@ export function move(db: Db, a: ApplicationRow, action: Action, o: MoveOptions =
       db.transaction(() => {
         set('is_close = 1, un_apply_memo = ?', o.memo ?? '')
         // The place is free again, and a full job opens.
-        db.prepare('UPDATE jobs SET web_a_num = MAX(web_a_num - 1, 0), parttime_state = CASE WHEN parttime_state = 2 THEN 1 ELSE parttime_state END WHERE id = ?').run(a.parttime_id)
+        prepared(db, 'UPDATE jobs SET web_a_num = MAX(web_a_num - 1, 0), parttime_state = CASE WHEN parttime_state = 2 THEN 1 ELSE parttime_state END WHERE id = ?').run(a.parttime_id)
       })()
       break
     case 'finish':
@@ -171,12 +172,12 @@ const ROW_COLS = 'id, member_id, parttime_id, apply_state, is_admit, is_close, w
 
 export function applicationOf(db: Db, memberId: number, parttimeId: string | number | undefined): ApplicationRow | undefined {
   if (parttimeId === undefined || !/^\d+$/.test(String(parttimeId).trim())) return undefined
-  return db.prepare(`SELECT ${ROW_COLS} FROM applications WHERE member_id = ? AND parttime_id = ?`).get(memberId, Number(parttimeId)) as ApplicationRow | undefined
+  return prepared<ApplicationRow>(db, `SELECT ${ROW_COLS} FROM applications WHERE member_id = ? AND parttime_id = ?`).get(memberId, Number(parttimeId))
 }
 
 export function applicationById(db: Db, memberId: number, applyId: string | number | undefined): ApplicationRow | undefined {
   if (applyId === undefined || !/^\d+$/.test(String(applyId).trim())) return undefined
-  return db.prepare(`SELECT ${ROW_COLS} FROM applications WHERE member_id = ? AND id = ?`).get(memberId, Number(applyId)) as ApplicationRow | undefined
+  return prepared<ApplicationRow>(db, `SELECT ${ROW_COLS} FROM applications WHERE member_id = ? AND id = ?`).get(memberId, Number(applyId))
 }
 
 /**
@@ -185,9 +186,8 @@ export function applicationById(db: Db, memberId: number, applyId: string | numb
  * finished ones are not counted.
  */
 export function applicationCounts(db: Db, memberId: number): [number, number, number, number, number] {
-  const rows = db
-    .prepare('SELECT apply_state, COUNT(*) AS n FROM applications WHERE member_id = ? AND is_close = 0 GROUP BY apply_state')
-    .all(memberId) as { apply_state: number; n: number }[]
+  const rows = prepared<{ apply_state: number; n: number }>(db, 'SELECT apply_state, COUNT(*) AS n FROM applications WHERE member_id = ? AND is_close = 0 GROUP BY apply_state')
+    .all(memberId)
   const counts: [number, number, number, number, number] = [0, 0, 0, 0, 0]
   for (const r of rows) {
     if (r.apply_state < APPLY_STATE.waiting || r.apply_state > APPLY_STATE.to_evaluate) continue
@@ -199,15 +199,13 @@ export function applicationCounts(db: Db, memberId: number): [number, number, nu
 
 /** Jobs the member has worked: the wages are due, or were paid, or the work is rated. */
 export function workedCount(db: Db, memberId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM applications WHERE member_id = ? AND is_close = 0 AND apply_state >= ?').get(memberId, APPLY_STATE.wages_unsettled) as { n: number }).n
+  return prepared<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM applications WHERE member_id = ? AND is_close = 0 AND apply_state >= ?').get(memberId, APPLY_STATE.wages_unsettled)!.n
 }
 
 /** A new application, waiting for admission; one withdrawn before starts over in its place. */
 export function enrol(db: Db, memberId: number, parttimeId: number): void {
   const now = nowSeconds()
-  db.prepare(
-    `INSERT INTO applications (member_id, parttime_id, apply_state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+  prepared(db, `INSERT INTO applications (member_id, parttime_id, apply_state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (member_id, parttime_id) DO UPDATE SET apply_state = excluded.apply_state, is_admit = 0, is_close = 0, wages_payment = 0,
-       is_complain = 0, un_apply_memo = '', finish_memo = '', sign_from = 0, sign_until = 0, created_at = excluded.created_at, updated_at = excluded.updated_at`,
-  ).run(memberId, parttimeId, APPLY_STATE.waiting, now, now)
+       is_complain = 0, un_apply_memo = '', finish_memo = '', sign_from = 0, sign_until = 0, created_at = excluded.created_at, updated_at = excluded.updated_at`).run(memberId, parttimeId, APPLY_STATE.waiting, now, now)
 }

@@ -7,6 +7,7 @@ import { APPLY_STATE } from '../src/api/myjobs'
 import { workedCount } from './applications'
 import { nowSeconds, type Db } from './db'
 import { profileOf } from './members'
+import { prepared } from './sql'
 
 /** Everyone starts here; the history adds to it. */
 export const BASE_CREDIT = 60
@@ -46,21 +47,18 @@ interface FinishedJob {
 }
 
 export function finishedJobs(db: Db, memberId: number): FinishedJob[] {
-  return db
-    .prepare(
-      `SELECT a.parttime_id, j.post_name, j.work_date, a.created_at FROM applications a JOIN jobs j ON j.id = a.parttime_id
-       WHERE a.member_id = ? AND ${WORKED} ORDER BY a.created_at DESC, a.id DESC`,
-    )
-    .all(memberId) as FinishedJob[]
+  return prepared<FinishedJob>(db, `SELECT a.parttime_id, j.post_name, j.work_date, a.created_at FROM applications a JOIN jobs j ON j.id = a.parttime_id
+       WHERE a.member_id = ? AND ${WORKED} ORDER BY a.created_at DESC, a.id DESC`)
+    .all(memberId)
 }
 
 export function addCredit(db: Db, memberId: number, source: string, point: number, text: string, at = nowSeconds()): void {
-  db.prepare('INSERT INTO credit_history (member_id, source, point, record_text, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, source, point, text, at)
+  prepared(db, 'INSERT INTO credit_history (member_id, source, point, record_text, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, source, point, text, at)
 }
 
 /** Notes in the history what the profile and the finished jobs earned and is not noted yet. */
 export function syncCredit(db: Db, memberId: number): void {
-  const noted = new Set((db.prepare('SELECT source FROM credit_history WHERE member_id = ?').all(memberId) as { source: string }[]).map((r) => r.source))
+  const noted = new Set(prepared<{ source: string }>(db, 'SELECT source FROM credit_history WHERE member_id = ?').all(memberId).map((r) => r.source))
   db.transaction(() => {
     if (!noted.has('profile') && profileComplete(db, memberId)) addCredit(db, memberId, 'profile', CREDIT_POINTS.profile, CREDIT_TEXTS.profile)
     if (!noted.has('certified') && profileOf(db, memberId).hallmark === HALLMARK.certified) addCredit(db, memberId, 'certified', CREDIT_POINTS.certified, CREDIT_TEXTS.certified)
@@ -74,13 +72,13 @@ export function syncCredit(db: Db, memberId: number): void {
 /** The score in percent, after noting what is new. */
 export function creditOf(db: Db, memberId: number): number {
   syncCredit(db, memberId)
-  const { sum } = db.prepare('SELECT COALESCE(SUM(point), 0) AS sum FROM credit_history WHERE member_id = ?').get(memberId) as { sum: number }
+  const { sum } = prepared<{ sum: number }>(db, 'SELECT COALESCE(SUM(point), 0) AS sum FROM credit_history WHERE member_id = ?').get(memberId)!
   return Math.max(0, Math.min(MAX_CREDIT, BASE_CREDIT + sum))
 }
 
 /** Sources already noted, to mark the one-time tasks done. */
 export function creditSources(db: Db, memberId: number): Set<string> {
-  return new Set((db.prepare('SELECT source FROM credit_history WHERE member_id = ?').all(memberId) as { source: string }[]).map((r) => r.source))
+  return new Set(prepared<{ source: string }>(db, 'SELECT source FROM credit_history WHERE member_id = ?').all(memberId).map((r) => r.source))
 }
 
 /** The number of jobs done, which the doyen level is counted from. */

@@ -14,6 +14,7 @@ import { BRIDGE_TABLES } from './seed/bridge'
 import { ENGAGE_TABLES } from './seed/engage'
 import { ABOUT_TABLES, seedAbout } from './seed/about'
 import { FEEDBACK_TABLES } from './feedback'
+import { prepared } from './sql'
 
 export type Db = Database.Database
 
@@ -23,17 +24,17 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
-  if (!db.prepare('SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
+  if (!prepared(db, 'SELECT 1 FROM members LIMIT 1').get()) db.transaction(() => seed(db))()
   else {
     // A database made before the jobs existed gets their demo data once.
-    if (!db.prepare('SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
+    if (!prepared(db, 'SELECT 1 FROM cities LIMIT 1').get()) db.transaction(() => seedJobs(db))()
     // Likewise the evaluation criteria and the demo worker's jobs.
-    if (!db.prepare('SELECT 1 FROM evaluate_types LIMIT 1').get()) db.transaction(() => seedMyJobs(db))()
+    if (!prepared(db, 'SELECT 1 FROM evaluate_types LIMIT 1').get()) db.transaction(() => seedMyJobs(db))()
   }
   // Likewise the releases, branches and discover entries.
-  if (!db.prepare('SELECT 1 FROM releases LIMIT 1').get()) db.transaction(() => seedAbout(db, nowSeconds()))()
+  if (!prepared(db, 'SELECT 1 FROM releases LIMIT 1').get()) db.transaction(() => seedAbout(db, nowSeconds()))()
   // Likewise the profile editors' lists.
-  if (!db.prepare('SELECT 1 FROM provinces LIMIT 1').get()) db.transaction(() => seedProfile(db))()
+  if (!prepared(db, 'SELECT 1 FROM provinces LIMIT 1').get()) db.transaction(() => seedProfile(db))()
   return db
 }
 

@@ -5,6 +5,7 @@ import { MEMBER_USER_TYPE } from '../src/api/messages'
 import type { Db } from './db'
 import { findByAccount } from './members'
 import { askFriend, COMPANY_USER_TYPE, deliverMessage, SYSTEM_SENDERS, type Counterpart, type NewMessage } from './messages'
+import { prepared } from './sql'
 
 type Body = Record<string, unknown>
 
@@ -14,7 +15,7 @@ function senderOf(db: Db, body: Body): Counterpart | string {
     return Number.isInteger(id) ? { sender_type: COMPANY_USER_TYPE, sender_user_id: id } : 'company_id must be a whole number'
   }
   if (body.job_id !== undefined) {
-    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(Number(body.job_id)) as { company_id: number } | undefined
+    const job = prepared<{ company_id: number }>(db, 'SELECT company_id FROM jobs WHERE id = ?').get(Number(body.job_id))
     return job ? { sender_type: COMPANY_USER_TYPE, sender_user_id: job.company_id } : `no job ${String(body.job_id)}`
   }
   if (body.from_account !== undefined) {

@@ -5,8 +5,22 @@ import { applicationOf, move, stageOf, type Action } from './applications'
 import { nowSeconds, type Db } from './db'
 import { findByAccount } from './members'
 import { REPORT_REASONS } from './seed/myjobs'
+import { prepared } from './sql'
 
 type Body = Record<string, unknown>
+
+interface ReportRow {
+  id: number
+  member_id: number
+  reported_user_type: number
+  reported_user_id: number
+  report_type: number
+  report_text: string
+  parttime_id: number | null
+  created_at: number
+  /** The reporting member's mobile. */
+  reporter: string
+}
 
 /** What an employer does; the member's own steps go through the API. */
 const EMPLOYER_ACTIONS: readonly Action[] = ['admit', 'start', 'finish', 'pay']
@@ -38,13 +52,13 @@ export function registerDevMyJobs(r: FastifyInstance, db: Db): void {
   r.get<{ Querystring: Body }>('/application', async (req, reply) => {
     const a = target(req.query ?? {})
     if (typeof a === 'string') return refuse(reply, a)
-    const signs = db.prepare('SELECT client_id, address, add_time, received_at FROM sign_ins WHERE application_id = ? ORDER BY add_time').all(a.id)
+    const signs = prepared<{ client_id: string | null; address: string; add_time: number; received_at: number }>(db, 'SELECT client_id, address, add_time, received_at FROM sign_ins WHERE application_id = ? ORDER BY add_time').all(a.id)
     return { ...a, stage: stageOf(a), sign_ins: signs }
   })
 
   // The reports members sent, of employers and of members, with the reason's text.
   r.get('/reports', async () =>
-    (db.prepare('SELECT r.*, m.mobile AS reporter FROM reports r JOIN members m ON m.id = r.member_id ORDER BY r.id').all() as (Record<string, unknown> & { reported_user_type: number; report_type: number })[]).map(
+    prepared<ReportRow>(db, 'SELECT r.*, m.mobile AS reporter FROM reports r JOIN members m ON m.id = r.member_id ORDER BY r.id').all().map(
       (r) => ({ ...r, reason: REPORT_REASONS[r.reported_user_type]?.[r.report_type] ?? '' }),
     ),
   )
@@ -53,10 +67,10 @@ export function registerDevMyJobs(r: FastifyInstance, db: Db): void {
     const body = req.body ?? {}
     const job = Number(body.parttime_id)
     const key = String(body.sign_key ?? '').trim()
-    if (!Number.isInteger(job) || !db.prepare('SELECT 1 FROM jobs WHERE id = ?').get(job)) return refuse(reply, 'parttime_id must name a job')
+    if (!Number.isInteger(job) || !prepared(db, 'SELECT 1 FROM jobs WHERE id = ?').get(job)) return refuse(reply, 'parttime_id must name a job')
     if (!key) return refuse(reply, 'sign_key is required')
     const expires = seconds(body.expires_at) ?? nowSeconds() + 86400
-    db.prepare('INSERT INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET expires_at = excluded.expires_at').run(job, key, expires)
+    prepared(db, 'INSERT INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET expires_at = excluded.expires_at').run(job, key, expires)
     return { ok: true }
   })
 }

@@ -13,6 +13,7 @@ import { INDEX_LOOP_KEYS, writeSetting } from './settings'
 import { smsFor } from './sms'
 import { reviewCertification } from './api/member_account'
 import { registerEngageDev } from './dev_engage'
+import { prepared } from './sql'
 
 type Body = Record<string, unknown>
 
@@ -95,7 +96,7 @@ export function registerDev(app: FastifyInstance, db: Db, dev: DevState, logins:
       r.post<{ Body: Body }>('/release', async (req, reply) => {
         const { version, content = '', download = '' } = req.body ?? {}
         if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return refuse(reply, 'version must be like "3.2.0"')
-        db.prepare('INSERT INTO releases (version, content, download, released_at) VALUES (?, ?, ?, ?)').run(version, String(content), String(download), Math.floor(Date.now() / 1000))
+        prepared(db, 'INSERT INTO releases (version, content, download, released_at) VALUES (?, ?, ?, ?)').run(version, String(content), String(download), Math.floor(Date.now() / 1000))
         return { ok: true }
       })
 

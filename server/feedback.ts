@@ -1,5 +1,6 @@
 // What students send through the feedback page of the H5 site.
 import { nowSeconds, type Db } from './db'
+import { prepared } from './sql'
 
 export const FEEDBACK_TABLES = ['feedback']
 
@@ -31,10 +32,16 @@ export function feedbackRefusal(f: FeedbackInput): string | undefined {
 }
 
 export function addFeedback(db: Db, memberId: number | null, f: FeedbackInput): number {
-  const r = db.prepare('INSERT INTO feedback (member_id, kind, content, contact, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, f.kind, f.content, f.contact, nowSeconds())
+  const r = prepared(db, 'INSERT INTO feedback (member_id, kind, content, contact, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, f.kind, f.content, f.contact, nowSeconds())
   return Number(r.lastInsertRowid)
 }
 
-export function allFeedback(db: Db) {
-  return db.prepare('SELECT id, member_id, kind, content, contact, created_at FROM feedback ORDER BY id').all()
+export interface FeedbackRow extends FeedbackInput {
+  id: number
+  member_id: number | null
+  created_at: number
+}
+
+export function allFeedback(db: Db): FeedbackRow[] {
+  return prepared<FeedbackRow>(db, 'SELECT id, member_id, kind, content, contact, created_at FROM feedback ORDER BY id').all()
 }

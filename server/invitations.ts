@@ -4,6 +4,7 @@ import { calendarDayStart, calendarParts } from '../src/core/calendar'
 import { timeZoneFrom } from './config'
 import { nowSeconds, type Db } from './db'
 import { dateTimeText } from './seed/engage_time'
+import { prepared } from './sql'
 
 /**
  * Records that a newly registered member came through another's invitation.
@@ -16,8 +17,8 @@ export function recordInvitation(db: Db, inviteeId: number, fromuid: string | nu
   if (!/^\d{1,15}$/.test(text)) return false
   const inviter = Number(text)
   if (inviter === inviteeId) return false
-  if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(inviter)) return false
-  return db.prepare('INSERT OR IGNORE INTO invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)').run(inviteeId, inviter, at).changes === 1
+  if (!prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(inviter)) return false
+  return prepared(db, 'INSERT OR IGNORE INTO invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)').run(inviteeId, inviter, at).changes === 1
 }
 
 export interface InvitedMember {
@@ -42,21 +43,18 @@ export function maskedMobile(mobile: string): string {
 
 /** One page of the members someone invited, the latest first. */
 export function invitedBy(db: Db, inviterId: number, period: Period, page: number): InvitedMember[] {
-  const rows = db
-    .prepare(
-      `SELECT i.invitee_id AS member_id, m.mobile, i.created_at,
+  const rows = prepared<{ member_id: number; mobile: string; created_at: number; nike_name: string }>(db, `SELECT i.invitee_id AS member_id, m.mobile, i.created_at,
          COALESCE((SELECT val FROM member_profile p WHERE p.member_id = m.id AND p.key = 'nike_name'), '') AS nike_name
        FROM invitations i JOIN members m ON m.id = i.invitee_id
        WHERE i.inviter_id = ? AND i.created_at >= ? AND i.created_at <= ?
-       ORDER BY i.created_at DESC, i.invitee_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(inviterId, period.from ?? 0, period.to ?? Number.MAX_SAFE_INTEGER, SPREAD_PAGE_SIZE, (page - 1) * SPREAD_PAGE_SIZE) as { member_id: number; mobile: string; created_at: number; nike_name: string }[]
+       ORDER BY i.created_at DESC, i.invitee_id DESC LIMIT ? OFFSET ?`)
+    .all(inviterId, period.from ?? 0, period.to ?? Number.MAX_SAFE_INTEGER, SPREAD_PAGE_SIZE, (page - 1) * SPREAD_PAGE_SIZE)
   return rows.map((r) => ({ member_id: r.member_id, nike_name: r.nike_name || maskedMobile(r.mobile), mobile: maskedMobile(r.mobile), reg_time: dateTimeText(r.created_at) }))
 }
 
 /** The ids among `ids` that this member did not invite. */
 export function notInvitedBy(db: Db, inviterId: number, ids: number[]): number[] {
-  const has = db.prepare('SELECT 1 FROM invitations WHERE inviter_id = ? AND invitee_id = ?')
+  const has = prepared(db, 'SELECT 1 FROM invitations WHERE inviter_id = ? AND invitee_id = ?')
   return ids.filter((id) => !has.get(inviterId, id))
 }
 
@@ -74,12 +72,12 @@ export const DEMO_INVITEES: { inviter: string; mobile: string; nike_name: string
 
 /** Adds the demo invitees as members (the demo password) and their invitations, at noon of their day. */
 export function seedInvitations(db: Db, passwordHash: string, now = nowSeconds()): void {
-  const byMobile = db.prepare('SELECT id FROM members WHERE mobile = ?')
-  const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
-  const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
+  const byMobile = prepared<{ id: number }>(db, 'SELECT id FROM members WHERE mobile = ?')
+  const addMember = prepared(db, 'INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
+  const addField = prepared(db, 'INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   const zone = timeZoneFrom()
   DEMO_INVITEES.forEach((d, i) => {
-    const inviter = byMobile.get(d.inviter) as { id: number } | undefined
+    const inviter = byMobile.get(d.inviter)
     if (!inviter) return
     const today = calendarParts(now, zone)
     const at = calendarDayStart(today.year, today.month, today.day - d.days_ago, zone) + 12 * 3600

@@ -3,6 +3,7 @@
 // runs start where it ends.
 import type { Db } from './db'
 import { createOrder, type Order } from './payments'
+import { prepared } from './sql'
 
 export interface Plan {
   id: string
@@ -33,9 +34,8 @@ export interface Membership {
 
 /** The membership that runs at `now`, or undefined. */
 export function membershipOf(db: Db, memberId: number, now: number): Membership | undefined {
-  const paid = db
-    .prepare("SELECT * FROM pay_orders WHERE member_id = ? AND purpose LIKE 'vip:%' AND paid_at IS NOT NULL ORDER BY paid_at, created_at")
-    .all(memberId) as Order[]
+  const paid = prepared<Order>(db, "SELECT * FROM pay_orders WHERE member_id = ? AND purpose LIKE 'vip:%' AND paid_at IS NOT NULL ORDER BY paid_at, created_at")
+    .all(memberId)
   let current: Membership | undefined
   for (const o of paid) {
     const plan = planById(o.purpose.slice(PURPOSE.length))
@@ -49,8 +49,6 @@ export function membershipOf(db: Db, memberId: number, now: number): Membership 
 
 /** The member's one unpaid order for a plan, made when there is none. */
 export function planOrder(db: Db, memberId: number, plan: Plan): string {
-  const open = db.prepare('SELECT pay_id FROM pay_orders WHERE member_id = ? AND purpose = ? AND paid_at IS NULL ORDER BY created_at').get(memberId, PURPOSE + plan.id) as
-    | { pay_id: string }
-    | undefined
+  const open = prepared<{ pay_id: string }>(db, 'SELECT pay_id FROM pay_orders WHERE member_id = ? AND purpose = ? AND paid_at IS NULL ORDER BY created_at').get(memberId, PURPOSE + plan.id)
   return open?.pay_id ?? createOrder(db, { member_id: memberId, amount: plan.amount, title: `Tavrel兼职${plan.name}`, remark: `${plan.days}天`, purpose: PURPOSE + plan.id })
 }

@@ -6,6 +6,7 @@ import type { PageRecord } from '../src/contracts'
 import { nowSeconds, type Db } from './db'
 import { PICTURES } from './seed/jobs'
 import { escapeHtml } from './web/html'
+import { prepared } from './sql'
 
 /** The other side of a conversation. */
 export interface Counterpart {
@@ -36,18 +37,18 @@ export function partyOf(db: Db, c: Counterpart): Party | undefined {
     return undefined
   }
   if (c.sender_type === COMPANY_USER_TYPE) {
-    const row = db.prepare('SELECT name, logo_path FROM companies WHERE id = ?').get(c.sender_user_id) as { name: string; logo_path: string } | undefined
+    const row = prepared<{ name: string; logo_path: string }>(db, 'SELECT name, logo_path FROM companies WHERE id = ?').get(c.sender_user_id)
     return row && { action_type: ACTION_TYPE.company, name: row.name, icon: row.logo_path }
   }
   if (c.sender_type === MEMBER_USER_TYPE) {
-    if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(c.sender_user_id)) return undefined
+    if (!prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(c.sender_user_id)) return undefined
     return { action_type: ACTION_TYPE.member, name: memberName(db, c.sender_user_id), icon: memberAvatar(db, c.sender_user_id) }
   }
   return undefined
 }
 
 function profileValue(db: Db, memberId: number, key: string): string {
-  return (db.prepare('SELECT val FROM member_profile WHERE member_id = ? AND key = ?').get(memberId, key) as { val: string } | undefined)?.val ?? ''
+  return prepared<{ val: string }>(db, 'SELECT val FROM member_profile WHERE member_id = ? AND key = ?').get(memberId, key)?.val ?? ''
 }
 
 export function memberName(db: Db, memberId: number): string {
@@ -60,13 +61,11 @@ export function memberAvatar(db: Db, memberId: number): string {
 
 /** The conversation's id, made when the member has none with that counterpart yet. */
 export function conversationId(db: Db, memberId: number, c: Counterpart, party: Party, extra: { page?: PageRecord; is_share?: number } = {}): number {
-  const found = db
-    .prepare('SELECT id FROM conversations WHERE member_id = ? AND action_type = ? AND sender_type = ? AND sender_user_id = ?')
-    .get(memberId, party.action_type, c.sender_type, c.sender_user_id) as { id: number } | undefined
+  const found = prepared<{ id: number }>(db, 'SELECT id FROM conversations WHERE member_id = ? AND action_type = ? AND sender_type = ? AND sender_user_id = ?')
+    .get(memberId, party.action_type, c.sender_type, c.sender_user_id)
   if (found) return found.id
   return Number(
-    db
-      .prepare('INSERT INTO conversations (member_id, action_type, sender_type, sender_user_id, page, is_share) VALUES (?, ?, ?, ?, ?, ?)')
+    prepared(db, 'INSERT INTO conversations (member_id, action_type, sender_type, sender_user_id, page, is_share) VALUES (?, ?, ?, ?, ?, ?)')
       .run(memberId, party.action_type, c.sender_type, c.sender_user_id, extra.page ? JSON.stringify(extra.page) : null, extra.is_share ?? 0).lastInsertRowid,
   )
 }
@@ -79,8 +78,7 @@ export type NewMessage =
 export function addMessage(db: Db, conversation: number, mine: boolean, m: NewMessage, addTime = nowSeconds()): number {
   const data = 'display_data' in m ? m.display_data : {}
   return Number(
-    db
-      .prepare('INSERT INTO messages (conversation_id, is_my_msg, display_type, display_data, msg_content, add_time, is_read) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    prepared(db, 'INSERT INTO messages (conversation_id, is_my_msg, display_type, display_data, msg_content, add_time, is_read) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(conversation, mine ? 1 : 0, m.display_type, JSON.stringify(data), m.msg_content ?? '', addTime, mine ? 1 : 0).lastInsertRowid,
   )
 }
@@ -103,9 +101,7 @@ export function deliverStationMessage(db: Db, memberId: number, message: string 
 
 /** Unread messages of all the member's conversations: the count behind the message tab's red dot. */
 export function unreadCount(db: Db, memberId: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.member_id = ? AND m.is_read = 0').get(memberId) as { n: number }
-  ).n
+  return prepared<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.member_id = ? AND m.is_read = 0').get(memberId)!.n
 }
 
 /** Text a person typed, as markup that shows it as typed. */
@@ -116,7 +112,7 @@ export function escapeText(text: string): string {
 /** A friend request from one member to another, with its message in the receiver's conversation. */
 export function askFriend(db: Db, memberId: number, fromId: number): number | undefined {
   if (memberId === fromId) return undefined
-  db.prepare('INSERT INTO member_friends (member_id, friend_id, status, answer) VALUES (?, ?, 1, 0) ON CONFLICT (member_id, friend_id) DO UPDATE SET status = 1, answer = 0').run(memberId, fromId)
+  prepared(db, 'INSERT INTO member_friends (member_id, friend_id, status, answer) VALUES (?, ?, 1, 0) ON CONFLICT (member_id, friend_id) DO UPDATE SET status = 1, answer = 0').run(memberId, fromId)
   return deliverMessage(db, memberId, { sender_type: MEMBER_USER_TYPE, sender_user_id: fromId }, {
     display_type: 'friend',
     display_data: { status: 1, status_str: '', friend_id: fromId },
@@ -126,7 +122,7 @@ export function askFriend(db: Db, memberId: number, fromId: number): number | un
 
 /** The request's state as a friend message shows it. */
 export function friendState(db: Db, memberId: number, friendId: number): { status: number; status_str: string } {
-  const row = db.prepare('SELECT status, answer FROM member_friends WHERE member_id = ? AND friend_id = ?').get(memberId, friendId) as { status: number; answer: number } | undefined
+  const row = prepared<{ status: number; answer: number }>(db, 'SELECT status, answer FROM member_friends WHERE member_id = ? AND friend_id = ?').get(memberId, friendId)
   if (!row) return { status: 2, status_str: '已失效' }
   if (row.status === 1) return { status: 1, status_str: '' }
   return { status: 2, status_str: row.answer === 1 ? '已同意' : '已拒绝' }

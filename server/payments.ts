@@ -7,6 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { nowSeconds, type Db } from './db'
 import { fail, STATUS, type Envelope } from './envelope'
 import { FEE_JOB } from './seed/bridge'
+import { prepared } from './sql'
 
 export const PAY_TEXTS = {
   unknownOrder: '订单不存在',
@@ -56,12 +57,12 @@ export function yuan(amount: number): string {
 }
 
 export function orderById(db: Db, pay_id: string): Order | undefined {
-  return db.prepare('SELECT * FROM pay_orders WHERE pay_id = ?').get(pay_id) as Order | undefined
+  return prepared<Order>(db, 'SELECT * FROM pay_orders WHERE pay_id = ?').get(pay_id)
 }
 
 export function createOrder(db: Db, o: { member_id: number; amount: number; title: string; remark?: string; purpose?: string }): string {
   const pay_id = 'P' + randomBytes(8).toString('hex')
-  db.prepare('INSERT INTO pay_orders (pay_id, member_id, amount, order_title, order_remark, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO pay_orders (pay_id, member_id, amount, order_title, order_remark, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     pay_id,
     o.member_id,
     o.amount,
@@ -77,23 +78,22 @@ const APPLY = /^apply:(\d+)$/
 
 /** Places of the job still free for this member: the places held by other members' open orders are taken. */
 export function placesLeftFor(db: Db, parttime_id: number, member_id: number, now = nowSeconds()): number {
-  const job = db.prepare('SELECT web_num, web_a_num FROM jobs WHERE id = ?').get(parttime_id) as { web_num: number; web_a_num: number } | undefined
+  const job = prepared<{ web_num: number; web_a_num: number }>(db, 'SELECT web_num, web_a_num FROM jobs WHERE id = ?').get(parttime_id)
   if (!job) return 0
-  const held = db
-    .prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE purpose = ? AND member_id != ? AND refunded_at IS NULL AND held_until > ?')
-    .get('apply:' + parttime_id, member_id, now) as { n: number }
+  const held = prepared<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_orders WHERE purpose = ? AND member_id != ? AND refunded_at IS NULL AND held_until > ?')
+    .get('apply:' + parttime_id, member_id, now)!
   return job.web_num - job.web_a_num - held.n
 }
 
 function enrolmentOrders(db: Db, member_id: number, parttime_id: number): Order[] {
-  return db.prepare('SELECT * FROM pay_orders WHERE member_id = ? AND purpose = ? AND refunded_at IS NULL ORDER BY created_at').all(member_id, 'apply:' + parttime_id) as Order[]
+  return prepared<Order>(db, 'SELECT * FROM pay_orders WHERE member_id = ? AND purpose = ? AND refunded_at IS NULL ORDER BY created_at').all(member_id, 'apply:' + parttime_id)
 }
 
 const holds = (o: Order, now: number) => o.held_until > now
 
 /** What the cashier shows the order is for: the job by its title. */
 function enrolmentRemark(db: Db, parttime_id: number): string {
-  const job = db.prepare('SELECT post_name FROM jobs WHERE id = ?').get(parttime_id) as { post_name: string } | undefined
+  const job = prepared<{ post_name: string }>(db, 'SELECT post_name FROM jobs WHERE id = ?').get(parttime_id)
   return '报名职位：' + (job?.post_name ?? String(parttime_id))
 }
 
@@ -111,13 +111,13 @@ export function enrolmentPayment(db: Db, member_id: number, parttime_id: number)
   const open = orders[0]
   if (!(open && holds(open, now)) && placesLeftFor(db, parttime_id, member_id, now) <= 0) return fail(PAY_TEXTS.full)
   const pay_id = open?.pay_id ?? createOrder(db, { member_id, amount: FEE_JOB.amount, title: FEE_JOB.title, remark: enrolmentRemark(db, parttime_id), purpose: 'apply:' + parttime_id })
-  db.prepare('UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, pay_id)
+  prepared(db, 'UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, pay_id)
   return fail(PAY_TEXTS.feeFirst(FEE_JOB.title, yuan(FEE_JOB.amount)), STATUS.show_pay, { pay_id })
 }
 
 /** The paid enrolment fee has done its work: its place is the application's now. */
 export function useEnrolmentFee(db: Db, member_id: number, parttime_id: number): void {
-  db.prepare('UPDATE pay_orders SET held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL').run(member_id, 'apply:' + parttime_id)
+  prepared(db, 'UPDATE pay_orders SET held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL').run(member_id, 'apply:' + parttime_id)
 }
 
 /**
@@ -125,11 +125,10 @@ export function useEnrolmentFee(db: Db, member_id: number, parttime_id: number):
  * the paid order not yet used is refunded. True when one was.
  */
 export function refundEnrolmentFee(db: Db, member_id: number, parttime_id: number): boolean {
-  const applied = db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member_id, parttime_id)
+  const applied = prepared(db, 'SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member_id, parttime_id)
   if (applied) return false
   return (
-    db
-      .prepare('UPDATE pay_orders SET refunded_at = ?, held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL')
+    prepared(db, 'UPDATE pay_orders SET refunded_at = ?, held_until = 0 WHERE member_id = ? AND purpose = ? AND paid_at IS NOT NULL AND refunded_at IS NULL')
       .run(nowSeconds(), member_id, 'apply:' + parttime_id).changes > 0
   )
 }
@@ -145,11 +144,11 @@ export function orderPayProblem(db: Db, order: Order): string | undefined {
   const job_id = Number(APPLY.exec(order.purpose)?.[1] ?? NaN)
   if (!Number.isInteger(job_id)) return undefined
   const now = nowSeconds()
-  const job = db.prepare('SELECT parttime_state FROM jobs WHERE id = ?').get(job_id) as { parttime_state: number } | undefined
+  const job = prepared<{ parttime_state: number }>(db, 'SELECT parttime_state FROM jobs WHERE id = ?').get(job_id)
   if (!job || job.parttime_state === 3) return PAY_TEXTS.closed
-  if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(order.member_id, job_id)) return PAY_TEXTS.applied
+  if (prepared(db, 'SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(order.member_id, job_id)) return PAY_TEXTS.applied
   if (!holds(order, now) && placesLeftFor(db, job_id, order.member_id, now) <= 0) return PAY_TEXTS.full
-  db.prepare('UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, order.pay_id)
+  prepared(db, 'UPDATE pay_orders SET held_until = ? WHERE pay_id = ?').run(now + HOLD_SECONDS, order.pay_id)
   return undefined
 }
 
@@ -163,14 +162,14 @@ export function wxpaySign(fields: { appid: string; noncestr: string; package: st
 export function openTrade(db: Db, pay_id: string, pay_type: number): string {
   const prepay_id = 'wx' + randomBytes(12).toString('hex')
   db.transaction(() => {
-    db.prepare("UPDATE pay_trades SET state = 'cancelled' WHERE pay_id = ? AND state = 'open'").run(pay_id)
-    db.prepare('INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, ?, ?)').run(prepay_id, pay_id, pay_type, nowSeconds())
+    prepared(db, "UPDATE pay_trades SET state = 'cancelled' WHERE pay_id = ? AND state = 'open'").run(pay_id)
+    prepared(db, 'INSERT INTO pay_trades (prepay_id, pay_id, pay_type, created_at) VALUES (?, ?, ?, ?)').run(prepay_id, pay_id, pay_type, nowSeconds())
   })()
   return prepay_id
 }
 
 export function tradeById(db: Db, prepay_id: string): Trade | undefined {
-  return db.prepare('SELECT prepay_id, pay_id, pay_type, state FROM pay_trades WHERE prepay_id = ?').get(prepay_id) as Trade | undefined
+  return prepared<Trade>(db, 'SELECT prepay_id, pay_id, pay_type, state FROM pay_trades WHERE prepay_id = ?').get(prepay_id)
 }
 
 /** The signed order text Alipay takes; its signature is the sandbox's own (HMAC), not RSA. */
@@ -212,13 +211,13 @@ export function payTrade(db: Db, prepay_id: string): boolean {
     if (!trade || trade.state !== 'open') return false
     // An order already paid through another attempt takes no second payment; a paid one keeps its place a while longer.
     const now = nowSeconds()
-    const paid = db.prepare('UPDATE pay_orders SET paid_at = ?, held_until = CASE WHEN held_until > 0 THEN ? ELSE 0 END WHERE pay_id = ? AND paid_at IS NULL AND refunded_at IS NULL')
+    const paid = prepared(db, 'UPDATE pay_orders SET paid_at = ?, held_until = CASE WHEN held_until > 0 THEN ? ELSE 0 END WHERE pay_id = ? AND paid_at IS NULL AND refunded_at IS NULL')
     if (paid.run(now, now + HOLD_SECONDS, trade.pay_id).changes !== 1) return false
-    db.prepare("UPDATE pay_trades SET state = 'paid' WHERE prepay_id = ?").run(prepay_id)
+    prepared(db, "UPDATE pay_trades SET state = 'paid' WHERE prepay_id = ?").run(prepay_id)
     return true
   })()
 }
 
 export function cancelTrade(db: Db, prepay_id: string): boolean {
-  return db.prepare("UPDATE pay_trades SET state = 'cancelled' WHERE prepay_id = ? AND state = 'open'").run(prepay_id).changes === 1
+  return prepared(db, "UPDATE pay_trades SET state = 'cancelled' WHERE prepay_id = ? AND state = 'open'").run(prepay_id).changes === 1
 }

@@ -8,6 +8,7 @@ import { calendarParts } from '../src/core/calendar'
 import { timeZoneFrom } from './config'
 import type { Db } from './db'
 import { MAIN_CAMPUS } from './seed/profile'
+import { prepared } from './sql'
 
 export const FIELD_TEXTS = {
   nikeEmpty: '昵称不能为空',
@@ -104,17 +105,17 @@ function validBirthday(p: Profile, now: Date): boolean {
 function validBirthplace(db: Db, p: Profile): boolean {
   const [province, city, area] = BIRTHPLACE_KEYS.map((k) => p[k] ?? '0')
   if (isEmpty(province)) return isEmpty(city) && isEmpty(area)
-  if (!db.prepare('SELECT 1 FROM provinces WHERE code = ?').get(province)) return false
+  if (!prepared(db, 'SELECT 1 FROM provinces WHERE code = ?').get(province)) return false
   if (isEmpty(city)) return isEmpty(area)
-  if (city.slice(0, 2) !== province.slice(0, 2) || !db.prepare('SELECT 1 FROM cities WHERE city_code = ?').get(city)) return false
-  return isEmpty(area) || !!db.prepare('SELECT 1 FROM districts WHERE area_code = ? AND city_code = ?').get(area, city)
+  if (city.slice(0, 2) !== province.slice(0, 2) || !prepared(db, 'SELECT 1 FROM cities WHERE city_code = ?').get(city)) return false
+  return isEmpty(area) || !!prepared(db, 'SELECT 1 FROM districts WHERE area_code = ? AND city_code = ?').get(area, city)
 }
 
 function validSchool(db: Db, p: Profile): boolean {
   const [school, campus] = SCHOOL_KEYS.map((k) => p[k] ?? '0')
   if (isEmpty(school)) return isEmpty(campus)
-  if (!db.prepare('SELECT 1 FROM schools WHERE id = ?').get(school)) return false
-  return isEmpty(campus) || !!db.prepare('SELECT 1 FROM school_campuses WHERE id = ? AND school_id = ?').get(campus, school)
+  if (!prepared(db, 'SELECT 1 FROM schools WHERE id = ?').get(school)) return false
+  return isEmpty(campus) || !!prepared(db, 'SELECT 1 FROM school_campuses WHERE id = ? AND school_id = ?').get(campus, school)
 }
 
 /**
@@ -136,7 +137,7 @@ export function refusal(db: Db, current: Profile, fields: [string, string][], no
   if (touches(BIRTHDAY_KEYS) && !validBirthday(next, now)) return FIELD_TEXTS.birthday
   if (touches(BIRTHPLACE_KEYS) && !validBirthplace(db, next)) return FIELD_TEXTS.birthplace
   if (touches(SCHOOL_KEYS) && !validSchool(db, next)) return FIELD_TEXTS.school
-  if (touches(['middle_school']) && !isEmpty(next.middle_school) && !db.prepare('SELECT 1 FROM middle_schools WHERE id = ?').get(next.middle_school)) {
+  if (touches(['middle_school']) && !isEmpty(next.middle_school) && !prepared(db, 'SELECT 1 FROM middle_schools WHERE id = ?').get(next.middle_school)) {
     return FIELD_TEXTS.middle
   }
   return null
@@ -156,7 +157,7 @@ export function materialOf(p: Profile): number {
 }
 
 const nameOf = (db: Db, sql: string, ...args: string[]): string => {
-  const row = db.prepare(sql).get(...args) as { name: string } | undefined
+  const row = prepared<{ name: string }>(db, sql).get(...args)
   return row?.name ?? ''
 }
 

@@ -8,6 +8,7 @@ import { seedMyJobs } from './seed/myjobs'
 import { seedEngage } from './seed/engage'
 import { seedInvitations } from './invitations'
 import { seedAbout } from './seed/about'
+import { prepared } from './sql'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** Its scrypt hash, worked out once: seeding and every reset stay instant. */
@@ -55,14 +56,14 @@ export const SCANNER_CODES: ScannerCode[] = [
 
 export function seed(db: Db): void {
   const now = nowSeconds()
-  const addMember = db.prepare('INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
-  const addField = db.prepare('INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
+  const addMember = prepared(db, 'INSERT INTO members (mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?)')
+  const addField = prepared(db, 'INSERT INTO member_profile (member_id, key, val) VALUES (?, ?, ?)')
   for (const m of DEMO_MEMBERS) {
     const id = addMember.run(m.mobile, m.card_no, DEMO_PASSWORD_HASH, now).lastInsertRowid
     addField.run(id, 'contact_mobile', m.mobile)
     for (const [k, v] of Object.entries(m.profile)) addField.run(id, k, v)
   }
-  const addCode = db.prepare('INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
+  const addCode = prepared(db, 'INSERT INTO scanner_codes (code, status, info, title, url, param) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of SCANNER_CODES) addCode.run(c.code, c.status, c.info, c.title ?? '', c.url ?? '', JSON.stringify(c.param ?? {}))
   seedJobs(db)
   seedProfile(db)

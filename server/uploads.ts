@@ -4,6 +4,7 @@ import { closeSync, createReadStream, existsSync, mkdirSync, openSync, readSync,
 import { basename, dirname, join } from 'node:path'
 import { nowSeconds, type Db } from './db'
 import type { UploadedFile } from './forms'
+import { prepared } from './sql'
 
 /** Only pictures and recordings are served back, so an upload never becomes a page of our origin. */
 export const IMAGE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
@@ -118,7 +119,7 @@ export function keepUpload(db: Db, file: UploadedFile): string {
   renameSync(file.path, file.keptPath)
   file.path = file.keptPath
   file.kept = true
-  db.prepare('INSERT INTO uploads (path, field, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO uploads (path, field, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     file.path, file.field, file.fileName, file.mimeType, file.size, nowSeconds(),
   )
   return `/uploads/${basename(file.path)}`
@@ -129,12 +130,12 @@ const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{24}\.[a-z0-9]+)$/
 
 /** Uploads named by these stored values that nothing refers to any more: files and records go. */
 export function dropUploads(db: Db, values: string[]): void {
-  const find = db.prepare('SELECT id, path FROM uploads WHERE path LIKE ?')
-  const drop = db.prepare('DELETE FROM uploads WHERE id = ?')
+  const find = prepared<{ id: number; path: string }>(db, 'SELECT id, path FROM uploads WHERE path LIKE ?')
+  const drop = prepared(db, 'DELETE FROM uploads WHERE id = ?')
   for (const value of values) {
     const name = UPLOAD_PATH.exec(value)?.[1]
     if (!name) continue
-    for (const row of find.all('%' + name) as { id: number; path: string }[]) {
+    for (const row of find.all('%' + name)) {
       if (basename(row.path) !== name) continue
       rmSync(row.path, { force: true })
       drop.run(row.id)

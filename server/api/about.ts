@@ -5,10 +5,11 @@ import type { Db } from '../db'
 import { ok } from '../envelope'
 import { CONTACT_TOP_HTML, versionNumber } from '../seed/about'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 /** The newest release, or undefined when none is recorded; a download path of ours gets the service's origin. */
 export function newestRelease(db: Db, origin: string): ReleaseRecord | undefined {
-  const rows = db.prepare('SELECT version, content, download FROM releases').all() as { version: string; content: string; download: string }[]
+  const rows = prepared<{ version: string; content: string; download: string }>(db, 'SELECT version, content, download FROM releases').all()
   let best: { n: number; row: (typeof rows)[number] } | undefined
   for (const row of rows) {
     const n = versionNumber(row.version)
@@ -19,7 +20,7 @@ export function newestRelease(db: Db, origin: string): ReleaseRecord | undefined
 
 export function registerAbout(api: Api): void {
   api.serve(about.contact_us, ({ db }) => {
-    const rows = db.prepare('SELECT * FROM branches ORDER BY sort, id').all() as (BranchRecord & { city_name: string })[]
+    const rows = prepared<BranchRecord & { city_name: string }>(db, 'SELECT * FROM branches ORDER BY sort, id').all()
     const cities: ContactCity[] = []
     for (const r of rows) {
       let city = cities.find((c) => c.city_name === r.city_name)
@@ -36,7 +37,7 @@ export function registerAbout(api: Api): void {
   api.serve(about.find, ({ db, origin }) => {
     // The service's own web pages are named by their path; the client opens web addresses.
     const address = (url: string) => (url.startsWith('/') && !url.startsWith('/html/') ? origin + url : url)
-    const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM find_entries ORDER BY sort, id').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]
+    const rows = prepared<{ icon: string; win_title: string; win_url: string; param: string; login: number }>(db, 'SELECT icon, win_title, win_url, param, login FROM find_entries ORDER BY sort, id').all()
     const entries: FindEntry[] = rows.map((r) => ({ icon: r.icon, winTitle: r.win_title, winUrl: address(r.win_url), param: JSON.parse(r.param) as FindEntry['param'], login: r.login === 1 }))
     return ok(entries)
   })

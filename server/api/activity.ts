@@ -9,6 +9,7 @@ import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, idOf, itemById
 import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
+import { prepared } from '../sql'
 
 export const ACTIVITY: BookingKind = { noun: '活动', table: 'activities', bookings: 'activity_bookings', ref: 'activity_id' }
 
@@ -58,9 +59,8 @@ export function registerActivity(api: Api): void {
   api.serve(activity.activity_list, ({ db, query, origin }) => {
     const p = pageOf(query.p)
     const kind = (query.show_type ?? '1').trim() || '1'
-    const rows = db
-      .prepare(`SELECT * FROM activities WHERE ${kind === '1' ? 'starts_at > ?' : 'starts_at <= ?'} ORDER BY starts_at ${kind === '1' ? '' : 'DESC'}, id LIMIT ? OFFSET ?`)
-      .all(nowSeconds(), LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as StoredActivity[]
+    const rows = prepared<StoredActivity>(db, `SELECT * FROM activities WHERE ${kind === '1' ? 'starts_at > ?' : 'starts_at <= ?'} ORDER BY starts_at ${kind === '1' ? '' : 'DESC'}, id LIMIT ? OFFSET ?`)
+      .all(nowSeconds(), LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE)
     const out: ActivityRow[] = rows.map((a) => {
       const times = timesOf(a)
       return { id: a.id, img_url: publicAddress(origin, a.img), activity_title: a.title, activity_date: times.date, start_time: times.start_time, end_time: times.end_time, a_num: a.a_num, num: a.num, sex_limit: a.sex_limit, activity_description: a.description }
@@ -71,9 +71,8 @@ export function registerActivity(api: Api): void {
   api.serve(activity.feature_list, ({ db, query, origin }) => {
     const p = pageOf(query.p)
     const stencil = idOf((query.stencil_type ?? '1').trim() || '1') ?? -1
-    const rows = db
-      .prepare('SELECT * FROM albums WHERE stencil_type = ? ORDER BY COALESCE(published_at, 0) DESC, id LIMIT ? OFFSET ?')
-      .all(stencil, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as StoredAlbum[]
+    const rows = prepared<StoredAlbum>(db, 'SELECT * FROM albums WHERE stencil_type = ? ORDER BY COALESCE(published_at, 0) DESC, id LIMIT ? OFFSET ?')
+      .all(stencil, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE)
     const out: AlbumRow[] = rows.map((a) => ({
       id: a.id,
       title: a.title,
@@ -86,7 +85,7 @@ export function registerActivity(api: Api): void {
 
   api.serve(activity.feature_detail, ({ db, query, origin }) => {
     const id = idOf(query.id)
-    const album = id === undefined ? undefined : (db.prepare('SELECT * FROM albums WHERE id = ?').get(id) as StoredAlbum | undefined)
+    const album = id === undefined ? undefined : prepared<StoredAlbum>(db, 'SELECT * FROM albums WHERE id = ?').get(id)
     if (!album) return fail(ACTIVITY_TEXTS.unknownAlbum)
     return ok({ imgs_data: Array.from({ length: album.photos }, (_, i) => ({ src: publicAddress(origin, albumPhoto(album.id, i + 1)) })) })
   })

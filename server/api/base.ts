@@ -3,6 +3,7 @@ import { base, type CityRecord, type LocatedCity } from '../../src/api/base'
 import { fail, ok } from '../envelope'
 import { haversineMetres, readCoordinate } from './places'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const CITY_TEXTS = {
   badPosition: '定位信息有误，请重新定位',
@@ -13,13 +14,13 @@ export const CITY_TEXTS = {
 export const CITY_REACH_M = 60000
 
 export function registerBase(api: Api): void {
-  api.serve(base.get_fullcity, ({ db }) => ok(db.prepare('SELECT city_code, city_name, initials, url FROM cities ORDER BY initials, url, city_code').all() as CityRecord[]))
+  api.serve(base.get_fullcity, ({ db }) => ok(prepared<CityRecord>(db, 'SELECT city_code, city_name, initials, url FROM cities ORDER BY initials, url, city_code').all()))
 
   api.serve(base.get_city, ({ db, query }) => {
     const lat = readCoordinate(query.latitude, 90)
     const lng = readCoordinate(query.longitude, 180)
     if (lat === undefined || lng === undefined) return fail(CITY_TEXTS.badPosition)
-    const places = db.prepare('SELECT c.city_code, c.city_name, d.lat, d.lng FROM districts d JOIN cities c ON c.city_code = d.city_code').all() as { city_code: string; city_name: string; lat: number; lng: number }[]
+    const places = prepared<{ city_code: string; city_name: string; lat: number; lng: number }>(db, 'SELECT c.city_code, c.city_name, d.lat, d.lng FROM districts d JOIN cities c ON c.city_code = d.city_code').all()
     let best: { city_code: string; city_name: string; m: number } | undefined
     for (const p of places) {
       const m = haversineMetres({ lat, lng }, p)

@@ -5,6 +5,7 @@ import { nowSeconds, type Db } from '../db'
 import { fail, ok, STATUS, type Envelope } from '../envelope'
 import { memberBySid, profileOf, type Member } from '../members'
 import { dateText, timeText } from '../seed/engage_time'
+import { prepared } from '../sql'
 
 export interface BookingKind {
   /** "培训" or "活动". */
@@ -47,7 +48,7 @@ export function idOf(text: string | undefined): number | undefined {
 
 export function itemById<T extends StoredItem>(db: Db, kind: BookingKind, id: string | undefined): T | undefined {
   const n = idOf(id)
-  return n === undefined ? undefined : (db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(n) as T | undefined)
+  return n === undefined ? undefined : prepared<T>(db, `SELECT * FROM ${kind.table} WHERE id = ?`).get(n)
 }
 
 /** The member of the call's session, when it has a live one; these pages show to everybody. */
@@ -68,7 +69,7 @@ interface Hooks {
 export function book(db: Db, kind: BookingKind, member: Member, itemId: string | undefined, flag: string | undefined, hooks: Hooks = {}): Envelope<never[]> {
   const item = itemById(db, kind, itemId)
   if (!item) return fail(BOOKING_TEXTS.unknown(kind.noun))
-  const booking = db.prepare(`SELECT id, cancelled FROM ${kind.bookings} WHERE member_id = ? AND ${kind.ref} = ?`).get(member.id, item.id) as { id: number; cancelled: number } | undefined
+  const booking = prepared<{ id: number; cancelled: number }>(db, `SELECT id, cancelled FROM ${kind.bookings} WHERE member_id = ? AND ${kind.ref} = ?`).get(member.id, item.id)
   if (booking && !booking.cancelled) return fail(BOOKING_TEXTS.booked(kind.noun))
   if (nowSeconds() >= item.starts_at) return fail(BOOKING_TEXTS.started(kind.noun))
   if (item.a_num >= item.num) return fail(BOOKING_TEXTS.full(kind.noun))
@@ -76,11 +77,11 @@ export function book(db: Db, kind: BookingKind, member: Member, itemId: string |
   if (flag !== '1') return ok([], BOOKING_TEXTS.ask(kind.noun, item.title))
   const taken = db.transaction(() => {
     // The place is taken only while one is left, whatever ran since the check.
-    if (db.prepare(`UPDATE ${kind.table} SET a_num = a_num + 1 WHERE id = ? AND a_num < num`).run(item.id).changes === 0) return false
+    if (prepared(db, `UPDATE ${kind.table} SET a_num = a_num + 1 WHERE id = ? AND a_num < num`).run(item.id).changes === 0) return false
     const now = nowSeconds()
     // A booking cancelled before may be made again.
-    if (booking) db.prepare(`UPDATE ${kind.bookings} SET cancelled = 0, created_at = ? WHERE id = ?`).run(now, booking.id)
-    else db.prepare(`INSERT INTO ${kind.bookings} (member_id, ${kind.ref}, cancelled, created_at) VALUES (?, ?, 0, ?)`).run(member.id, item.id, now)
+    if (booking) prepared(db, `UPDATE ${kind.bookings} SET cancelled = 0, created_at = ? WHERE id = ?`).run(now, booking.id)
+    else prepared(db, `INSERT INTO ${kind.bookings} (member_id, ${kind.ref}, cancelled, created_at) VALUES (?, ?, 0, ?)`).run(member.id, item.id, now)
     hooks.onBooked?.(db, member, item)
     return true
   })()
@@ -89,15 +90,15 @@ export function book(db: Db, kind: BookingKind, member: Member, itemId: string |
 
 export function cancel(db: Db, kind: BookingKind, member: Member, bookingId: string | undefined, flag: string | undefined, hooks: Hooks = {}): Envelope<never[]> {
   const id = idOf(bookingId)
-  const booking = id === undefined ? undefined : (db.prepare(`SELECT * FROM ${kind.bookings} WHERE id = ? AND member_id = ?`).get(id, member.id) as { id: number; cancelled: number; [ref: string]: number } | undefined)
+  const booking = id === undefined ? undefined : prepared<{ id: number; cancelled: number; [ref: string]: number }>(db, `SELECT * FROM ${kind.bookings} WHERE id = ? AND member_id = ?`).get(id, member.id)
   if (!booking) return fail(BOOKING_TEXTS.noBooking)
   if (booking.cancelled) return fail(BOOKING_TEXTS.cancelled)
-  const item = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(booking[kind.ref]) as StoredItem
+  const item = prepared<StoredItem>(db, `SELECT * FROM ${kind.table} WHERE id = ?`).get(booking[kind.ref])!
   if (nowSeconds() >= item.starts_at) return fail(BOOKING_TEXTS.tooLate(kind.noun))
   if (flag !== '1') return ok([], BOOKING_TEXTS.askCancel(kind.noun, item.title))
   db.transaction(() => {
-    if (db.prepare(`UPDATE ${kind.bookings} SET cancelled = 1 WHERE id = ? AND cancelled = 0`).run(booking.id).changes === 0) return
-    db.prepare(`UPDATE ${kind.table} SET a_num = MAX(0, a_num - 1) WHERE id = ?`).run(item.id)
+    if (prepared(db, `UPDATE ${kind.bookings} SET cancelled = 1 WHERE id = ? AND cancelled = 0`).run(booking.id).changes === 0) return
+    prepared(db, `UPDATE ${kind.table} SET a_num = MAX(0, a_num - 1) WHERE id = ?`).run(item.id)
     hooks.onCancelled?.(db, member, item)
   })()
   return ok([], BOOKING_TEXTS.cancelledOk)
@@ -115,12 +116,9 @@ export type BookedItem<T extends StoredItem> = T & { booking_id: number; cancell
 
 /** One page of the member's bookings of this kind, newest first, each with its item. */
 export function bookingsPage<T extends StoredItem>(db: Db, kind: BookingKind, memberId: number, p: number): BookedItem<T>[] {
-  return db
-    .prepare(
-      `SELECT i.*, b.id AS booking_id, b.cancelled, b.created_at AS booked_at FROM ${kind.bookings} b JOIN ${kind.table} i ON i.id = b.${kind.ref}
-       WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as BookedItem<T>[]
+  return prepared<BookedItem<T>>(db, `SELECT i.*, b.id AS booking_id, b.cancelled, b.created_at AS booked_at FROM ${kind.bookings} b JOIN ${kind.table} i ON i.id = b.${kind.ref}
+       WHERE b.member_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE)
 }
 
 export function listAnswer<T>(rows: T[], p: number, texts: { noRecords: string; noMore: string }): Envelope<T[]> | Envelope<never[]> {

@@ -6,6 +6,7 @@ import { fail, ok, STATUS } from '../envelope'
 import { dateText } from '../seed/engage_time'
 import { ENGAGE_PICTURES } from '../seed/engage'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const CREDIT_PAGE_SIZE = 10
 
@@ -48,9 +49,8 @@ export function registerCredit(api: Api): void {
   api.serve(credit.get_credithistory, ({ db, member, query }) => {
     const p = pageOf(query.p)
     syncCredit(db, member.id)
-    const rows = db
-      .prepare('SELECT record_text, point, created_at FROM credit_history WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(member.id, CREDIT_PAGE_SIZE, (p - 1) * CREDIT_PAGE_SIZE) as { record_text: string; point: number; created_at: number }[]
+    const rows = prepared<{ record_text: string; point: number; created_at: number }>(db, 'SELECT record_text, point, created_at FROM credit_history WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(member.id, CREDIT_PAGE_SIZE, (p - 1) * CREDIT_PAGE_SIZE)
     if (!rows.length) return p === 1 ? fail(CREDIT_LIST_TEXTS.noRecords, STATUS.no_records) : fail(CREDIT_LIST_TEXTS.noMore, STATUS.no_more)
     return ok(rows.map((r) => ({ record_text: r.record_text, point: r.point, dateline: dateText(r.created_at) })))
   })

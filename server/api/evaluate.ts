@@ -3,6 +3,7 @@ import { EMPLOYER_USER_TYPE, evaluate, type EvaluationRecord } from '../../src/a
 import { fail, ok, STATUS } from '../envelope'
 import { pageNumber, PAGE_SIZE } from './places'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const EVALUATE_TEXTS = {
   unknownType: '暂不支持查看该类评价',
@@ -14,11 +15,10 @@ export function registerEvaluate(api: Api): void {
   api.serve(evaluate.list_evaluate, ({ db, query }) => {
     if (query.user_type !== String(EMPLOYER_USER_TYPE)) return fail(EVALUATE_TEXTS.unknownType)
     const company = /^\d+$/.test(query.user_id ?? '') ? Number(query.user_id) : 0
-    if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) return fail(EVALUATE_TEXTS.unknownCompany)
+    if (!prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(company)) return fail(EVALUATE_TEXTS.unknownCompany)
     const page = pageNumber(query.p)
-    const rows = db
-      .prepare('SELECT avatar, user_name, dateline, content FROM evaluations WHERE company_id = ? ORDER BY dateline DESC, id DESC LIMIT ? OFFSET ?')
-      .all(company, PAGE_SIZE, (page - 1) * PAGE_SIZE) as EvaluationRecord[]
+    const rows = prepared<EvaluationRecord>(db, 'SELECT avatar, user_name, dateline, content FROM evaluations WHERE company_id = ? ORDER BY dateline DESC, id DESC LIMIT ? OFFSET ?')
+      .all(company, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     // An employer without evaluations is an empty first page, which keeps the list open.
     if (!rows.length && page > 1) return fail(EVALUATE_TEXTS.noMore, STATUS.no_more)
     return ok(rows)

@@ -7,6 +7,7 @@ import { unreadCount } from '../messages'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
 import type { Api } from './route'
 import { newestRelease } from './about'
+import { prepared } from '../sql'
 
 export const SCANNER_UNKNOWN = '无法识别的二维码'
 
@@ -87,10 +88,10 @@ export function registerIndex(api: Api): void {
     ok(withRelease(db, withUnreadMessages(db, indexLoopData(db), sid, sessionIdleSeconds), (query as Record<string, unknown>).app_version, origin)),
   )
 
-  api.serve(index.menu, ({ db }) => ok(db.prepare('SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all() as MenuRecord[]))
+  api.serve(index.menu, ({ db }) => ok(prepared<MenuRecord>(db, 'SELECT menu_name, icon, link, first_link FROM menus ORDER BY sort').all()))
 
   api.serve(index.parttime_index, ({ db }) => {
-    const rows = db.prepare('SELECT icon, win_title, win_url, param, login FROM job_index_pages ORDER BY sort').all() as { icon: string; win_title: string; win_url: string; param: string; login: number }[]
+    const rows = prepared<{ icon: string; win_title: string; win_url: string; param: string; login: number }>(db, 'SELECT icon, win_title, win_url, param, login FROM job_index_pages ORDER BY sort').all()
     return ok(
       rows.map(
         (r): JobIndexRecord => ({ icon: r.icon, winTitle: r.win_title, winUrl: r.win_url, param: JSON.parse(r.param) as JobIndexRecord['param'], animation: { type: 'push', subType: 'from_right' }, slidBackEnabled: true, login: r.login === 1 }),
@@ -104,7 +105,7 @@ export function registerIndex(api: Api): void {
 
   api.serve(index.scanner, ({ db, form }) => {
     const code = (form.values.str ?? '').trim()
-    const row = code ? (db.prepare('SELECT status, info, title, url, param FROM scanner_codes WHERE code = ?').get(code) as ScannerRow | undefined) : undefined
+    const row = code ? prepared<ScannerRow>(db, 'SELECT status, info, title, url, param FROM scanner_codes WHERE code = ?').get(code) : undefined
     if (!row) return fail(SCANNER_UNKNOWN)
     if (!row.url) return { status: row.status, info: row.info, data: [] }
     return { status: row.status, info: row.info, data: [], title: row.title, url: row.url, param: JSON.parse(row.param) }

@@ -6,6 +6,7 @@ import { profileOf, saveProfile } from '../members'
 import { smsFor } from '../sms'
 import { dropUploads, isImage, keepUpload, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const ACCOUNT_TEXTS = {
   noMobile: '请先输入您的手机号！',
@@ -26,12 +27,12 @@ export const ACCOUNT_TEXTS = {
 export function deleteMember(db: Db, memberId: number): void {
   const profile = profileOf(db, memberId)
   // Pictures and recordings of the member's conversations; the other side's copy of a message may still name them.
-  const sent = (db.prepare('SELECT m.display_data FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.member_id = ?').all(memberId) as { display_data: string }[])
+  const sent = prepared<{ display_data: string }>(db, 'SELECT m.display_data FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.member_id = ?').all(memberId)
     .flatMap((m) => m.display_data.match(/\/uploads\/[0-9a-f]{24}\.[a-z0-9]+/g) ?? [])
   db.transaction(() => {
-    db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
+    prepared(db, 'DELETE FROM members WHERE id = ?').run(memberId)
   })()
-  const stillNamed = db.prepare('SELECT 1 FROM messages WHERE display_data LIKE ? LIMIT 1')
+  const stillNamed = prepared(db, 'SELECT 1 FROM messages WHERE display_data LIKE ? LIMIT 1')
   dropUploads(db, [...Object.values(profile), ...new Set(sent)].filter((path) => !stillNamed.get('%' + path + '%')))
 }
 

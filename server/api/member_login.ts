@@ -7,6 +7,7 @@ import { logIn } from '../logins'
 import { endSession, findByAccount, profileOf, startSession, type Member } from '../members'
 import type { OutsideProviders } from '../outside'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const LOGIN_TEXTS = {
   noAccount: '请输入手机号/卡号',
@@ -65,7 +66,7 @@ export function registerMemberLogin(api: Api, outside: OutsideProviders): void {
     if (!isLoginType(query.login_type) || !openId) return fail(LOGIN_TEXTS.badOutside)
     if (!outside.proves(Number(query.login_type), openId, query.access_token ?? '')) return fail(LOGIN_TEXTS.unproven)
     const memberId = bindingOf(db, Number(query.login_type), openId)
-    const member = memberId === undefined ? undefined : (db.prepare('SELECT id, mobile, card_no FROM members WHERE id = ?').get(memberId) as Member | undefined)
+    const member = memberId === undefined ? undefined : prepared<Member>(db, 'SELECT id, mobile, card_no FROM members WHERE id = ?').get(memberId)
     if (!member) return ok({ is_bound: 0 as const })
     return ok({ is_bound: 1 as const, ...loginData(db, member, startSession(db, member.id)) }, LOGIN_TEXTS.success)
   })

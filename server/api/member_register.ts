@@ -12,6 +12,7 @@ import { recordInvitation } from '../invitations'
 import type { OutsideProviders } from '../outside'
 import { LOGIN_TEXTS } from './member_login'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const REGISTER_TEXTS = {
   noMobile: '请先输入您的手机号！',
@@ -50,19 +51,19 @@ function passwordProblem(password: string): string | undefined {
 }
 
 function cityName(db: Db, code: string): string | undefined {
-  return (db.prepare('SELECT city_name FROM cities WHERE city_code = ?').get(code) as { city_name: string } | undefined)?.city_name
+  return prepared<{ city_name: string }>(db, 'SELECT city_name FROM cities WHERE city_code = ?').get(code)?.city_name
 }
 
 function memberExists(db: Db, id: string): boolean {
-  return /^\d{1,12}$/.test(id) && db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(id)) !== undefined
+  return /^\d{1,12}$/.test(id) && prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(Number(id)) !== undefined
 }
 
 /** A new member: the next card number, the password, the city; all or nothing. */
 function addMember(db: Db, mobile: string, passwordHash: string, city: { code: string; name: string }): number {
   return db.transaction(() => {
-    const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM members').get() as { n: number }).n
+    const next = prepared<{ n: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM members').get()!.n
     const id = Number(
-      db.prepare('INSERT INTO members (id, mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(next, mobile, `TV${100000 + next}`, passwordHash, nowSeconds())
+      prepared(db, 'INSERT INTO members (id, mobile, card_no, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(next, mobile, `TV${100000 + next}`, passwordHash, nowSeconds())
         .lastInsertRowid,
     )
     saveProfile(db, id, [['contact_mobile', mobile], ['city_code', city.code], ['city_name', city.name]])
@@ -147,7 +148,7 @@ export function registerMemberRegister(api: Api, providers: OutsideProviders): v
     const hash = await hashPassword(v.member_password ?? '')
     // The member's own session that made the change stays; every other one ends with the old password.
     const keep = sid ? memberBySid(db, sid, sessionIdleSeconds) : undefined
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
     const ended = endOtherSessions(db, member.id, keep?.id === member.id ? sid : '')
     // Whoever holds the number now gets in at once, whatever tries failed before.
     logins.succeeded('account:' + member.id)

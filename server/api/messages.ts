@@ -11,6 +11,7 @@ import { WAGE_UNITS } from '../seed/jobs'
 import { isAudio, isImage, keepUpload, publicAddress, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import { pageNumber, PAGE_SIZE } from './places'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const MESSAGE_TEXTS = {
   noMoreRows: '没有更多消息了',
@@ -126,9 +127,8 @@ function counterpartOf(query: { sender_type?: string; sender_user_id?: string })
 }
 
 function findConversation(db: Db, memberId: number, c: Counterpart, actionType: number): ConversationStored | undefined {
-  return db
-    .prepare('SELECT id, action_type, sender_type, sender_user_id, page, is_share FROM conversations WHERE member_id = ? AND action_type = ? AND sender_type = ? AND sender_user_id = ?')
-    .get(memberId, actionType, c.sender_type, c.sender_user_id) as ConversationStored | undefined
+  return prepared<ConversationStored>(db, 'SELECT id, action_type, sender_type, sender_user_id, page, is_share FROM conversations WHERE member_id = ? AND action_type = ? AND sender_type = ? AND sender_user_id = ?')
+    .get(memberId, actionType, c.sender_type, c.sender_user_id)
 }
 
 function historyRows(db: Db, conversation: number, query: { max_id?: string; min_id?: string }): StoredMessage[] {
@@ -136,13 +136,13 @@ function historyRows(db: Db, conversation: number, query: { max_id?: string; min
   const max = Number(query.max_id)
   const min = Number(query.min_id)
   if (Number.isInteger(max) && max > 0) {
-    const newer = db.prepare(`SELECT ${cols} FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?`).all(conversation, max, NEWER_MAX) as StoredMessage[]
+    const newer = prepared<StoredMessage>(db, `SELECT ${cols} FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?`).all(conversation, max, NEWER_MAX)
     return newer.reverse()
   }
   if (Number.isInteger(min) && min > 0) {
-    return db.prepare(`SELECT ${cols} FROM messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?`).all(conversation, min, PAGE_SIZE) as StoredMessage[]
+    return prepared<StoredMessage>(db, `SELECT ${cols} FROM messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?`).all(conversation, min, PAGE_SIZE)
   }
-  return db.prepare(`SELECT ${cols} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?`).all(conversation, PAGE_SIZE) as StoredMessage[]
+  return prepared<StoredMessage>(db, `SELECT ${cols} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?`).all(conversation, PAGE_SIZE)
 }
 
 function sendForm(type: SendType, values: { msg_content?: string; time?: string }, file: UploadedFile | undefined): NewMessage | string {
@@ -170,24 +170,21 @@ const SEND_TYPES: readonly string[] = ['text', 'picture', 'voice'] satisfies Sen
 export function registerMessages(api: Api): void {
   api.serve(messages.msg_list, ({ db, member, query, origin }) => {
     const page = pageNumber(query.p)
-    const rows = db
-      .prepare(
-        `WITH listed AS (
+    const rows = prepared<ConversationStored & { unread: number; last_id: number }>(db, `WITH listed AS (
            SELECT c.id, c.action_type, c.sender_type, c.sender_user_id, c.page, c.is_share,
                   (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.is_read = 0) AS unread,
                   (SELECT MAX(l.id) FROM messages l WHERE l.conversation_id = c.id) AS last_id
            FROM conversations c WHERE c.member_id = ?)
          SELECT listed.*, m.add_time AS last_time FROM listed JOIN messages m ON m.id = listed.last_id
-         ORDER BY last_time DESC, last_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ConversationStored & { unread: number; last_id: number })[]
+         ORDER BY last_time DESC, last_id DESC LIMIT ? OFFSET ?`)
+      .all(member.id, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     if (!rows.length) return page > 1 ? fail(MESSAGE_TEXTS.noMoreRows, STATUS.no_more) : ok([])
     const now = Math.floor(Date.now() / 1000)
-    const lastOf = db.prepare('SELECT display_type, display_data, msg_content, add_time FROM messages WHERE id = ?')
+    const lastOf = prepared<Pick<StoredMessage, 'display_type' | 'display_data' | 'msg_content' | 'add_time'>>(db, 'SELECT display_type, display_data, msg_content, add_time FROM messages WHERE id = ?')
     return ok(
       rows.map((r): ConversationRow => {
         const party = partyOf(db, r) ?? { name: '', icon: '', action_type: r.action_type }
-        const last = lastOf.get(r.last_id) as StoredMessage
+        const last = lastOf.get(r.last_id)!
         return {
           tag_code: `${r.action_type}_${r.sender_type}_${r.sender_user_id}`,
           icon: publicAddress(origin, party.icon),
@@ -214,7 +211,7 @@ export function registerMessages(api: Api): void {
     const cursor = Number(query.min_id) > 0 && !(Number(query.max_id) > 0)
     const rows = conversation ? historyRows(db, conversation.id, query) : []
     if (!rows.length && cursor) return fail(MESSAGE_TEXTS.noMoreHistory, STATUS.no_more)
-    if (conversation) db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND is_read = 0').run(conversation.id)
+    if (conversation) prepared(db, 'UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND is_read = 0').run(conversation.id)
     const mine = { name: memberName(db, member.id), avatar: publicAddress(origin, memberAvatar(db, member.id)) }
     const theirs = { name: party.name, avatar: publicAddress(origin, party.icon) }
     return ok(
@@ -246,9 +243,8 @@ export function registerMessages(api: Api): void {
    */
   const mayWriteTo = (db: Db, from: number, to: number): boolean =>
     from !== to &&
-    (db.prepare('SELECT 1 FROM member_friends WHERE ((member_id = ? AND friend_id = ?) OR (member_id = ? AND friend_id = ?)) AND status = 2 AND answer = 1').get(from, to, to, from) !== undefined ||
-      db
-        .prepare('SELECT 1 FROM conversations c JOIN messages m ON m.conversation_id = c.id WHERE c.member_id = ? AND c.sender_type = ? AND c.sender_user_id = ? AND m.is_my_msg = 0 LIMIT 1')
+    (prepared(db, 'SELECT 1 FROM member_friends WHERE ((member_id = ? AND friend_id = ?) OR (member_id = ? AND friend_id = ?)) AND status = 2 AND answer = 1').get(from, to, to, from) !== undefined ||
+      prepared(db, 'SELECT 1 FROM conversations c JOIN messages m ON m.conversation_id = c.id WHERE c.member_id = ? AND c.sender_type = ? AND c.sender_user_id = ? AND m.is_my_msg = 0 LIMIT 1')
         .get(from, MEMBER_USER_TYPE, to) !== undefined)
 
   api.serve(messages.send_station, ({ db, member, form }) => {
@@ -282,10 +278,10 @@ export function registerMessages(api: Api): void {
   api.serve(messages.agree_friend, ({ db, member, query }) => {
     const answer = query.action_type
     const friendId = Number(query.to_member_id)
-    const row = db.prepare('SELECT status FROM member_friends WHERE member_id = ? AND friend_id = ?').get(member.id, friendId) as { status: number } | undefined
+    const row = prepared<{ status: number }>(db, 'SELECT status FROM member_friends WHERE member_id = ? AND friend_id = ?').get(member.id, friendId)
     if (!row) return fail(MESSAGE_TEXTS.noRequest)
     if (row.status !== 1) return fail(MESSAGE_TEXTS.answered)
-    db.prepare('UPDATE member_friends SET status = 2, answer = ? WHERE member_id = ? AND friend_id = ?').run(Number(answer), member.id, friendId)
+    prepared(db, 'UPDATE member_friends SET status = 2, answer = ? WHERE member_id = ? AND friend_id = ?').run(Number(answer), member.id, friendId)
     return ok([], answer === '1' ? MESSAGE_TEXTS.agreed : MESSAGE_TEXTS.refused)
   })
 
@@ -293,13 +289,14 @@ export function registerMessages(api: Api): void {
   api.serve(messages.add_share_company, ({ db, member, form }) => {
     const companyId = Number(form.values.company_id)
     const jobId = Number(form.values.parttime_id)
-    const job = db.prepare('SELECT id, post_name, wages, wages_unit, company_id FROM jobs WHERE id = ?').get(jobId) as
-      | { id: number; post_name: string; wages: string; wages_unit: number; company_id: number }
-      | undefined
+    const job = prepared<{ id: number; post_name: string; wages: string; wages_unit: number; company_id: number }>(
+      db,
+      'SELECT id, post_name, wages, wages_unit, company_id FROM jobs WHERE id = ?',
+    ).get(jobId)
     if (!job || job.company_id !== companyId) return fail(MESSAGE_TEXTS.unknownJob)
     const c: Counterpart = { sender_type: COMPANY_USER_TYPE, sender_user_id: companyId }
     const party = partyOf(db, c)!
-    const logo = (db.prepare('SELECT logo_path FROM companies WHERE id = ?').get(companyId) as { logo_path: string }).logo_path
+    const logo = prepared<{ logo_path: string }>(db, 'SELECT logo_path FROM companies WHERE id = ?').get(companyId)!.logo_path
     addMessage(db, conversationId(db, member.id, c, party), true, {
       display_type: 'share',
       display_data: { title: job.post_name, img: logo, text: `薪资：${job.wages}${WAGE_UNITS[job.wages_unit] ?? ''}`, page: { winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id: job.id } } },

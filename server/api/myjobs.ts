@@ -14,6 +14,7 @@ import { CANCEL_REASONS, REPORT_REASONS } from '../seed/myjobs'
 import { haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
 import type { Api } from './route'
 import { escapeHtml } from '../web/html'
+import { prepared } from '../sql'
 
 export const MYJOBS_TEXTS = {
   noRecords: '暂无相关兼职记录',
@@ -160,8 +161,8 @@ interface Place {
 }
 
 function placesOf(db: Db, parttimeId: number): Place[] {
-  const job = db.prepare('SELECT job_address AS address, latitude AS lat, longitude AS lng FROM jobs WHERE id = ?').get(parttimeId) as Place
-  const more = db.prepare('SELECT work_address AS address, latitude AS lat, longitude AS lng FROM job_places WHERE job_id = ? ORDER BY sort').all(parttimeId) as Place[]
+  const job = prepared<Place>(db, 'SELECT job_address AS address, latitude AS lat, longitude AS lng FROM jobs WHERE id = ?').get(parttimeId)!
+  const more = prepared<Place>(db, 'SELECT work_address AS address, latitude AS lat, longitude AS lng FROM job_places WHERE job_id = ? ORDER BY sort').all(parttimeId)
   return [job, ...more]
 }
 
@@ -172,7 +173,7 @@ function signIn(db: Db, member: Member, q: Record<string, string | undefined>, s
   const now = nowSeconds()
   if (clientId) {
     // A sign-in sent again, whose first answer never reached the phone.
-    const known = db.prepare('SELECT add_time, received_at FROM sign_ins WHERE member_id = ? AND client_id = ?').get(member.id, clientId) as { add_time: number; received_at: number } | undefined
+    const known = prepared<{ add_time: number; received_at: number }>(db, 'SELECT add_time, received_at FROM sign_ins WHERE member_id = ? AND client_id = ?').get(member.id, clientId)
     if (known) return ok({ add_time: known.add_time, late: known.received_at - known.add_time >= LATE_AFTER_SECONDS ? 1 : 0 } as const, MYJOBS_TEXTS.signKnown)
   }
   const stage = stageOf(a)
@@ -191,7 +192,7 @@ function signIn(db: Db, member: Member, q: Record<string, string | undefined>, s
   }
   if (at < a.sign_from || at > a.sign_until) return fail(MYJOBS_TEXTS.signOutsideWindow)
   const key = (q.sign_key ?? '').trim()
-  const keys = db.prepare('SELECT sign_key, expires_at FROM sign_keys WHERE parttime_id = ?').all(a.parttime_id) as { sign_key: string; expires_at: number }[]
+  const keys = prepared<{ sign_key: string; expires_at: number }>(db, 'SELECT sign_key, expires_at FROM sign_keys WHERE parttime_id = ?').all(a.parttime_id)
   if (keys.length || key) {
     if (!key) return fail(MYJOBS_TEXTS.signKeyNeeded)
     const found = keys.find((k) => k.sign_key === key)
@@ -203,9 +204,9 @@ function signIn(db: Db, member: Member, q: Record<string, string | undefined>, s
     .map((p) => ({ p, m: haversineMetres(here, p) }))
     .sort((x, y) => x.m - y.m)[0]
   if (nearest.m > s.signRadiusMetres) return fail(MYJOBS_TEXTS.signTooFar(metresText(nearest.m), metresText(s.signRadiusMetres)))
-  const previous = db.prepare('SELECT MAX(add_time) AS t FROM sign_ins WHERE application_id = ?').get(a.id) as { t: number | null }
+  const previous = prepared<{ t: number | null }>(db, 'SELECT MAX(add_time) AS t FROM sign_ins WHERE application_id = ?').get(a.id)!
   if (previous.t !== null && Math.abs(at - previous.t) < SIGN_REPEAT_SECONDS) return fail(MYJOBS_TEXTS.signTwice)
-  db.prepare('INSERT INTO sign_ins (application_id, member_id, client_id, latitude, longitude, address, add_time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sign_ins (application_id, member_id, client_id, latitude, longitude, address, add_time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     a.id, member.id, clientId || null, lat, lng, plainText(nearest.p.address), at, now,
   )
   const late = now - at >= LATE_AFTER_SECONDS
@@ -215,7 +216,7 @@ function signIn(db: Db, member: Member, q: Record<string, string | undefined>, s
 const SUBSCRIPTION_DEFAULTS: Subscription = { auto_info: 1, sex: '0', height_val: '0', group_type: '', parttime_type: '', wages: '0' }
 
 function subscriptionOf(db: Db, memberId: number): Subscription | undefined {
-  return db.prepare('SELECT auto_info, sex, height_val, group_type, parttime_type, wages FROM subscriptions WHERE member_id = ?').get(memberId) as Subscription | undefined
+  return prepared<Subscription>(db, 'SELECT auto_info, sex, height_val, group_type, parttime_type, wages FROM subscriptions WHERE member_id = ?').get(memberId)
 }
 
 export function hasSubscription(db: Db, memberId: number): boolean {
@@ -269,15 +270,12 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     const page = pageNumber(query.p)
     const type = Number(query.show_type ?? 0)
     const byState = type >= APPLY_STATE.waiting && type <= APPLY_STATE.to_evaluate
-    const rows = db
-      .prepare(
-        `SELECT a.id AS apply_id, a.parttime_id, j.company_id, j.job_group, j.post_name, j.job_content, j.wages, j.wages_unit, c.name AS company_name,
+    const rows = prepared<ListRow>(db, `SELECT a.id AS apply_id, a.parttime_id, j.company_id, j.job_group, j.post_name, j.job_content, j.wages, j.wages_unit, c.name AS company_name,
            a.is_close, a.apply_state, a.wages_payment, a.is_admit, a.is_complain
          FROM applications a JOIN jobs j ON j.id = a.parttime_id JOIN companies c ON c.id = j.company_id
          WHERE a.member_id = ? ${byState ? 'AND a.apply_state = ? AND a.is_close = 0' : ''}
-         ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...[member.id, ...(byState ? [type] : []), PAGE_SIZE, (page - 1) * PAGE_SIZE]) as ListRow[]
+         ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`)
+      .all(...[member.id, ...(byState ? [type] : []), PAGE_SIZE, (page - 1) * PAGE_SIZE])
     if (!rows.length) return page === 1 ? fail(MYJOBS_TEXTS.noRecords, STATUS.no_records) : fail(MYJOBS_TEXTS.noMore, STATUS.no_more)
     return ok(rows.map(applicationRecord))
   })
@@ -308,7 +306,7 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     if (typeof memo !== 'string') return fail(memo.refused)
     const done = step(db, a, 'withdraw', memo)
     if (done.status === STATUS.success) {
-      const job = db.prepare('SELECT post_name FROM jobs WHERE id = ?').get(a.parttime_id) as { post_name: string }
+      const job = prepared<{ post_name: string }>(db, 'SELECT post_name FROM jobs WHERE id = ?').get(a.parttime_id)!
       const now = nowSeconds()
       addCredit(db, member.id, `withdraw:${a.id}:${now}`, -WITHDRAW_CREDIT, MYJOBS_TEXTS.withdrawCredit(job.post_name), now)
     }
@@ -318,7 +316,7 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
   api.serve(myjobs.get_sign_list, ({ db, member, query }) => {
     const a = applicationOf(db, member.id, query.parttime_id)
     if (!a) return ok([] as SignRecord[])
-    return ok(db.prepare('SELECT address, add_time FROM sign_ins WHERE application_id = ? ORDER BY add_time DESC, id DESC').all(a.id) as SignRecord[])
+    return ok(prepared<SignRecord>(db, 'SELECT address, add_time FROM sign_ins WHERE application_id = ? ORDER BY add_time DESC, id DESC').all(a.id))
   })
 
   api.serve(myjobs.parttime_sign, ({ db, member, query }) => signIn(db, member, query, settings))
@@ -339,23 +337,23 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     if ([...text].length > TEXT_MAX) return fail(MYJOBS_TEXTS.tooLong(TEXT_MAX))
     const reported = wholeNumber(v.reported_user_id)
     if (v.reported_user_type === String(MEMBER_USER_TYPE)) {
-      if (reported === undefined || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedNoMember)
+      if (reported === undefined || !prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedNoMember)
       if (reported === member.id) return fail(MYJOBS_TEXTS.reportedSelf)
-    } else if (reported === undefined || !db.prepare('SELECT 1 FROM companies WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedUnknown)
+    } else if (reported === undefined || !prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(reported)) return fail(MYJOBS_TEXTS.reportedUnknown)
     const a = applicationOf(db, member.id, v.parttime_id)
     db.transaction(() => {
-      db.prepare('INSERT INTO reports (member_id, reported_user_type, reported_user_id, report_type, report_text, parttime_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO reports (member_id, reported_user_type, reported_user_id, report_type, report_text, parttime_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         member.id, Number(v.reported_user_type), reported, Number(v.report_type), text, wholeNumber(v.parttime_id) ?? null, nowSeconds(),
       )
       // A complaint about the wages stays on the application for the employer to answer.
-      if (a && reason === '工资问题') db.prepare('UPDATE applications SET is_complain = 1, updated_at = ? WHERE id = ?').run(nowSeconds(), a.id)
+      if (a && reason === '工资问题') prepared(db, 'UPDATE applications SET is_complain = 1, updated_at = ? WHERE id = ?').run(nowSeconds(), a.id)
     })()
     return ok([], MYJOBS_TEXTS.reported)
   })
 
   api.serve(myjobs.get_evaluatetype, ({ db, query }) => {
     if (query.type !== String(EMPLOYER_USER_TYPE)) return fail(MYJOBS_TEXTS.unknownEvaluateType)
-    return ok(db.prepare('SELECT key, val FROM evaluate_types WHERE user_type = ? ORDER BY sort').all(EMPLOYER_USER_TYPE) as Criterion[])
+    return ok(prepared<Criterion>(db, 'SELECT key, val FROM evaluate_types WHERE user_type = ? ORDER BY sort').all(EMPLOYER_USER_TYPE))
   })
 
   api.serve(myjobs.add_evaluate, ({ db, member, form }) => {
@@ -365,11 +363,11 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     if (!a) return fail(MYJOBS_TEXTS.notApplied)
     const notNow = whyNot(a, 'rate')
     if (notNow) return fail(notNow)
-    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(a.parttime_id) as { company_id: number }
+    const job = prepared<{ company_id: number }>(db, 'SELECT company_id FROM jobs WHERE id = ?').get(a.parttime_id)!
     if (wholeNumber(v.passive_userid) !== job.company_id) return fail(MYJOBS_TEXTS.evaluateTarget)
     const keys = jsonList(v.evaluate_type)
     const scores = jsonList(v.scores)
-    const criteria = (db.prepare('SELECT key FROM evaluate_types WHERE user_type = ?').all(EMPLOYER_USER_TYPE) as { key: number }[]).map((c) => c.key)
+    const criteria = prepared<{ key: number }>(db, 'SELECT key FROM evaluate_types WHERE user_type = ?').all(EMPLOYER_USER_TYPE).map((c) => c.key)
     const given = keys?.map(Number) ?? []
     if (!keys || !scores || keys.length !== scores.length || given.length !== criteria.length || !criteria.every((k) => given.includes(k))) return fail(MYJOBS_TEXTS.evaluateEvery)
     if (!scores.every((s) => Number.isInteger(Number(s)) && Number(s) >= 1 && Number(s) <= 5)) return fail(MYJOBS_TEXTS.evaluateScore)
@@ -384,13 +382,13 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
         return
       }
       const now = nowSeconds()
-      const rating = db.prepare('INSERT INTO ratings (application_id, company_id, is_complaint, content, created_at) VALUES (?, ?, ?, ?, ?)').run(a.id, job.company_id, complaint ? 1 : 0, content, now).lastInsertRowid
-      const addScore = db.prepare('INSERT INTO rating_scores (rating_id, type_key, score) VALUES (?, ?, ?)')
+      const rating = prepared(db, 'INSERT INTO ratings (application_id, company_id, is_complaint, content, created_at) VALUES (?, ?, ?, ?, ?)').run(a.id, job.company_id, complaint ? 1 : 0, content, now).lastInsertRowid
+      const addScore = prepared(db, 'INSERT INTO rating_scores (rating_id, type_key, score) VALUES (?, ?, ?)')
       given.forEach((k, i) => addScore.run(rating, k, Number(scores[i])))
       if (content) {
         // The text joins the employer's public evaluations, under a masked name.
-        const name = (db.prepare("SELECT val FROM member_profile WHERE member_id = ? AND key = 'true_name'").get(member.id) as { val: string } | undefined)?.val ?? ''
-        db.prepare('INSERT INTO evaluations (company_id, user_name, avatar, dateline, content) VALUES (?, ?, ?, ?, ?)').run(
+        const name = prepared<{ val: string }>(db, "SELECT val FROM member_profile WHERE member_id = ? AND key = 'true_name'").get(member.id)?.val ?? ''
+        prepared(db, 'INSERT INTO evaluations (company_id, user_name, avatar, dateline, content) VALUES (?, ?, ?, ?, ?)').run(
           job.company_id, ([...name][0] ?? '匿') + '**', '', dateText(now), `<p>${escapeHtml(content)}</p>`,
         )
       }
@@ -415,11 +413,9 @@ export function registerMyJobs(api: Api, settings: MyJobsSettings): void {
     const groups = [...new Set(keyList(v.group_type ?? ''))]
     const types = [...new Set(keyList(v.parttime_type ?? ''))]
     if (!groups.every((k) => k in JOB_GROUPS) || !types.every((k) => k in JOB_TYPES)) return fail(MYJOBS_TEXTS.subscriptionKeys)
-    db.prepare(
-      `INSERT INTO subscriptions (member_id, auto_info, sex, height_val, group_type, parttime_type, wages, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    prepared(db, `INSERT INTO subscriptions (member_id, auto_info, sex, height_val, group_type, parttime_type, wages, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(member_id) DO UPDATE SET auto_info = excluded.auto_info, sex = excluded.sex, height_val = excluded.height_val,
-         group_type = excluded.group_type, parttime_type = excluded.parttime_type, wages = excluded.wages, updated_at = excluded.updated_at`,
-    ).run(member.id, auto, sex, height, groups.join(','), types.join(','), wages, nowSeconds())
+         group_type = excluded.group_type, parttime_type = excluded.parttime_type, wages = excluded.wages, updated_at = excluded.updated_at`).run(member.id, auto, sex, height, groups.join(','), types.join(','), wages, nowSeconds())
     return ok([], MYJOBS_TEXTS.subscribed)
   })
 }

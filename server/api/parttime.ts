@@ -9,6 +9,7 @@ import { enrol } from '../applications'
 import { subscriptionFilter } from './myjobs'
 import type { Api } from './route'
 import { enrolmentPayment, PAY_TEXTS, refundEnrolmentFee, useEnrolmentFee } from '../payments'
+import { prepared } from '../sql'
 
 export const JOB_TEXTS = {
   noRecords: '暂无相关兼职信息',
@@ -81,7 +82,7 @@ export const FILTERS: Record<string, Filter> = {
     title: '区域',
     column: 'j.area_code',
     options: (db, city) =>
-      (db.prepare('SELECT area_code, area_name FROM districts WHERE city_code = ? ORDER BY sort').all(city) as { area_code: string; area_name: string }[]).map((d) => [d.area_code, d.area_name]),
+      prepared<{ area_code: string; area_name: string }>(db, 'SELECT area_code, area_name FROM districts WHERE city_code = ? ORDER BY sort').all(city).map((d) => [d.area_code, d.area_name]),
   },
   job_type: { title: '职位类别', column: 'j.job_type', options: () => entries(JOB_TYPES) },
   job_group: { title: '兼职类型', column: 'j.job_group', options: () => entries(JOB_GROUPS) },
@@ -173,17 +174,17 @@ export function registerParttime(api: Api): void {
     const near = q.is_near === '1' ? { lat: readCoordinate(q.latitude, 90), lng: readCoordinate(q.longitude, 180) } : undefined
     if (near && near.lat !== undefined && near.lng !== undefined) {
       const here = { lat: near.lat, lng: near.lng }
-      const all = (db.prepare(sql).all(...args) as StoredJob[]).map((j) => ({ j, m: haversineMetres(here, { lat: j.latitude, lng: j.longitude }) }))
+      const all = prepared<StoredJob>(db, sql).all(...args).map((j) => ({ j, m: haversineMetres(here, { lat: j.latitude, lng: j.longitude }) }))
       all.sort((a, b) => a.m - b.m || a.j.id - b.j.id)
       rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ j, m }) => rowOf(j, m))
     } else {
       const order = q.is_index === '1' ? 'j.is_top DESC, j.created_at DESC, j.id' : 'j.is_top DESC, (j.parttime_state = 1) DESC, j.created_at DESC, j.id'
-      rows = (db.prepare(`${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as StoredJob[]).map((j) => rowOf(j))
+      rows = prepared<StoredJob>(db, `${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((j) => rowOf(j))
     }
     if (!rows.length) return page === 1 ? fail(shortcut === SHORTCUT_SUBSCRIBED ? JOB_TEXTS.noSubscription : JOB_TEXTS.noRecords, STATUS.no_records) : fail(JOB_TEXTS.noMore, STATUS.no_more)
     if (q.is_index !== '1') return ok(rows)
     // The home list's first page carries the city's banners.
-    const banners = page === 1 ? (db.prepare('SELECT img, title, url FROM banners WHERE city_code = ? ORDER BY id').all(city) as typeof BANNERS) : []
+    const banners = page === 1 ? prepared<(typeof BANNERS)[number]>(db, 'SELECT img, title, url FROM banners WHERE city_code = ? ORDER BY id').all(city) : []
     return ok(rows, '', banners.length ? { is_ad: 1, ad_data: banners } : { is_ad: 0 })
   })
 
@@ -200,7 +201,7 @@ export function registerParttime(api: Api): void {
     if (!job) return fail(JOB_TEXTS.unknownJob)
     // One's own enrolment may be what filled the job.
     // A withdrawn application does not stand in the way of enrolling again.
-    if (db.prepare('SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
+    if (prepared(db, 'SELECT 1 FROM applications WHERE member_id = ? AND parttime_id = ? AND is_close = 0').get(member.id, job.id)) return fail(JOB_TEXTS.applied)
     // A fee paid for an enrolment that can no longer go through goes back.
     const refusal = (info: string, refunded: string) => (refundEnrolmentFee(db, member.id, job.id) ? fail(refunded) : fail(info))
     if (job.parttime_state === 3) return refusal(JOB_TEXTS.closed, PAY_TEXTS.refundedClosed)
@@ -217,7 +218,7 @@ export function registerParttime(api: Api): void {
       enrol(db, member.id, job.id)
       useEnrolmentFee(db, member.id, job.id)
       // The last place taken fills the job.
-      db.prepare('UPDATE jobs SET web_a_num = web_a_num + 1, parttime_state = CASE WHEN web_a_num + 1 >= web_num THEN 2 ELSE parttime_state END WHERE id = ?').run(job.id)
+      prepared(db, 'UPDATE jobs SET web_a_num = web_a_num + 1, parttime_state = CASE WHEN web_a_num + 1 >= web_num THEN 2 ELSE parttime_state END WHERE id = ?').run(job.id)
     })()
     return ok([], JOB_TEXTS.applied_ok)
   })
@@ -261,20 +262,17 @@ interface DetailExtra {
 
 function jobById(db: Db, id: string | undefined): StoredJob | undefined {
   if (!id || !/^\d+$/.test(id.trim())) return undefined
-  return db.prepare(`${JOB_SELECT} WHERE j.id = ?`).get(Number(id)) as StoredJob | undefined
+  return prepared<StoredJob>(db, `${JOB_SELECT} WHERE j.id = ?`).get(Number(id))
 }
 
 function detailOf(db: Db, job: StoredJob, loggedIn: boolean): JobDetail {
-  const extra = db
-    .prepare(
-      `SELECT printf('TV%08d', j.id) AS info_number, ci.city_name, j.signup_end_time, j.reward_share, j.reward_self, j.is_muster_limit,
+  const extra = prepared<DetailExtra>(db, `SELECT printf('TV%08d', j.id) AS info_number, ci.city_name, j.signup_end_time, j.reward_share, j.reward_self, j.is_muster_limit,
          j.audition_address, j.muster_address, j.work_time, j.job_address, j.job_content, j.apply_ercode,
          c.logo_path, c.reg_time AS company_reg_time, c.admit AS company_admit, c.about AS company_about,
          (SELECT COUNT(*) FROM evaluations e WHERE e.company_id = c.id) AS company_evaluate
-       FROM jobs j JOIN companies c ON c.id = j.company_id JOIN cities ci ON ci.city_code = j.city_code WHERE j.id = ?`,
-    )
-    .get(job.id) as DetailExtra
-  const places = db.prepare('SELECT work_address, latitude, longitude FROM job_places WHERE job_id = ? ORDER BY sort').all(job.id) as JobDetail['work_address_list']
+       FROM jobs j JOIN companies c ON c.id = j.company_id JOIN cities ci ON ci.city_code = j.city_code WHERE j.id = ?`)
+    .get(job.id)!
+  const places = prepared<JobDetail['work_address_list'][number]>(db, 'SELECT work_address, latitude, longitude FROM job_places WHERE job_id = ? ORDER BY sort').all(job.id)
   const { ad_data: _advert, ...row } = rowOf(job)
   return {
     ...row,

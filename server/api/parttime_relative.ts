@@ -4,6 +4,7 @@ import { WAGE_UNITS } from '../seed/jobs'
 import { fail, ok } from '../envelope'
 import { distanceText, haversineMetres, readCoordinate } from './places'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const NEAR_TEXTS = { noPosition: '未获取您的定位，请重试' } as const
 
@@ -28,12 +29,9 @@ export function registerParttimeRelative(api: Api): void {
     // A box of about the reach first, so only nearby rows are measured.
     const dLat = NEAR_REACH_M / 111000
     const dLng = dLat / Math.max(0.1, Math.cos((lat * Math.PI) / 180))
-    const jobs = db
-      .prepare(
-        `SELECT j.id, j.post_name, j.wages, j.wages_unit, d.area_name, j.latitude, j.longitude FROM jobs j JOIN districts d ON d.area_code = j.area_code
-         WHERE j.parttime_state = 1 AND j.latitude BETWEEN ? AND ? AND j.longitude BETWEEN ? AND ?`,
-      )
-      .all(lat - dLat, lat + dLat, lng - dLng, lng + dLng) as NearJob[]
+    const jobs = prepared<NearJob>(db, `SELECT j.id, j.post_name, j.wages, j.wages_unit, d.area_name, j.latitude, j.longitude FROM jobs j JOIN districts d ON d.area_code = j.area_code
+         WHERE j.parttime_state = 1 AND j.latitude BETWEEN ? AND ? AND j.longitude BETWEEN ? AND ?`)
+      .all(lat - dLat, lat + dLat, lng - dLng, lng + dLng)
     const near = jobs
       .map((j) => ({ j, m: haversineMetres({ lat, lng }, { lat: j.latitude, lng: j.longitude }) }))
       .filter((x) => x.m <= NEAR_REACH_M)

@@ -9,6 +9,7 @@ import { page } from '../web/html'
 import { memberBySid } from '../members'
 import { share, SHARE_ROAD_REFUSAL, SHARE_ROADS, type ShareData } from '../../src/api/share'
 import type { Api } from './route'
+import { prepared } from '../sql'
 
 export const SHARE_TEXTS = {
   unknown: '要分享的内容不存在',
@@ -63,9 +64,8 @@ addShareSource(1, (_db, _id, origin) => ({
 
 addShareSource(10, (db, id, origin) => {
   if (!/^\d+$/.test(id)) return undefined
-  const job = db
-    .prepare('SELECT j.id, j.post_name, j.wages, c.name AS company_name, c.logo_path FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?')
-    .get(Number(id)) as { id: number; post_name: string; wages: string; company_name: string; logo_path: string } | undefined
+  const job = prepared<{ id: number; post_name: string; wages: string; company_name: string; logo_path: string }>(db, 'SELECT j.id, j.post_name, j.wages, c.name AS company_name, c.logo_path FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?')
+    .get(Number(id))
   if (!job) return undefined
   return {
     share_url: `${origin}/wap/job/${job.id}.html`,
@@ -81,7 +81,7 @@ export const plainText = (html: string, max = 120) => html.replace(/<[^>]*>/g, '
 function engageSource(table: 'activities' | 'trainings', describe: 'description' | 'describe', wap: 'activity' | 'train', fallback: string): ShareSource {
   return (db, id, origin) => {
     if (!/^\d+$/.test(id)) return undefined
-    const row = db.prepare(`SELECT id, title, img, ${describe} AS text FROM ${table} WHERE id = ?`).get(Number(id)) as { id: number; title: string; img: string; text: string } | undefined
+    const row = prepared<{ id: number; title: string; img: string; text: string }>(db, `SELECT id, title, img, ${describe} AS text FROM ${table} WHERE id = ?`).get(Number(id))
     if (!row) return undefined
     return {
       share_url: `${origin}/wap/${wap}/${row.id}.html`,
@@ -109,7 +109,7 @@ export function registerShare(api: Api): void {
     for (const [k, max] of Object.entries(SHARE_REPORT_MAX) as [keyof typeof SHARE_REPORT_MAX, number][]) if ([...(v[k] ?? '')].length > max) return fail(SHARE_TEXTS.tooLong)
     // A share is reported also when nobody is logged in; a member's is theirs.
     const member = sid ? memberBySid(db, sid, sessionIdleSeconds) : undefined
-    db.prepare('INSERT INTO share_reports (member_id, share_type, share_road, share_text, share_url, share_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO share_reports (member_id, share_type, share_road, share_text, share_url, share_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       member?.id ?? null,
       Number.isFinite(type) ? type : 0,
       road,
@@ -118,7 +118,7 @@ export function registerShare(api: Api): void {
       v.share_img ?? '',
       nowSeconds(),
     )
-    db.prepare('DELETE FROM share_reports WHERE id <= (SELECT MAX(id) FROM share_reports) - ?').run(SHARE_REPORTS_KEPT)
+    prepared(db, 'DELETE FROM share_reports WHERE id <= (SELECT MAX(id) FROM share_reports) - ?').run(SHARE_REPORTS_KEPT)
     return ok([], SHARE_TEXTS.reported)
   })
 

@@ -9,6 +9,7 @@ import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, itemById, LIST
 import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
+import { prepared } from '../sql'
 
 export const TRAINING: BookingKind = { noun: '培训', table: 'trainings', bookings: 'training_bookings', ref: 'train_id' }
 
@@ -43,9 +44,8 @@ export function registerTrain(api: Api): void {
     const kind = (query.show_type ?? '1').trim() || '1'
     const where: Record<string, string> = { '1': 'online = 0 AND starts_at > ?', '2': 'online = 1 AND starts_at > ?', '3': 'starts_at <= ?' }
     const order = kind === '3' ? 'starts_at DESC' : 'starts_at'
-    const rows = db
-      .prepare(`SELECT * FROM trainings WHERE ${where[kind]} ORDER BY ${order}, id LIMIT ? OFFSET ?`)
-      .all(nowSeconds(), LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE) as StoredTraining[]
+    const rows = prepared<StoredTraining>(db, `SELECT * FROM trainings WHERE ${where[kind]} ORDER BY ${order}, id LIMIT ? OFFSET ?`)
+      .all(nowSeconds(), LIST_PAGE_SIZE, (p - 1) * LIST_PAGE_SIZE)
     const out: TrainRow[] = rows.map((t) => {
       const times = timesOf(t)
       return { id: t.id, img_url: publicAddress(origin, t.img), train_title: t.title, train_date: times.date, start_time: times.start_time, end_time: times.end_time, a_num: t.a_num, num: t.num, sex_limit: t.sex_limit, train_describe: t.describe }

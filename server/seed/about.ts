@@ -1,6 +1,7 @@
 // Releases for the update check, the branch offices of the contact page and
 // the entries of the discover tab.
 import type { Db } from '../db'
+import { prepared } from '../sql'
 
 export const ABOUT_TABLES = ['releases', 'branches', 'find_entries']
 
@@ -29,12 +30,10 @@ export const DEMO_FIND_ENTRIES: Entry[] = [
 ]
 
 export function seedAbout(db: Db, now: number): void {
-  db.prepare('INSERT INTO releases (version, content, download, released_at) VALUES (?, ?, ?, ?)').run(DEMO_RELEASE.version, DEMO_RELEASE.content, DEMO_RELEASE.download, now)
-  const branch = db.prepare(
-    'INSERT INTO branches (city_name, sort, branch_name, member_tel, customer_tel, member_qq, customer_qq, branch_address, bus_route) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  prepared(db, 'INSERT INTO releases (version, content, download, released_at) VALUES (?, ?, ?, ?)').run(DEMO_RELEASE.version, DEMO_RELEASE.content, DEMO_RELEASE.download, now)
+  const branch = prepared(db, 'INSERT INTO branches (city_name, sort, branch_name, member_tel, customer_tel, member_qq, customer_qq, branch_address, bus_route) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   DEMO_BRANCHES.forEach((b, i) => branch.run(b[0], i, ...b.slice(1)))
-  const entry = db.prepare('INSERT INTO find_entries (sort, icon, win_title, win_url, param, login) VALUES (?, ?, ?, ?, ?, ?)')
+  const entry = prepared(db, 'INSERT INTO find_entries (sort, icon, win_title, win_url, param, login) VALUES (?, ?, ?, ?, ?, ?)')
   DEMO_FIND_ENTRIES.forEach((e, i) => entry.run(i, `/static/demo/find/${e[1]}.svg`, e[0], e[2], JSON.stringify(e[3]), e[4] ? 1 : 0))
 }
 

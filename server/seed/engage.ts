@@ -2,6 +2,7 @@
 // schema and demo data. Demo times are set around the moment of seeding, so
 // the latest trainings and activities are always still ahead.
 import { nowSeconds, type Db } from '../db'
+import { prepared } from '../sql'
 
 /** Children before parents, for a reset. */
 export const ENGAGE_TABLES = ['credit_history', 'invitations', 'training_bookings', 'activity_bookings', 'trainings', 'activities', 'albums']
@@ -23,10 +24,8 @@ function at(base: number, days: number, hour: number): number {
 }
 
 export function seedEngage(db: Db, now = nowSeconds()): void {
-  const addTrain = db.prepare(
-    `INSERT INTO trainings (id, train_class, online, title, img, starts_at, ends_at, num, a_num, sex_limit, describe, content, muster_date, muster_address)
-     VALUES (@id, @train_class, @online, @title, @img, @starts_at, @ends_at, @num, @a_num, @sex_limit, @describe, @content, @muster_date, @muster_address)`,
-  )
+  const addTrain = prepared(db, `INSERT INTO trainings (id, train_class, online, title, img, starts_at, ends_at, num, a_num, sex_limit, describe, content, muster_date, muster_address)
+     VALUES (@id, @train_class, @online, @title, @img, @starts_at, @ends_at, @num, @a_num, @sex_limit, @describe, @content, @muster_date, @muster_address)`)
   let id = 0
   const train = (o: { days: number; online?: boolean; article?: boolean; num?: number; a_num?: number; title?: string; sex_limit?: string }) => {
     id++
@@ -57,10 +56,8 @@ export function seedEngage(db: Db, now = nowSeconds()): void {
   for (let i = 0; i < 4; i++) train({ days: 2 + i, online: true })
   for (let i = 0; i < 6; i++) train({ days: -3 - i * 5 })
 
-  const addActivity = db.prepare(
-    `INSERT INTO activities (id, title, img, starts_at, ends_at, num, a_num, sex_limit, description, content, muster_date, muster_address, bus_route, server_name, server_tel, server_qq)
-     VALUES (@id, @title, @img, @starts_at, @ends_at, @num, @a_num, @sex_limit, @description, @content, @muster_date, @muster_address, @bus_route, @server_name, @server_tel, @server_qq)`,
-  )
+  const addActivity = prepared(db, `INSERT INTO activities (id, title, img, starts_at, ends_at, num, a_num, sex_limit, description, content, muster_date, muster_address, bus_route, server_name, server_tel, server_qq)
+     VALUES (@id, @title, @img, @starts_at, @ends_at, @num, @a_num, @sex_limit, @description, @content, @muster_date, @muster_address, @bus_route, @server_name, @server_tel, @server_qq)`)
   const ACTIVITY_TOPICS = ['大蜀山徒步', '校园招聘会志愿者', '巢湖骑行', '周末读书会', '城市定向赛', '公益植树', '包公园半日游', '毕业季跳蚤市场', '羽毛球友谊赛', '烘焙体验课', '天鹅湖夜跑', '敬老院探访']
   id = 0
   const activity = (o: { days: number; num?: number; a_num?: number; title?: string; contacts?: boolean }) => {
@@ -93,7 +90,7 @@ export function seedEngage(db: Db, now = nowSeconds()): void {
   for (let i = 0; i < 10; i++) activity({ days: 6 + i })
   for (let i = 0; i < 5; i++) activity({ days: -4 - i * 7 })
 
-  const addAlbum = db.prepare('INSERT INTO albums (id, stencil_type, title, photos, published_at) VALUES (?, ?, ?, ?, ?)')
+  const addAlbum = prepared(db, 'INSERT INTO albums (id, stencil_type, title, photos, published_at) VALUES (?, ?, ?, ?, ?)')
   const ALBUM_TITLES = ['春季徒步掠影', '招聘会志愿者风采', '巢湖骑行记', '读书会现场', '定向赛精彩瞬间', '植树节合影', '夜跑团', '跳蚤市场', '羽毛球赛', '烘焙课作品', '敬老院探访', '毕业晚会']
   ALBUM_TITLES.forEach((title, i) => addAlbum.run(i + 1, 20, title, 6 + (i % 6), i === 2 ? null : at(now, -10 - i * 9, 18)))
   addAlbum.run(ALBUM_TITLES.length + 1, 1, '平台精选', 6, at(now, -5, 18))

@@ -5,6 +5,7 @@ import { calendarDayStart, calendarParts } from '../../src/core/calendar'
 import { timeZoneFrom } from '../config'
 import { nowSeconds, type Db } from '../db'
 import { CITIES, SERVED_CITIES, type District, type ServedCity } from './cities'
+import { prepared, type SqlValue } from '../sql'
 
 /** Children first, so a reset can empty them in this order. */
 export const JOB_TABLES = ['applications', 'job_places', 'evaluations', 'jobs', 'companies', 'banners', 'menus', 'job_index_pages', 'districts', 'cities']
@@ -227,7 +228,7 @@ export interface CompanyRow {
   type: number
 }
 
-export interface JobRow {
+export type JobRow = {
   id: number
   city_code: string
   area_code: string
@@ -270,7 +271,7 @@ export interface JobRow {
   created_at: number
 }
 
-interface PlaceRow {
+type PlaceRow = {
   job_id: number
   sort: number
   work_address: string
@@ -278,7 +279,7 @@ interface PlaceRow {
   longitude: number
 }
 
-interface EvaluationRow {
+type EvaluationRow = {
   company_id: number
   user_name: string
   avatar: string
@@ -489,17 +490,17 @@ export const BANNERS = [
 ]
 
 export function seedJobs(db: Db): void {
-  const addCity = db.prepare('INSERT INTO cities (city_code, city_name, initials, url, lat, lng) VALUES (?, ?, ?, ?, ?, ?)')
+  const addCity = prepared(db, 'INSERT INTO cities (city_code, city_name, initials, url, lat, lng) VALUES (?, ?, ?, ?, ?, ?)')
   const served = new Map(SERVED_CITIES.map((c) => [c.city_code, c]))
   for (const c of CITIES) addCity.run(c.city_code, c.city_name, c.initials, c.url, served.get(c.city_code)?.lat ?? null, served.get(c.city_code)?.lng ?? null)
-  const addDistrict = db.prepare('INSERT INTO districts (area_code, city_code, area_name, lat, lng, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const addDistrict = prepared(db, 'INSERT INTO districts (area_code, city_code, area_name, lat, lng, sort) VALUES (?, ?, ?, ?, ?, ?)')
   for (const c of SERVED_CITIES) c.districts.forEach((d, i) => addDistrict.run(d.area_code, c.city_code, d.area_name, d.lat, d.lng, i))
 
   const data = demoData()
-  const insert = (table: string, rows: object[]) => {
+  const insert = (table: string, rows: Record<string, SqlValue>[]) => {
     if (!rows.length) return
     const cols = Object.keys(rows[0])
-    const stmt = db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+    const stmt = prepared(db, `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
     for (const r of rows) stmt.run(r)
   }
   insert('companies', data.companies.map(({ type: _type, ...c }) => c))

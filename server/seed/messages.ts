@@ -3,6 +3,7 @@
 import { nowSeconds, type Db } from '../db'
 import { addMessage, askFriend, COMPANY_USER_TYPE, conversationId, deliverStationMessage, escapeText, partyOf, SYSTEM_SENDERS, type Counterpart, type NewMessage } from '../messages'
 import { PICTURES } from './jobs'
+import { prepared } from '../sql'
 
 const JOB_PAGE = (id: number) => ({ winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id } })
 
@@ -38,22 +39,19 @@ type NamedJob = { id: number; post_name: string }
 
 /** The supermarket promoter's job the enrolment and invitation notices name: open, in 合肥, for anyone (job 1 should the jobs hold none). */
 export function promoterJob(db: Db): NamedJob {
-  const promoter = db
-    .prepare(
-      `SELECT id, post_name FROM jobs WHERE city_code = '340100' AND parttime_state = 1 AND post_name LIKE '%超市%促销员%' AND sex = 0 AND height_limit = '不限'
-       ORDER BY id LIMIT 1`,
-    )
-    .get() as NamedJob | undefined
-  return promoter ?? (db.prepare('SELECT id, post_name FROM jobs ORDER BY id LIMIT 1').get() as NamedJob)
+  const promoter = prepared<NamedJob>(db, `SELECT id, post_name FROM jobs WHERE city_code = '340100' AND parttime_state = 1 AND post_name LIKE '%超市%促销员%' AND sex = 0 AND height_limit = '不限'
+       ORDER BY id LIMIT 1`)
+    .get()
+  return promoter ?? prepared<NamedJob>(db, 'SELECT id, post_name FROM jobs ORDER BY id LIMIT 1').get()!
 }
 
 export function seedMessages(db: Db): void {
-  const members = db.prepare('SELECT id, mobile FROM members ORDER BY id').all() as { id: number; mobile: string }[]
+  const members = prepared<{ id: number; mobile: string }>(db, 'SELECT id, mobile FROM members ORDER BY id').all()
   const now = nowSeconds()
   for (const m of members) deliverStationMessage(db, m.id, '欢迎来到Tavrel兼职！在这里可以找兼职、报名、签到和结算工资。')
   const first = members.find((m) => m.mobile === '13800000001')
   if (!first) return
-  const company = (db.prepare('SELECT company_id FROM jobs WHERE id = 1').get() as { company_id: number } | undefined)?.company_id
+  const company = prepared<{ company_id: number }>(db, 'SELECT company_id FROM jobs WHERE id = 1').get()?.company_id
   if (company) {
     const employer: Counterpart = { sender_type: COMPANY_USER_TYPE, sender_user_id: company }
     const talk = conversationId(db, first.id, employer, partyOf(db, employer)!)
@@ -65,7 +63,7 @@ export function seedMessages(db: Db): void {
     })
     const picture = `${PICTURES}/banner/1.svg`
     addMessage(db, talk, false, { display_type: 'picture', display_data: { thumbnail: picture, picture } }, t + 60)
-    db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND id < (SELECT MAX(id) - 1 FROM messages WHERE conversation_id = ?)').run(talk, talk)
+    prepared(db, 'UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND id < (SELECT MAX(id) - 1 FROM messages WHERE conversation_id = ?)').run(talk, talk)
   }
   const notice = (m: NewMessage) => deliverStationMessage(db, first.id, m)
   const promoter = promoterJob(db)
@@ -86,7 +84,7 @@ export function seedMessages(db: Db): void {
     display_data: [{ img: `${PICTURES}/banner/2.svg`, title: '兼职安全指南', text: '凡是要求先交钱的兼职，都要提高警惕。', page: JOB_PAGE(2) }],
   })
   if (company) {
-    const name = (db.prepare('SELECT name FROM companies WHERE id = ?').get(company) as { name: string }).name
+    const name = prepared<{ name: string }>(db, 'SELECT name FROM companies WHERE id = ?').get(company)!.name
     const consult = { action_type: 20, sender_type: COMPANY_USER_TYPE, sender_user_id: company, company_id: company, parttime_id: 1, type: 'chat_zx' }
     notice({ display_type: 'to_page', display_data: { page: { winTitle: name, winUrl: '/html/message/chatbox', param: consult } }, msg_content: '对职位还有疑问？<b>点这里咨询企业</b>，还可以把职位发给企业。' })
   }

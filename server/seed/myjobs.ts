@@ -3,6 +3,7 @@
 import type { Db } from '../db'
 import { nowSeconds } from '../db'
 import { demoData, jobDates } from './jobs'
+import { prepared } from '../sql'
 
 /** Children first, before the job tables. */
 export const MYJOBS_TABLES = ['rating_scores', 'ratings', 'sign_ins', 'sign_keys', 'reports', 'evaluate_types', 'subscriptions']
@@ -48,28 +49,26 @@ const DEMO_APPLICATIONS: DemoApplication[] = [
 
 export function seedMyJobs(db: Db): void {
   const now = nowSeconds()
-  const addType = db.prepare('INSERT INTO evaluate_types (key, user_type, val, sort) VALUES (?, 30, ?, ?)')
+  const addType = prepared(db, 'INSERT INTO evaluate_types (key, user_type, val, sort) VALUES (?, 30, ?, ?)')
   EMPLOYER_CRITERIA.forEach((val, i) => addType.run(i + 1, val, i))
-  const worker = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_WORKER_MOBILE) as { id: number } | undefined
+  const worker = prepared<{ id: number }>(db, 'SELECT id FROM members WHERE mobile = ?').get(DEMO_WORKER_MOBILE)
   if (!worker) return
-  const add = db.prepare(
-    `INSERT OR IGNORE INTO applications (member_id, parttime_id, apply_state, is_admit, is_close, wages_payment, sign_from, sign_until, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const add = prepared(db, `INSERT OR IGNORE INTO applications (member_id, parttime_id, apply_state, is_admit, is_close, wages_payment, sign_from, sign_until, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   // The jobs' dates count from the seeding day; the worked ones are moved to when they were worked.
   demoData()
-  const dated = db.prepare('UPDATE jobs SET audition_time = @audition_time, muster_date = @muster_date, work_date = @work_date, signup_end_time = @signup_end_time WHERE id = @id')
-  const hoursOf = db.prepare('SELECT work_time, is_audition FROM jobs WHERE id = ?')
+  const dated = prepared(db, 'UPDATE jobs SET audition_time = @audition_time, muster_date = @muster_date, work_date = @work_date, signup_end_time = @signup_end_time WHERE id = @id')
+  const hoursOf = prepared<{ work_time: string; is_audition: number }>(db, 'SELECT work_time, is_audition FROM jobs WHERE id = ?')
   DEMO_APPLICATIONS.forEach((a, i) => {
     if (a.work) {
-      const job = hoursOf.get(a.parttime_id) as { work_time: string; is_audition: number } | undefined
+      const job = hoursOf.get(a.parttime_id)
       if (job) dated.run({ id: a.parttime_id, ...jobDates(a.work[0], a.work[1], job.work_time, job.is_audition === 1) })
     }
     const atWork = a.apply_state === 2
     add.run(worker.id, a.parttime_id, a.apply_state, a.is_admit ?? 0, a.is_close ?? 0, a.wages_payment ?? 0, atWork ? now : 0, atWork ? now + SIGN_PERIOD_SECONDS : 0, now - (i + 1) * 3600, now)
   })
-  db.prepare('INSERT OR IGNORE INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?)').run(DEMO_SIGN.parttime_id, DEMO_SIGN.sign_key, now + 365 * 86400)
-  db.prepare("INSERT OR IGNORE INTO scanner_codes (code, status, info, title, url, param) VALUES (?, 30, '正在打开工作打卡', '工作打卡', '/html/my/sign_parttime.html', ?)").run(
+  prepared(db, 'INSERT OR IGNORE INTO sign_keys (parttime_id, sign_key, expires_at) VALUES (?, ?, ?)').run(DEMO_SIGN.parttime_id, DEMO_SIGN.sign_key, now + 365 * 86400)
+  prepared(db, "INSERT OR IGNORE INTO scanner_codes (code, status, info, title, url, param) VALUES (?, 30, '正在打开工作打卡', '工作打卡', '/html/my/sign_parttime.html', ?)").run(
     DEMO_SIGN.code,
     JSON.stringify({ id: DEMO_SIGN.parttime_id, sign_key: DEMO_SIGN.sign_key }),
   )

@@ -2,6 +2,7 @@
 // from the job data's cities and districts), universities with their
 // campuses, high schools, and the server's extra rows of the profile hub.
 import type { Db } from '../db'
+import { prepared } from '../sql'
 
 /** Children first, so a reset can empty them in this order. */
 export const PROFILE_TABLES = ['material_menus', 'middle_schools', 'school_campuses', 'schools', 'provinces']
@@ -49,16 +50,16 @@ export const MIDDLE_SCHOOLS: [string, string, string, string][] = [
 export const MATERIAL_MENUS: [string, string][] = [['身份认证', '/html/my/certified.html']]
 
 export function seedProfile(db: Db): void {
-  const addProvince = db.prepare('INSERT INTO provinces (code, name) VALUES (?, ?)')
+  const addProvince = prepared(db, 'INSERT INTO provinces (code, name) VALUES (?, ?)')
   for (const [code, name] of PROVINCES) addProvince.run(code, name)
-  const addSchool = db.prepare('INSERT INTO schools (id, city_code, school_name) VALUES (?, ?, ?)')
-  const addCampus = db.prepare('INSERT INTO school_campuses (school_id, school_ampus_name) VALUES (?, ?)')
+  const addSchool = prepared(db, 'INSERT INTO schools (id, city_code, school_name) VALUES (?, ?, ?)')
+  const addCampus = prepared(db, 'INSERT INTO school_campuses (school_id, school_ampus_name) VALUES (?, ?)')
   for (const s of SCHOOLS) {
     addSchool.run(s.id, s.city_code, s.name)
     for (const c of s.campuses) addCampus.run(s.id, c)
   }
-  const addMiddle = db.prepare('INSERT INTO middle_schools (province_code, city_code, area_code, middle_school_name) VALUES (?, ?, ?, ?)')
+  const addMiddle = prepared(db, 'INSERT INTO middle_schools (province_code, city_code, area_code, middle_school_name) VALUES (?, ?, ?, ?)')
   for (const m of MIDDLE_SCHOOLS) addMiddle.run(...m)
-  const addMenu = db.prepare('INSERT INTO material_menus (sort, title, url) VALUES (?, ?, ?)')
+  const addMenu = prepared(db, 'INSERT INTO material_menus (sort, title, url) VALUES (?, ?, ?)')
   MATERIAL_MENUS.forEach(([title, url], i) => addMenu.run(i + 1, title, url))
 }

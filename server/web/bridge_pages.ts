@@ -10,6 +10,7 @@ import { memberBySid } from '../members'
 import { createOrder } from '../payments'
 import { ownOrigin, wellFormedHost } from '../hosts'
 import { escapeHtml, page, registerPageScript } from './html'
+import { prepared } from '../sql'
 
 export const BRIDGE_PAGES = { index: '/h5/bridge/index.html', next: '/h5/bridge/next.html', foreign: '/h5/bridge/foreign.html' } as const
 
@@ -99,7 +100,7 @@ export function registerBridgePages(app: FastifyInstance, db: Db, o: { markerHos
     const member = sid ? memberBySid(db, sid, o.sessionIdleSeconds) : undefined
     let payId = ''
     if (member) {
-      const open = db.prepare('SELECT pay_id FROM pay_orders WHERE member_id = ? AND purpose = ? AND paid_at IS NULL').get(member.id, DEMO_ORDER.purpose) as { pay_id: string } | undefined
+      const open = prepared<{ pay_id: string }>(db, 'SELECT pay_id FROM pay_orders WHERE member_id = ? AND purpose = ? AND paid_at IS NULL').get(member.id, DEMO_ORDER.purpose)
       payId = open?.pay_id ?? createOrder(db, { member_id: member.id, amount: DEMO_ORDER.amount, title: DEMO_ORDER.title, purpose: DEMO_ORDER.purpose })
     }
     const vornak = vornakOf(req)
