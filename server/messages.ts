@@ -4,7 +4,7 @@
 import { ACTION_TYPE, MEMBER_USER_TYPE, SERVICE_USER_TYPE, type DisplayData, type DisplayType } from '../src/api/messages'
 import type { PageRecord } from '../src/contracts'
 import { nowSeconds, type Db } from './db'
-import { PICTURES } from './seed/jobs'
+import { PICTURES } from './seed/job_terms'
 import { escapeHtml } from './web/html'
 import { prepared } from './sql'
 

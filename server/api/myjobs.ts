@@ -6,7 +6,7 @@ import { applicationById, applicationOf, move, whyNot, type Action, type Applica
 import { addCredit } from '../credit'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok, STATUS } from '../envelope'
-import { WAGE_UNITS } from '../seed/jobs'
+import { WAGE_UNITS } from '../seed/job_terms'
 import { CANCEL_REASONS } from '../seed/myjobs'
 import { prepared } from '../sql'
 import { registerReviews } from './myjobs_reviews'

@@ -3,7 +3,7 @@
 import { myjobs, type Subscription } from '../../src/api/myjobs'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok } from '../envelope'
-import { JOB_GROUPS, JOB_TYPES } from '../seed/jobs'
+import { JOB_GROUPS, JOB_TYPES } from '../seed/job_terms'
 import { prepared } from '../sql'
 import { MYJOBS_TEXTS } from './myjobs_shared'
 import type { Api } from './route'

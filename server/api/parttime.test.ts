@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { withQuery, type QueryOf } from '../../src/api/endpoint'
 import { parttime, type FilterSet, type JobDetail, type JobRecord } from '../../src/api/parttime'
 import { openDb } from '../db'
-import type { JobRow } from '../seed/jobs'
+import type { JobRow } from '../seed/job_generator'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
 import { haversineMetres } from './places'
 

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { parttimeRelative, type NearData } from '../../src/api/parttimeRelative'
 import { openDb } from '../db'
-import type { JobRow } from '../seed/jobs'
+import type { JobRow } from '../seed/job_generator'
 import { memoryApp, post, signedUrl } from '../test-support'
 import { haversineMetres } from './places'
 

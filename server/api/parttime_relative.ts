@@ -1,6 +1,6 @@
 // Open jobs around a position, as map markers.
 import { parttimeRelative, type NearData } from '../../src/api/parttimeRelative'
-import { WAGE_UNITS } from '../seed/jobs'
+import { WAGE_UNITS } from '../seed/job_terms'
 import { fail, ok } from '../envelope'
 import { distanceText, haversineMetres, readCoordinate } from './places'
 import type { Api } from './route'

@@ -3,7 +3,8 @@ import { credit } from '../../src/api/credit'
 import { parttime } from '../../src/api/parttime'
 import { withQuery } from '../../src/api/endpoint'
 import { loginSid, memoryApp, post, signedUrl } from '../test-support'
-import { demoData, JOB_GROUPS } from './jobs'
+import { demoData } from './job_generator'
+import { JOB_GROUPS } from './job_terms'
 
 // The months each holiday's work may fall in, whatever the year.
 const SEASON_MONTHS: Record<string, number[]> = {

@@ -2,7 +2,8 @@
 // reports, ratings of employers and job subscriptions, with their demo data.
 import type { Db } from '../db'
 import { nowSeconds } from '../db'
-import { demoData, jobDates } from './jobs'
+import { jobDates } from './job_dates'
+import { demoData } from './job_generator'
 import { prepared } from '../sql'
 
 /** Children first, before the job tables. */

@@ -2,7 +2,9 @@
 // banners, job-index icons and enrolment codes, under /static/demo/.
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml } from '../web/html'
-import { demoData, JOB_TYPES, PICTURES, SURNAMES } from './jobs'
+import { demoData } from './job_generator'
+import { JOB_TYPES, PICTURES } from './job_terms'
+import { SURNAMES } from './job_words'
 
 // Fixed colours of the pictures themselves; they are images, not page styling.
 const COLOURS = ['#ff7a45', '#36a3f7', '#2fc25b', '#f5a623', '#9254de', '#eb2f96', '#13c2c2', '#597ef7']
