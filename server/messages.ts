@@ -5,8 +5,8 @@ import { ACTION_TYPE, MEMBER_USER_TYPE, SERVICE_USER_TYPE, type DisplayData, typ
 import type { PageRecord } from '../src/contracts'
 import { nowSeconds, type Db } from './db'
 import { PICTURES } from './seed/job_terms'
-import { escapeHtml } from './web/html'
 import { prepared } from './sql'
+import { escapeHtml } from './web/html'
 
 /** The other side of a conversation. */
 export interface Counterpart {

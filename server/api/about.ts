@@ -4,8 +4,8 @@ import { about, type BranchRecord, type ContactCity, type FindEntry, type Releas
 import type { Db } from '../db'
 import { ok } from '../envelope'
 import { CONTACT_TOP_HTML, versionNumber } from '../seed/about'
-import type { Api } from './route'
 import { prepared } from '../sql'
+import type { Api } from './route'
 
 /** The newest release, or undefined when none is recorded; a download path of ours gets the service's origin. */
 export function newestRelease(db: Db, origin: string): ReleaseRecord | undefined {

@@ -2,6 +2,7 @@
 import { activity, ACTIVITY_KIND_REFUSAL, type ActivityBookingRow, type ActivityDetail, type ActivityRow, type AlbumRow } from '../../src/api/activity'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
+import { prepared } from '../sql'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
 import { ENGAGE_PICTURES } from '../seed/engage'
@@ -9,7 +10,6 @@ import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, idOf, itemById
 import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
-import { prepared } from '../sql'
 
 export const ACTIVITY: BookingKind = { noun: '活动', table: 'activities', bookings: 'activity_bookings', ref: 'activity_id' }
 

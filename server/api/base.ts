@@ -1,9 +1,9 @@
 // The city list of the picker and the city of a position.
 import { base, type CityRecord, type LocatedCity } from '../../src/api/base'
 import { fail, ok } from '../envelope'
+import { prepared } from '../sql'
 import { haversineMetres, readCoordinate } from './places'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const CITY_TEXTS = {
   badPosition: '定位信息有误，请重新定位',

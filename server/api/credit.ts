@@ -5,8 +5,8 @@ import { CREDIT_POINTS, creditSources, finishedJobs, syncCredit } from '../credi
 import { fail, ok, STATUS } from '../envelope'
 import { dateText } from '../seed/engage_time'
 import { ENGAGE_PICTURES } from '../seed/engage'
-import type { Api } from './route'
 import { prepared } from '../sql'
+import type { Api } from './route'
 
 export const CREDIT_PAGE_SIZE = 10
 

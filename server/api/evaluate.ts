@@ -1,9 +1,9 @@
 // Evaluations of employers.
 import { EMPLOYER_USER_TYPE, evaluate, type EvaluationRecord } from '../../src/api/evaluate'
 import { fail, ok, STATUS } from '../envelope'
+import { prepared } from '../sql'
 import { pageNumber, PAGE_SIZE } from './places'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const EVALUATE_TEXTS = {
   unknownType: '暂不支持查看该类评价',

@@ -5,9 +5,9 @@ import { fail, ok } from '../envelope'
 import { memberBySid } from '../members'
 import { unreadCount } from '../messages'
 import { INDEX_LOOP_DEFAULTS, INDEX_LOOP_KEYS, readSetting } from '../settings'
+import { prepared } from '../sql'
 import type { Api } from './route'
 import { newestRelease } from './about'
-import { prepared } from '../sql'
 
 export const SCANNER_UNKNOWN = '无法识别的二维码'
 

@@ -4,9 +4,9 @@ import type { Db } from '../db'
 import { fail, ok } from '../envelope'
 import { profileOf, saveProfile } from '../members'
 import { smsFor } from '../sms'
+import { prepared } from '../sql'
 import { dropUploads, isImage, keepUpload, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const ACCOUNT_TEXTS = {
   noMobile: '请先输入您的手机号！',

@@ -6,8 +6,8 @@ import { fail, ok } from '../envelope'
 import { logIn } from '../logins'
 import { endSession, findByAccount, profileOf, startSession, type Member } from '../members'
 import type { OutsideProviders } from '../outside'
-import type { Api } from './route'
 import { prepared } from '../sql'
+import type { Api } from './route'
 
 export const LOGIN_TEXTS = {
   noAccount: '请输入手机号/卡号',

@@ -10,9 +10,9 @@ import { hashPassword } from '../passwords'
 import { smsFor, SMS_TEXTS, type SmsPurpose } from '../sms'
 import { recordInvitation } from '../invitations'
 import type { OutsideProviders } from '../outside'
+import { prepared } from '../sql'
 import { LOGIN_TEXTS } from './member_login'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const REGISTER_TEXTS = {
   noMobile: '请先输入您的手机号！',

@@ -8,10 +8,10 @@ import { fail, ok, STATUS } from '../envelope'
 import type { UploadedFile } from '../forms'
 import { addMessage, COMPANY_USER_TYPE, conversationId, escapeText, friendState, memberAvatar, memberName, partyOf, type Counterpart, type NewMessage } from '../messages'
 import { WAGE_UNITS } from '../seed/job_terms'
+import { prepared } from '../sql'
 import { isAudio, isImage, keepUpload, publicAddress, PICTURE_TEXTS, withinPixelLimit } from '../uploads'
 import { pageNumber, PAGE_SIZE } from './places'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const MESSAGE_TEXTS = {
   noMoreRows: '没有更多消息了',

@@ -6,12 +6,12 @@ import { memberBySid, profileOf, type Member } from '../members'
 import type { JobRow } from '../seed/job_generator'
 import { JOB_GROUPS, JOB_TYPES, SETTLE_TYPES, SEX_LIMITS, SHORTCUT_GROUPS, SHORTCUT_SUBSCRIBED, WAGE_UNITS } from '../seed/job_terms'
 import { BANNERS } from '../seed/jobs'
+import { prepared } from '../sql'
 import { DEFAULT_CITY, distanceText, haversineMetres, pageNumber, PAGE_SIZE, readCoordinate } from './places'
 import { enrol } from '../applications'
 import { subscriptionFilter } from './myjobs_subscription'
 import type { Api } from './route'
 import { enrolmentPayment, PAY_TEXTS, refundEnrolmentFee, useEnrolmentFee } from '../payments'
-import { prepared } from '../sql'
 
 export const JOB_TEXTS = {
   noRecords: '暂无相关兼职信息',

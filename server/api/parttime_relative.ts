@@ -2,9 +2,9 @@
 import { parttimeRelative, type NearData } from '../../src/api/parttimeRelative'
 import { WAGE_UNITS } from '../seed/job_terms'
 import { fail, ok } from '../envelope'
+import { prepared } from '../sql'
 import { distanceText, haversineMetres, readCoordinate } from './places'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const NEAR_TEXTS = { noPosition: '未获取您的定位，请重试' } as const
 

@@ -3,8 +3,8 @@
 import { profile_lists, type CampusRow, type MaterialMenuRow, type MiddleSchoolRow, type RegionRow, type RegionLists, type SchoolRow } from '../../src/api/profile'
 import { ok } from '../envelope'
 import { MAIN_CAMPUS } from '../seed/profile'
-import type { Api } from './route'
 import { prepared } from '../sql'
+import type { Api } from './route'
 
 const isSet = (v: string | undefined) => v !== undefined && v !== '' && v !== '0'
 

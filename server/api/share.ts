@@ -5,11 +5,11 @@ import QRCode from 'qrcode'
 import { nowSeconds, type Db } from '../db'
 import { fail, ok } from '../envelope'
 import { flattenValues } from '../forms'
+import { prepared } from '../sql'
 import { page } from '../web/html'
 import { memberBySid } from '../members'
 import { share, SHARE_ROAD_REFUSAL, SHARE_ROADS, type ShareData } from '../../src/api/share'
 import type { Api } from './route'
-import { prepared } from '../sql'
 
 export const SHARE_TEXTS = {
   unknown: '要分享的内容不存在',

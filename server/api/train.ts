@@ -3,13 +3,13 @@ import { train, TRAIN_KIND_REFUSAL, type TrainBookingRow, type TrainDetail, type
 import { addCredit, CREDIT_POINTS, CREDIT_TEXTS } from '../credit'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
+import { prepared } from '../sql'
 import { publicAddress } from '../uploads'
 import { dateTimeText } from '../seed/engage_time'
 import { book, BOOKING_TEXTS, bookingsPage, bookingState, cancel, itemById, LIST_PAGE_SIZE, listAnswer, optionalMember, timesOf, type BookingKind, type StoredItem } from './bookings'
 import { pageOf } from './credit'
 import type { Api } from './route'
 import { addShareSource } from './share'
-import { prepared } from '../sql'
 
 export const TRAINING: BookingKind = { noun: '培训', table: 'trainings', bookings: 'training_bookings', ref: 'train_id' }
 

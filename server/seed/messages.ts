@@ -2,8 +2,8 @@
 // a long talk with the employer of job 1, and a friend request.
 import { nowSeconds, type Db } from '../db'
 import { addMessage, askFriend, COMPANY_USER_TYPE, conversationId, deliverStationMessage, escapeText, partyOf, SYSTEM_SENDERS, type Counterpart, type NewMessage } from '../messages'
-import { PICTURES } from './job_terms'
 import { prepared } from '../sql'
+import { PICTURES } from './job_terms'
 
 const JOB_PAGE = (id: number) => ({ winTitle: '职位详情', winUrl: '/html/parttime/content', param: { id } })
 

@@ -2,9 +2,9 @@
 // reports, ratings of employers and job subscriptions, with their demo data.
 import type { Db } from '../db'
 import { nowSeconds } from '../db'
+import { prepared } from '../sql'
 import { jobDates } from './job_dates'
 import { demoData } from './job_generator'
-import { prepared } from '../sql'
 
 /** Children first, before the job tables. */
 export const MYJOBS_TABLES = ['rating_scores', 'ratings', 'sign_ins', 'sign_keys', 'reports', 'evaluate_types', 'subscriptions']

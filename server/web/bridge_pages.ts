@@ -9,8 +9,8 @@ import { flattenValues } from '../forms'
 import { memberBySid } from '../members'
 import { createOrder } from '../payments'
 import { ownOrigin, wellFormedHost } from '../hosts'
-import { escapeHtml, page, registerPageScript } from './html'
 import { prepared } from '../sql'
+import { escapeHtml, page, registerPageScript } from './html'
 
 export const BRIDGE_PAGES = { index: '/h5/bridge/index.html', next: '/h5/bridge/next.html', foreign: '/h5/bridge/foreign.html' } as const
 
