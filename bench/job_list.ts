@@ -33,12 +33,17 @@ export interface JobListRun {
   longScrollTasks: number[]
 }
 
-/** Runs in the page: long tasks from now on are kept in window.__longTasks. */
+/**
+ * Runs in the page: long tasks from now on are kept in window.__longTasks.
+ * One observer for the page, however often it is asked: a second would count each task twice.
+ */
 const watchLongTasks = `(() => {
   window.__longTasks = []
-  new PerformanceObserver((list) => {
+  if (window.__longTaskObserver) return
+  window.__longTaskObserver = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: false })
+  })
+  window.__longTaskObserver.observe({ type: 'longtask', buffered: false })
 })()`
 
 const topList = `[...document.querySelectorAll('.rt-window')].at(-1).querySelector('.paged-list')`
