@@ -11,6 +11,7 @@ import type { DeviceFacts, OpenWinOptions } from '../types'
 import { showClosedScreen } from './closed'
 import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
+import { watchEarlyTaps } from './early_tap'
 import { connectHistory } from './history'
 import { registerServiceWorker } from './offline'
 import { afterPaint, nextPaint } from './paint'
@@ -107,6 +108,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   })
   model.setAppShown(!document.hidden)
   model.setOnline(navigator.onLine)
+  watchEarlyTaps(document)
   document.addEventListener('visibilitychange', () => model.setAppShown(!document.hidden))
   addEventListener('online', () => model.setOnline(true))
   addEventListener('offline', () => model.setOnline(false))
