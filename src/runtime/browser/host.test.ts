@@ -47,8 +47,8 @@ async function host() {
 }
 
 describe('page views', () => {
-  it('show the placeholder the app gives while a page\'s code is on its way, then the page', async () => {
-    let arrive: (m: { default: Component }) => void = () => {}
+  it('show the placeholder the app gives while a page\'s code is on its way, and ask for the page once it is drawn', async () => {
+    let arrive: ((m: { default: Component }) => void) | undefined
     const Early: Component = {
       setup() {
         const page = usePage()
@@ -65,7 +65,10 @@ describe('page views', () => {
     await rt.flush()
     await new Promise((r) => setTimeout(r, 0))
     expect(wrapper.find('.early').text()).toBe('职位详情')
-    arrive({ default: Named })
+    // the page's code, even at hand, would hold up the placeholder's frame
+    expect(arrive).toBeUndefined()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    arrive!({ default: Named })
     await new Promise((r) => setTimeout(r, 0))
     expect(wrapper.find('.early').exists()).toBe(false)
     expect(wrapper.find('.who').text()).toBe('root/-/')
