@@ -1,23 +1,27 @@
 // Opening animations as Web Animations keyframes; closing plays them backwards.
 import type { Animation } from '../types'
 
-const OFFSETS: Record<string, string> = {
-  from_right: 'translate3d(100%,0,0)',
-  from_left: 'translate3d(-100%,0,0)',
-  from_top: 'translate3d(0,-100%,0)',
-  from_bottom: 'translate3d(0,100%,0)',
+const OFFSETS: Record<string, (d: string) => string> = {
+  from_right: (d) => `translate3d(${d},0,0)`,
+  from_left: (d) => `translate3d(-${d},0,0)`,
+  from_top: (d) => `translate3d(0,-${d},0)`,
+  from_bottom: (d) => `translate3d(0,${d},0)`,
 }
 
-export function keyframesFor(a: Required<Animation>): Keyframe[] | null {
+/** A window slides in from this share of the way: near enough that its header and title show in its first frame. */
+export const WINDOW_ENTRY = 0.3
+
+/** Keyframes of the animation, coming in from `entry`, the share of the whole way; going out, it leaves the whole way. */
+export function keyframesFor(a: Required<Animation>, closing = false, entry = 1): Keyframe[] | null {
   if (a.type === 'none' || a.duration <= 0) return null
-  if (a.type === 'fade') return [{ opacity: 0 }, { opacity: 1 }]
-  const from = OFFSETS[a.subType] ?? OFFSETS.from_right
-  return [{ transform: from }, { transform: 'translate3d(0,0,0)' }]
+  if (a.type === 'fade') return [{ opacity: closing ? 0 : 1 - entry }, { opacity: 1 }]
+  const offset = OFFSETS[a.subType] ?? OFFSETS.from_right
+  return [{ transform: offset(`${(closing ? 1 : entry) * 100}%`) }, { transform: 'translate3d(0,0,0)' }]
 }
 
 /** Plays the animation on el (backwards when closing) and calls done at its end. */
-export function play(el: Element, a: Required<Animation> | undefined, closing: boolean, done: () => void): void {
-  const frames = a ? keyframesFor(a) : null
+export function play(el: Element, a: Required<Animation> | undefined, closing: boolean, done: () => void, entry = 1): void {
+  const frames = a ? keyframesFor(a, closing, entry) : null
   if (!frames || typeof (el as HTMLElement).animate !== 'function' || prefersReducedMotion()) {
     done()
     return
