@@ -9,7 +9,7 @@ import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 export interface JobDetailRun {
   /** From pointerdown to the click the browser makes of the tap. */
   clickMs: number
-  /** From pointerdown to the first frame with the new window and its title on screen. */
+  /** From pointerdown to the first frame with the new window and the whole text of its title on screen. */
   windowMs: number
   /** From pointerdown to the first frame with the job's title shown. */
   jobMs: number
@@ -20,15 +20,25 @@ const WATCH = `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
+  // the title's own text wholly on the screen, wherever a window's opening animation has it
+  const onScreen = (el) => {
+    const r = document.createRange(); r.selectNodeContents(el); const b = r.getBoundingClientRect()
+    return b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+  }
   let down = 0, clicked = 0, windowAt = 0
-  document.addEventListener('pointerdown', () => { down = performance.now() }, { capture: true, once: true })
+  document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
   document.addEventListener('click', () => { clicked = performance.now() }, { capture: true, once: true })
-  // the frame's own start time may precede the tap; the time of the check does not
+  // A frame callback sees the frame before it is drawn: the time is taken in
+  // the first task after it, once the frame is painted.
+  let seen = false
   function check() {
     const now = performance.now()
     const win = windows()[before]
     const title = win && win.querySelector('.back-page-title')
-    if (down && !windowAt && shown(win) && title && shown(title) && title.textContent.trim()) windowAt = now
+    if (down && !seen && shown(win) && title && title.textContent.trim() && onScreen(title)) {
+      seen = true
+      setTimeout(() => { windowAt = performance.now() }, 0)
+    }
     const job = windowAt && win.querySelector('.content-title')
     if (job && shown(job)) return (window.__tap = { clickMs: clicked - down, windowMs: windowAt - down, jobMs: now - down })
     requestAnimationFrame(check)
