@@ -76,6 +76,22 @@ describe('back button', () => {
     expect(fake.leftApp).toBe(true)
   })
 
+  it('adds a new window\'s entry when it is told to, after the window\'s first frame', async () => {
+    const rt = createScriptedRuntime()
+    const fake = new FakeHistory()
+    const waiting: (() => void)[] = []
+    connectHistory(rt.model, { blocked: () => false, history: fake, events: fake.events, later: (fn) => waiting.push(fn) })
+    const root = rt.openWin({ name: 'root', page: 'start' })
+    root.openWin({ name: 'a', page: 'x' })
+    await rt.flush()
+    expect(fake.index).toBe(0)
+    for (const fn of waiting.splice(0)) fn()
+    expect(fake.index).toBe(1)
+    fake.press(-1)
+    await rt.flush()
+    expect(rt.windows.map((w) => w.name)).toEqual(['root'])
+  })
+
   it('gives windows opened before it was wired their entries, so back closes them first', async () => {
     const rt = createScriptedRuntime()
     const fake = new FakeHistory()

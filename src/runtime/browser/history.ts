@@ -20,6 +20,12 @@ export interface HistoryOptions {
   history?: HistoryLike
   /** Where popstate arrives. */
   events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+  /**
+   * Runs the entries' update after a window opened or closed; soon after
+   * the change unless given. The browser's pushState is slow enough to be
+   * kept out of a new window's first frame.
+   */
+  later?: (fn: () => void) => void
 }
 
 export function connectHistory(model: AppModel, opts: HistoryOptions): () => void {
@@ -87,7 +93,8 @@ export function connectHistory(model: AppModel, opts: HistoryOptions): () => voi
 
   history.replaceState({ tavrel: visit, depth: 0 } satisfies EntryState, '')
   events.addEventListener('popstate', onPop)
-  const stopWatch = watch(() => model.windows.length, () => queueMicrotask(sync))
+  const later = opts.later ?? queueMicrotask
+  const stopWatch = watch(() => model.windows.length, () => later(sync))
   // Windows opened before the back button was wired get their entries now.
   sync()
   return () => {

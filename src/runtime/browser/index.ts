@@ -104,7 +104,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   running.app = app
   // The back button is wired once the first screen is drawn; until then there is nothing to go back to.
   void nextPaint().then(() => {
-    if (!running.closed) running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen() })
+    if (!running.closed) running.disconnect = connectHistory(model, { blocked: () => dialogs.modalOpen(), later: (fn) => void nextPaint().then(fn) })
   })
   model.setAppShown(!document.hidden)
   model.setOnline(navigator.onLine)
