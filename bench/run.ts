@@ -18,6 +18,7 @@ import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
 import { runCityListBench, type CityListRun } from './city_list'
 import { runJobDetailBench, type JobDetailRun } from './job_detail'
+import { runWindowOpenBench, type WindowOpenRun } from './window_open'
 import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 
@@ -25,9 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
 const JOB_RUNS = Number(process.env.BENCH_JOB_RUNS ?? 3)
 const DETAIL_RUNS = Number(process.env.BENCH_DETAIL_RUNS ?? 5)
-// BENCH_ONLY=start, job_detail or job_list runs only that part.
+// BENCH_ONLY=start, job_detail, windows or job_list runs only that part; BENCH_WINDOWS names some of the windows.
 const ONLY = process.env.BENCH_ONLY
-const want = (part: 'start' | 'job_detail' | 'job_list') => !ONLY || ONLY === part
+const want = (part: 'start' | 'job_detail' | 'job_list' | 'windows') => !ONLY || ONLY === part
 // What loads right after the shell (red-dot engine, index loop) is watched this long.
 const SETTLE_MS = 1500
 
@@ -172,6 +173,7 @@ async function main(): Promise<void> {
   const base: Run[] = []
   let cities: CityListRun | undefined
   let details: JobDetailRun[] | undefined
+  let opened: Map<string, WindowOpenRun[]> | undefined
   const jobs: JobListRun[] = []
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
@@ -183,6 +185,7 @@ async function main(): Promise<void> {
       cities = await runCityListBench(browser, service.url)
     }
     if (want('job_detail')) details = await runJobDetailBench(browser, service.url, DETAIL_RUNS)
+    if (want('windows')) opened = await runWindowOpenBench(browser, service.url, Number(process.env.BENCH_WINDOW_RUNS ?? 3), process.env.BENCH_WINDOWS)
     for (let i = 0; want('job_list') && i < JOB_RUNS; i++) {
       if (JOB_RUNS > 1) process.stderr.write(`job list, run ${i + 1} of ${JOB_RUNS}\n`)
       const run = await runJobListBench(browser, service.url)
@@ -230,6 +233,14 @@ async function main(): Promise<void> {
         `a touch on a job row to the job detail (4x CPU slowdown, from pointerdown, median of ${details.length} first opens): the window with its title ${ms('windowMs')}; the job shown ${ms('jobMs')}; the click ${ms('clickMs')}`,
       )
     } else console.log('job row to the job detail: no job row on the home tab')
+  }
+  if (opened) {
+    console.log('windows the e2e tests open, tapped (4x CPU slowdown, from pointerdown, first opens, median): titled window; ready')
+    const f = (v: number) => (Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`)
+    for (const [name, runs] of opened) {
+      const m = (k: keyof WindowOpenRun) => (runs.length ? median(runs.map((r) => r[k])) : NaN)
+      console.log(`  ${name}: ${runs.length ? `${f(m('titledMs'))}; ${f(m('readyMs'))} [${runs.map((r) => f(r.readyMs)).join(', ')}]` : 'not opened'}`)
+    }
   }
   if (!ONLY) {
   const cal = runCalendarBench()

@@ -118,7 +118,7 @@ function report(events: Ev[], profile: Profile, until: number): void {
   if (!down) return console.log('no pointerdown in the trace')
   const t0 = down.ts
   const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1)
-  const tasks = spans.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur! >= t0 - 2000 && e.ts < t0 + until * 1000)
+  const tasks = spans.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur! >= t0 - Number(process.env.FROM ?? 2) * 1000 && e.ts < t0 + until * 1000)
   console.log('main-thread tasks from pointerdown (start ms, length ms: parts | functions by the profile):')
   for (const t of tasks) {
     if (t.dur! < 1500) continue

@@ -1,0 +1,182 @@
+// Windows the end-to-end tests open, each opened by a finger's tap at a 4x CPU
+// slowdown in a new browser context (its page's code not yet fetched): from
+// pointerdown to the first painted frame with the new window's title wholly on
+// screen, and to the frame that shows what the window is for (its list, its
+// inputs). The emotion board is no window: its figure is the board's first
+// frame with its emotions.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { PHONE } from '../e2e/chromium'
+import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
+
+const ACCOUNT = '13800000001'
+
+export interface WindowTarget {
+  name: string
+  /** Logged in as the demo student first. */
+  member?: boolean
+  /** Service state the target needs, through the control API. */
+  prepare?: (dev: (path: string, body?: unknown) => Promise<unknown>) => Promise<void>
+  /** Leads to the screen with the target on it, unmeasured; gives the target. */
+  reach: (page: Page) => Promise<Locator>
+  /** In the new window (or the top one, with `inTop`), what shows the window ready. */
+  ready: string
+  /** No new window: what the tap opens shows in the top window. */
+  inTop?: boolean
+}
+
+export interface WindowOpenRun {
+  /** To the titled window's first painted frame; NaN when the target opens no window. */
+  titledMs: number
+  /** To the frame that shows `ready`. */
+  readyMs: number
+}
+
+const tab = (page: Page, name: RegExp | string) => page.getByRole('navigation').getByRole('button', { name })
+const meTab = (page: Page) => page.locator('[data-frame="frame_main4"]')
+const top = (page: Page) => page.locator('.rt-window').last()
+
+export const WINDOW_TARGETS: WindowTarget[] = [
+  { name: 'job detail', reach: async (page) => page.locator('.job-row').first(), ready: '.content-title' },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await tab(page, '我').click()
+      return meTab(page).getByRole('button', { name: '登录' })
+    },
+    ready: 'input',
+  },
+  {
+    name: 'my jobs',
+    member: true,
+    reach: async (page) => {
+      await tab(page, '我').click()
+      return meTab(page).getByRole('button', { name: /待录取/ })
+    },
+    ready: '.paged-list-row, .list-end, [role="status"]',
+  },
+  {
+    name: 'profile editing',
+    member: true,
+    reach: async (page) => {
+      await tab(page, '我').click()
+      return meTab(page).getByRole('link', { name: '编辑资料' })
+    },
+    ready: '[role="button"], button:not(.back-page-btn)',
+  },
+  {
+    name: 'settings',
+    member: true,
+    reach: async (page) => {
+      await tab(page, '我').click()
+      return meTab(page).getByRole('link', { name: '设置' })
+    },
+    ready: '[role="switch"], .van-cell',
+  },
+  {
+    name: 'trainings',
+    reach: async (page) => {
+      await tab(page, '发现').click()
+      return page.getByRole('button', { name: /兼职培训/ })
+    },
+    ready: '[data-frame$="_frame0"] button',
+  },
+  {
+    name: 'chat',
+    member: true,
+    prepare: async (dev) => void (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })),
+    reach: async (page) => {
+      await tab(page, /消息/).click()
+      return page.getByRole('list', { name: '消息列表' }).getByRole('button').first()
+    },
+    ready: '[aria-label="聊天记录"] li',
+  },
+  {
+    name: 'emotion board',
+    member: true,
+    prepare: async (dev) => void (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })),
+    reach: async (page) => {
+      await tab(page, /消息/).click()
+      await page.getByRole('list', { name: '消息列表' }).getByRole('button').first().click()
+      await top(page).getByRole('list', { name: '聊天记录' }).locator('li').first().waitFor()
+      return top(page).getByRole('button', { name: '表情' })
+    },
+    ready: '[role="group"][aria-label="表情"] button',
+    inTop: true,
+  },
+]
+
+// Page-side script as text, so nothing the bench's compiler adds travels into the page.
+const watch = (ready: string, inTop: boolean) => `(() => {
+  const ready = ${JSON.stringify(ready)}, inTop = ${JSON.stringify(inTop)}
+  const windows = () => document.querySelectorAll('.rt-window')
+  const before = windows().length
+  const box = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.left < innerWidth && b.right > 0 }
+  const onScreen = (el) => {
+    const r = document.createRange(); r.selectNodeContents(el); const b = r.getBoundingClientRect()
+    return b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+  }
+  let down = 0, titledAt = 0, titled = false, readyAt = 0, readySeen = false
+  document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
+  // seen in a frame callback, timed in the first task after that frame is painted
+  function check() {
+    const win = inTop ? windows()[windows().length - 1] : windows()[before]
+    if (down && win && !inTop && !titled) {
+      const t = win.querySelector('.back-page-title')
+      if (t && t.textContent.trim() && onScreen(t)) { titled = true; setTimeout(() => { titledAt = performance.now() }, 0) }
+    }
+    if (down && win && (inTop || titled) && !readySeen && [...win.querySelectorAll(ready)].some(box)) {
+      readySeen = true
+      setTimeout(() => { readyAt = performance.now(); window.__opened = { titledMs: inTop ? NaN : titledAt - down, readyMs: readyAt - down } }, 0)
+    }
+    if (!readySeen) requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+async function openOnce(browser: Browser, url: string, target: WindowTarget): Promise<WindowOpenRun | undefined> {
+  const dev = async (path: string, body: unknown = {}) => {
+    const r = await fetch(new URL(`__dev/${path}`, url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return r.json() as Promise<unknown>
+  }
+  const store = { ...returningUser }
+  if (target.member) store.sid = ((await dev('login', { account: ACCOUNT })) as { sid: string }).sid
+  await target.prepare?.(dev)
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(seedStore, prefixedStore(store))
+    await page.goto(url)
+    await page.locator('.job-row').first().waitFor({ timeout: 20_000 })
+    const el = await target.reach(page)
+    await el.waitFor({ timeout: 20_000 })
+    const b = (await el.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(watch(target.ready, Boolean(target.inTop)))
+    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForFunction(() => (window as { __opened?: unknown }).__opened !== undefined, undefined, { timeout: 30_000, polling: 100 })
+    return (await page.evaluate('window.__opened')) as WindowOpenRun
+  } catch (e) {
+    process.stderr.write(`  ${target.name}: ${String(e).split('\n')[0]}\n`)
+    return undefined
+  } finally {
+    await context.close()
+  }
+}
+
+/** Each target opened `runs` times; a target that could not be reached or opened has no runs. */
+export async function runWindowOpenBench(browser: Browser, url: string, runs: number, only?: string): Promise<Map<string, WindowOpenRun[]>> {
+  const out = new Map<string, WindowOpenRun[]>()
+  for (const target of WINDOW_TARGETS) {
+    if (only && !only.split(',').includes(target.name)) continue
+    const done: WindowOpenRun[] = []
+    for (let i = 0; i < runs; i++) {
+      const r = await openOnce(browser, url, target)
+      if (r) done.push(r)
+    }
+    out.set(target.name, done)
+  }
+  return out
+}
