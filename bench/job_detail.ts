@@ -22,8 +22,10 @@ const WATCH = `(() => {
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
   // the title's own text wholly on the screen, wherever a window's opening animation has it
   const onScreen = (el) => {
-    const r = document.createRange(); r.selectNodeContents(el); const b = r.getBoundingClientRect()
-    return b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+    // the text as far as its element shows it: a long title ends in an ellipsis
+    const r = document.createRange(); r.selectNodeContents(el); const t = r.getBoundingClientRect(), e = el.getBoundingClientRect()
+    const b = { left: Math.max(t.left, e.left), right: Math.min(t.right, e.right), top: Math.max(t.top, e.top), bottom: Math.min(t.bottom, e.bottom) }
+    return b.right > b.left && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
   }
   let down = 0, clicked = 0, windowAt = 0
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })

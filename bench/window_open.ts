@@ -1,5 +1,6 @@
 // Windows the end-to-end tests open, each opened by a finger's tap at a 4x CPU
-// slowdown in a new browser context (its page's code not yet fetched): from
+// slowdown in a new browser context (its page's code not yet fetched), half a
+// second after what is tapped shows (the job detail bench taps at once): from
 // pointerdown to the first painted frame with the new window's title wholly on
 // screen, and to the frame that shows what the window is for (its list, its
 // inputs). The emotion board is no window: its figure is the board's first
@@ -9,6 +10,7 @@ import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 
 const ACCOUNT = '13800000001'
+const SETTLE_MS = 500
 
 export interface WindowTarget {
   name: string
@@ -78,7 +80,7 @@ export const WINDOW_TARGETS: WindowTarget[] = [
       await tab(page, '发现').click()
       return page.getByRole('button', { name: /兼职培训/ })
     },
-    ready: '[data-frame$="_frame0"] button',
+    ready: '[data-frame$="_frame0"] [role="button"], [data-frame$="_frame0"] button',
   },
   {
     name: 'chat',
@@ -112,8 +114,10 @@ const watch = (ready: string, inTop: boolean) => `(() => {
   const before = windows().length
   const box = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.left < innerWidth && b.right > 0 }
   const onScreen = (el) => {
-    const r = document.createRange(); r.selectNodeContents(el); const b = r.getBoundingClientRect()
-    return b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+    // the text as far as its element shows it: a long title ends in an ellipsis
+    const r = document.createRange(); r.selectNodeContents(el); const t = r.getBoundingClientRect(), e = el.getBoundingClientRect()
+    const b = { left: Math.max(t.left, e.left), right: Math.min(t.right, e.right), top: Math.max(t.top, e.top), bottom: Math.min(t.bottom, e.bottom) }
+    return b.right > b.left && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
   }
   let down = 0, titledAt = 0, titled = false, readyAt = 0, readySeen = false
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
@@ -149,6 +153,8 @@ async function openOnce(browser: Browser, url: string, target: WindowTarget): Pr
     await page.locator('.job-row').first().waitFor({ timeout: 20_000 })
     const el = await target.reach(page)
     await el.waitFor({ timeout: 20_000 })
+    // tapped a moment after it shows, as a finger would, not while its screen still comes up
+    await page.waitForTimeout(SETTLE_MS)
     const b = (await el.boundingBox())!
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -5,7 +5,9 @@
 // functions that took longest by the profile, and what forced a layout or a
 // style recalculation). TAP=<selector> taps something else, IDLE=<ms> waits
 // that long after start-up first (the page code prefetched), UNTIL=<ms> ends
-// the printout. The trace goes to TRACE_OUT, for Chromium's performance panel.
+// the printout; MEMBER=1 logs the demo student in, MESSAGE=<text> has an
+// employer send that first, TAB=<name> opens that tab and OPEN=<selector> taps that before the tap. The
+// trace goes to TRACE_OUT, for Chromium's performance panel.
 // Build with `npx vite build --minify false` for readable function names.
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -79,9 +81,21 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
     const page = await context.newPage()
-    await page.addInitScript(seedStore, prefixedStore(returningUser))
+    const store = { ...returningUser }
+    if (process.env.MEMBER) {
+      const r = await fetch(new URL('__dev/login', service.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '13800000001' }) })
+      store.sid = ((await r.json()) as { sid: string }).sid
+    }
+    if (process.env.MESSAGE) await fetch(new URL('__dev/message', service.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '13800000001', job_id: 1, msg_content: process.env.MESSAGE }) })
+    await page.addInitScript(seedStore, prefixedStore(store))
     await page.goto(service.url)
-    const target = page.locator(process.env.TAP ?? '.job-row').first()
+    await page.locator('.job-row').first().waitFor({ timeout: 30_000 })
+    if (process.env.TAB) await page.getByRole('navigation').getByRole('button', { name: new RegExp(process.env.TAB) }).click()
+    if (process.env.OPEN) {
+      await page.locator(process.env.OPEN).first().click()
+      await page.waitForTimeout(1500)
+    }
+    const target = page.locator('.rt-window').last().locator(process.env.TAP ?? '.job-row').first()
     await target.waitFor({ timeout: 30_000 })
     if (process.env.IDLE) await page.waitForTimeout(Number(process.env.IDLE))
     if (process.env.WARM) await page.evaluate((html) => { const d = document.createElement('div'); d.innerHTML = html; document.body.append(d); void d.offsetHeight; d.remove() }, process.env.WARM)
