@@ -20,12 +20,19 @@ const WATCH = `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
-  // the title's own text wholly on the screen, wherever a window's opening animation has it
-  const onScreen = (el) => {
-    // the text as far as its element shows it: a long title ends in an ellipsis
-    const r = document.createRange(); r.selectNodeContents(el); const t = r.getBoundingClientRect(), e = el.getBoundingClientRect()
-    const b = { left: Math.max(t.left, e.left), right: Math.min(t.right, e.right), top: Math.max(t.top, e.top), bottom: Math.min(t.bottom, e.bottom) }
-    return b.right > b.left && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+  // The title's own text wholly on the screen, as far as its element shows
+  // it (a long one ends in an ellipsis), where the window's opening animation
+  // has it: a box's rect leaves out a transform the compositor animates, so
+  // the place is the layout's, moved by the window's animated transform.
+  const onScreen = (el, win) => {
+    const r = document.createRange(); r.selectNodeContents(el)
+    const w = Math.min(r.getBoundingClientRect().width, el.offsetWidth)
+    let x = 0, y = 0
+    for (let n = el; n && n !== win; n = n.offsetParent) { x += n.offsetLeft; y += n.offsetTop }
+    const t = getComputedStyle(win).transform
+    const m = new DOMMatrixReadOnly(t === 'none' ? undefined : t)
+    const left = x + (el.offsetWidth - w) / 2 + m.m41, top = y + m.m42
+    return w > 0 && left >= 0 && left + w <= innerWidth && top >= 0 && top + el.offsetHeight <= innerHeight
   }
   let down = 0, clicked = 0, windowAt = 0
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
@@ -37,7 +44,7 @@ const WATCH = `(() => {
     const now = performance.now()
     const win = windows()[before]
     const title = win && win.querySelector('.back-page-title')
-    if (down && !seen && shown(win) && title && title.textContent.trim() && onScreen(title)) {
+    if (down && !seen && shown(win) && title && title.textContent.trim() && onScreen(title, win)) {
       seen = true
       setTimeout(() => { windowAt = performance.now() }, 0)
     }

@@ -113,11 +113,19 @@ const watch = (ready: string, inTop: boolean) => `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
   const box = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.left < innerWidth && b.right > 0 }
-  const onScreen = (el) => {
-    // the text as far as its element shows it: a long title ends in an ellipsis
-    const r = document.createRange(); r.selectNodeContents(el); const t = r.getBoundingClientRect(), e = el.getBoundingClientRect()
-    const b = { left: Math.max(t.left, e.left), right: Math.min(t.right, e.right), top: Math.max(t.top, e.top), bottom: Math.min(t.bottom, e.bottom) }
-    return b.right > b.left && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+  // The title's own text wholly on the screen, as far as its element shows
+  // it (a long one ends in an ellipsis), where the window's opening animation
+  // has it: a box's rect leaves out a transform the compositor animates, so
+  // the place is the layout's, moved by the window's animated transform.
+  const onScreen = (el, win) => {
+    const r = document.createRange(); r.selectNodeContents(el)
+    const w = Math.min(r.getBoundingClientRect().width, el.offsetWidth)
+    let x = 0, y = 0
+    for (let n = el; n && n !== win; n = n.offsetParent) { x += n.offsetLeft; y += n.offsetTop }
+    const t = getComputedStyle(win).transform
+    const m = new DOMMatrixReadOnly(t === 'none' ? undefined : t)
+    const left = x + (el.offsetWidth - w) / 2 + m.m41, top = y + m.m42
+    return w > 0 && left >= 0 && left + w <= innerWidth && top >= 0 && top + el.offsetHeight <= innerHeight
   }
   let down = 0, titledAt = 0, titled = false, readyAt = 0, readySeen = false
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
@@ -126,7 +134,7 @@ const watch = (ready: string, inTop: boolean) => `(() => {
     const win = inTop ? windows()[windows().length - 1] : windows()[before]
     if (down && win && !inTop && !titled) {
       const t = win.querySelector('.back-page-title')
-      if (t && t.textContent.trim() && onScreen(t)) { titled = true; setTimeout(() => { titledAt = performance.now() }, 0) }
+      if (t && t.textContent.trim() && onScreen(t, win)) { titled = true; setTimeout(() => { titledAt = performance.now() }, 0) }
     }
     if (down && win && (inTop || titled) && !readySeen && [...win.querySelectorAll(ready)].some(box)) {
       readySeen = true

@@ -4,8 +4,8 @@ import { WINDOW_ENTRY, keyframesFor } from './animation'
 
 describe('window animations', () => {
   it.each([
-    ['slides', DEFAULT_ANIMATION, { transform: 'translate3d(30%,0,0)' }],
-    ['fades', { type: 'fade', subType: 'from_right', duration: 300 } as const, { opacity: 0.7 }],
+    ['slides', DEFAULT_ANIMATION, { transform: 'translate3d(20%,0,0)' }],
+    ['fades', { type: 'fade', subType: 'from_right', duration: 300 } as const, { opacity: 0.8 }],
   ])('%s in from near its place, so its title shows in its first frame', (_kind, a, first) => {
     expect(keyframesFor(a, false, WINDOW_ENTRY)?.[0]).toEqual(first)
   })

@@ -9,8 +9,8 @@ const OFFSETS: Record<string, (d: string) => string> = {
   from_bottom: (d) => `translate3d(0,${d},0)`,
 }
 
-/** A window slides in from this share of the way: near enough that its header and title show in its first frame. */
-export const WINDOW_ENTRY = 0.3
+/** A window slides in from this share of the way: near enough that its header and title, a long one too, show whole in its first frame. */
+export const WINDOW_ENTRY = 0.2
 
 /** Keyframes of the animation, coming in from `entry`, the share of the whole way; going out, it leaves the whole way. */
 export function keyframesFor(a: Required<Animation>, closing = false, entry = 1): Keyframe[] | null {
