@@ -10,12 +10,19 @@ test.describe('a finger on a job row', () => {
     const row = page.locator('.job-row').first()
     await expect(row).toBeVisible()
     const box = (await row.boundingBox())!
+    // where each click of the tap lands: on the row, or somewhere in the window it opened
+    await page.evaluate(() => {
+      const w = window as unknown as { landed: boolean[] }
+      w.landed = []
+      document.addEventListener('click', (e) => w.landed.push((e.target as Element).closest('.job-row') !== null), true)
+    })
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect(title(page)).toHaveText('职位详情')
     await expect(topWindow(page).locator('.content-title').first()).toBeVisible()
     // the browser's click after the lift would have opened a second detail or acted in this one
     await page.waitForTimeout(500)
     await expect(page.locator('.rt-window')).toHaveCount(2)
+    expect(await page.evaluate(() => (window as unknown as { landed: boolean[] }).landed)).toEqual([true])
     expect(await topWindow(page).evaluate((w) => w.contains(document.activeElement))).toBe(true)
   })
 
