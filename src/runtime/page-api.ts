@@ -59,6 +59,12 @@ export function createPageApi(model: AppModel, inst: PageInstance): PageApi {
       })
     },
 
+    afterFrame: (fn) => {
+      void (p.nextPaint?.() ?? Promise.resolve()).then(() => {
+        if (!inst.closed) inst.run(fn)
+      })
+    },
+
     watchSeen: (el, fn) => {
       if (inst.closed) return () => {}
       return inst.own(

@@ -14,6 +14,8 @@ export interface Platform {
   schedule(fn: () => void): void
   /** Resolves once the next frame has been painted and the main thread is idle; at once when absent. */
   afterPaint?(): Promise<void>
+  /** Resolves once the next frame has been painted; at once when absent. */
+  nextPaint?(): Promise<void>
   /** Reports whether the element is on screen, first soon and then at each change, until stopped. */
   watchSeen(el: Element, fn: (seen: boolean) => void): () => void
   /** A callback of a page threw. */

@@ -133,6 +133,7 @@ export function createScriptedRuntime(opts: ScriptedOptions = {}): ScriptedRunti
     dialogsFor: (loc) => dialogs.for(loc),
     schedule: queue.schedule,
     afterPaint: () => painted,
+    nextPaint: () => painted,
     watchSeen,
     report: (e) => void errors.push(e),
     module: (name) => modules.get(name),

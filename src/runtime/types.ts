@@ -330,6 +330,8 @@ export interface PageApi {
   setInterval(fn: () => void, ms: number): () => void
   /** Runs fn once the screen has been painted and the main thread is idle: work that must not hold up the first screen. */
   afterPaint(fn: () => void): void
+  /** Runs fn once the next frame has been painted, busy or not: what the screen shows right after its first frame. */
+  afterFrame(fn: () => void): void
   /**
    * Tells whether the element is on screen: once soon after the call, then at
    * every change, until the returned stop is called or the window closes.

@@ -1,12 +1,13 @@
 // The home tab: the banner carousel, the menu grid with its red dots and the
 // newest jobs of the chosen city. The tab's page starts it once the shell has
-// been painted, so the first screen never waits for it.
+// been painted, so the first screen never waits for it; until the first page
+// is answered, a returning user sees the last answer (home/kept.ts).
 import { reactive } from 'vue'
 import { withQuery } from '@/api/endpoint'
-import { index, type MenuRecord } from '@/api/index'
+import { index } from '@/api/index'
 import { parttime, type BannerRecord, type JobRecord } from '@/api/parttime'
-import { isSuccess, isWebAddress, networkRequest, type Envelope } from '@/core/api'
-import { cityCode, get_cache, nowSeconds, set_cache } from '@/core/cache'
+import { isSuccess, networkRequest, type Envelope } from '@/core/api'
+import { nowSeconds } from '@/core/cache'
 import { isRecord, optionalNumber, text } from '@/core/coerce'
 import { cfg } from '@/core/config'
 import type { PageApi } from '@/runtime/types'
@@ -14,31 +15,13 @@ import { getCacheImage } from '@/services/image_cache'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { openBackPage } from '@/windows/open'
 import { usePaging, type PagedList } from '@/lists/paging'
+import { SLIDE_RATIO, keep, menuOf, readKept, type HomeMenu } from './home/kept'
 
-export const HOME_TEXTS = {
-  newest: '最新兼职',
-  more: '更多',
-  moreTitle: '兼职工作',
-  carousel: '首页轮播',
-  menus: '首页菜单',
-  jobs: '最新兼职',
-  offline: '网络未连接，显示的是上次加载的内容',
-  skipToTabs: '跳到底部导航',
-} as const
-
-export const MORE_PAGE = '/html/parttime/index'
-/** The carousel is 280 by 700 of the window's width. */
-export const SLIDE_RATIO = 280 / 700
+export { HOME_TEXTS, MORE_PAGE } from './home/texts'
+export { BUILTIN_ICON_PREFIX, SLIDE_RATIO, type HomeMenu } from './home/kept'
 export const SLIDE_INTERVAL_MS = 5000
 const INITIAL_AD_HEIGHT = 150
 export const MENU_DOT_PREFIX = 'index.menu_'
-export const BUILTIN_ICON_PREFIX = 'home_'
-
-export interface HomeMenu extends MenuRecord {
-  /** The icon is a picture shipped with the client, named by `icon`. */
-  builtin: boolean
-  red_num: number
-}
 
 export interface Slide {
   src: string
@@ -55,32 +38,16 @@ export interface HomeState {
   slideOpen: boolean
   /** The rows or menus shown are the last answered ones, kept for a start without a network. */
   offline: boolean
-}
-
-/** The last answered first page and menus of a city. */
-interface LastAnswer {
-  city_code: string
-  jobs: Record<string, unknown>[]
-  menus: Record<string, unknown>[]
+  /**
+   * The last answer's rows, shown until the first page is answered, with the
+   * room of the banners it came with; never the list's own rows.
+   */
+  stale: { jobs: JobRecord[]; adRoom: number } | null
 }
 
 export interface HomeOptions {
   /** Seconds since the epoch; tests replace it. */
   now?: () => number
-}
-
-function menuOf(rec: Record<string, unknown>): HomeMenu {
-  const icon = text(rec.icon)
-  // a short name, unlike a web address, names one of the client's own icons
-  const builtin = !isWebAddress(icon)
-  return {
-    menu_name: text(rec.menu_name),
-    icon: builtin ? BUILTIN_ICON_PREFIX + icon : icon,
-    link: text(rec.link),
-    first_link: text(rec.first_link),
-    builtin,
-    red_num: 0,
-  }
 }
 
 function bannerOf(rec: Record<string, unknown>): BannerRecord {
@@ -89,15 +56,22 @@ function bannerOf(rec: Record<string, unknown>): BannerRecord {
 
 export function createHome(page: PageApi, o: HomeOptions = {}) {
   const now = o.now ?? nowSeconds
+  // a returning user sees the last answer at once, as the tab's stand-in drew it
+  const kept = readKept(page, now())
+  const preview = kept?.fresh && kept.jobs.length ? kept : undefined
   const state = reactive<HomeState>({
-    menu_data: [],
+    menu_data: preview?.menus ?? [],
     is_ad: false,
     ad_height: INITIAL_AD_HEIGHT,
     ad_data: [],
     slides: [],
     slideOpen: false,
     offline: false,
+    stale: preview ? { jobs: preview.jobs, adRoom: preview.ad ? Math.round(page.device.winWidth * SLIDE_RATIO) : 0 } : null,
   })
+
+  // The menus on screen are the kept ones until the first menus answer.
+  let menusKept = state.menu_data.length > 0
 
   // The home list keeps no end flag: every scroll asks the server again.
   const list = usePaging(page, {
@@ -110,30 +84,17 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   })
 
   function ready(): void {
+    if (state.menu_data.length) menuDots()
     refreshPage()
-    page.on('changeCityEvent', refreshPage)
+    page.on('changeCityEvent', () => {
+      // the kept rows are another city's
+      state.stale = null
+      refreshPage()
+    })
     page.on(REDDOT_EVENT, get_menu_red_dot)
     page.on('online', () => {
       if (state.offline) refreshPage()
     })
-  }
-
-  function lastAnswer(): LastAnswer | undefined {
-    try {
-      const v: unknown = JSON.parse(get_cache(page, cfg.cache_type.home_last) || 'null')
-      if (!isRecord(v) || v.city_code !== cityCode(page)) return undefined
-      const list = (x: unknown) => (Array.isArray(x) ? x.filter(isRecord) : [])
-      return { city_code: cityCode(page), jobs: list(v.jobs), menus: list(v.menus) }
-    } catch {
-      // A damaged record is as good as none.
-      return undefined
-    }
-  }
-
-  function keep(part: 'jobs' | 'menus', records: Record<string, unknown>[]): void {
-    const last = lastAnswer() ?? { city_code: cityCode(page), jobs: [], menus: [] }
-    last[part] = records
-    set_cache(page, cfg.cache_type.home_last, JSON.stringify(last))
   }
 
   const unreachable = (ret: Envelope) => ret.status === cfg.status.network_error
@@ -148,6 +109,7 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
 
   function listAnswered(ret: Envelope, jobs: PagedList<JobRecord>): void {
     const first = jobs.p === 1
+    if (first) state.stale = null
     if (isSuccess(ret)) {
       if (optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data)) {
         state.ad_data = ret.ad_data.filter(isRecord).map(bannerOf)
@@ -155,13 +117,14 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
         showSlide()
       }
       if (first) {
-        keep('jobs', jobs.rows as unknown as Record<string, unknown>[])
+        const ad = optionalNumber(ret.is_ad) === 1 && Array.isArray(ret.ad_data) && ret.ad_data.length > 0
+        keep(page, { jobs: jobs.rows, at: now(), ad })
         state.offline = false
       }
     } else if (first && unreachable(ret) && !jobs.rows.length) {
-      const kept = lastAnswer()?.jobs ?? []
-      if (kept.length) {
-        jobs.rows.push(...(kept as unknown as JobRecord[]))
+      const last = readKept(page, now())?.jobs ?? []
+      if (last.length) {
+        jobs.rows.push(...last)
         state.offline = true
       }
     }
@@ -171,24 +134,31 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
     networkRequest(
       page,
       index.menu,
-      (ret: Envelope) => {
-        let records: Record<string, unknown>[]
+      (ret) => {
+        const wasKept = menusKept
+        menusKept = false
         if (isSuccess(ret)) {
-          const data: unknown = ret.data
-          records = Array.isArray(data) ? data.filter(isRecord) : []
-          keep('menus', records)
-        } else if (unreachable(ret) && !state.menu_data.length && lastAnswer()?.menus.length) {
-          records = lastAnswer()?.menus ?? []
+          keep(page, { menus: ret.data })
+          state.menu_data = ret.data.map(menuOf)
+        } else if (unreachable(ret) && (wasKept || !state.menu_data.length) && readKept(page, now())?.menus.length) {
+          state.menu_data = readKept(page, now())?.menus ?? []
           state.offline = true
-        } else return
-        state.menu_data = records.map(menuOf)
-        get_menu_red_dot()
-        // Counts stored at an earlier launch show once the store has opened.
-        void redDot.whenOpen(page).then(() => {
-          if (!page.closed) get_menu_red_dot()
-        })
+        } else {
+          // kept menus stand in for an answer, not for a refusal
+          if (wasKept) state.menu_data = []
+          return
+        }
+        menuDots()
       },
     )
+  }
+
+  function menuDots(): void {
+    get_menu_red_dot()
+    // Counts stored at an earlier launch show once the store has opened.
+    void redDot.whenOpen(page).then(() => {
+      if (!page.closed) get_menu_red_dot()
+    })
   }
 
   function get_menu_red_dot(): void {

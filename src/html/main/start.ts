@@ -93,11 +93,10 @@ export function createStart(page: PageApi) {
     state.tabIndex = 0
     page.openFrameGroup({ name: MAIN_GROUP, rect: tabRect(0, page.device, state.headerHeight), frames: tabFrames(), index: 0, scrollEnabled: false, preload: 0 })
     page.on(REDDOT_EVENT, refreshBadges)
-    // The tabs find the cached pictures' names on their first render.
-    void openImageCache(page)
     // The red-dot database, and signing and sending the loop, wait for the shell
     // to be on screen; so does the window's first appearance, which would start the loop at once.
     page.afterPaint(() => {
+      void openImageCache(page)
       redDot.init(page)
       indexLoop()
       page.on('viewappear', indexLoop)

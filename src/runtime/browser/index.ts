@@ -63,6 +63,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
     dialogsFor: (loc) => dialogs.dialogsFor(loc),
     schedule: queue.schedule,
     afterPaint,
+    nextPaint,
     watchSeen,
     report: (err) => console.error(err),
     module: (name, page) => findModule(name)?.(page),
