@@ -12,7 +12,6 @@ import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
-import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
 import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
@@ -21,6 +20,7 @@ import { runJobDetailBench, type JobDetailRun } from './job_detail'
 import { runWindowOpenBench, type WindowOpenRun } from './window_open'
 import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
+import { returningStore } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
@@ -40,6 +40,9 @@ interface Target {
   shell: string[]
   /** Its first content row, if it has one. */
   row?: string
+  /** Its first row of the service's own answer, when the row may first be a kept one. */
+  live?: string
+  /** The device store it starts with. */
   store?: Record<string, string>
 }
 
@@ -50,6 +53,8 @@ interface Run {
   driverMs: number
   /** From the start of the navigation to the frame that shows the first content row, as the page saw it. */
   rowMs: number
+  /** The same for the first row of the service's answer. */
+  liveMs: number
   /** Bytes on the wire by resource type: requested before the shell showed, and by the end of the settle time. */
   before: Record<string, number>
   settled: Record<string, number>
@@ -67,15 +72,20 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-type ShellWatch = { __shellAt?: number; __rowAt?: number }
+type ShellWatch = { __shellAt?: number; __rowAt?: number; __liveAt?: number }
 
 /**
- * Init script: notes the time (epoch ms) of the first frame in which every selector has a box on screen.
+ * Init script: notes the time (epoch ms) of the first frame in which every selector has a box on screen,
+ * and says so on the console, so that the driver waits without running anything in the page meanwhile.
  * Plain text, so that nothing the bench's compiler adds travels into the page.
  */
-const watchShell = (selectors: string[], row?: string) => `(() => {
+const SHELL_SEEN = 'bench: shell seen'
+const ALL_SEEN = 'bench: all seen'
+
+const watchShell = (selectors: string[], row?: string, live?: string) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const row = ${JSON.stringify(row ?? null)};
+  const live = ${JSON.stringify(live ?? row ?? null)};
   function shown(sel) {
     const el = document.querySelector(sel);
     if (!el) return false;
@@ -84,9 +94,14 @@ const watchShell = (selectors: string[], row?: string) => `(() => {
   }
   function check() {
     const now = performance.timeOrigin + performance.now();
-    if (!window.__shellAt && selectors.every(shown)) window.__shellAt = now;
+    if (!window.__shellAt && selectors.every(shown)) {
+      window.__shellAt = now;
+      console.debug('${SHELL_SEEN}');
+    }
     if (row && !window.__rowAt && shown(row)) window.__rowAt = now;
-    if (!window.__shellAt || (row && !window.__rowAt)) requestAnimationFrame(check);
+    if (live && !window.__liveAt && shown(live)) window.__liveAt = now;
+    if (!window.__shellAt || (row && !(window.__rowAt && window.__liveAt))) requestAnimationFrame(check);
+    else console.debug('${ALL_SEEN}');
   }
   requestAnimationFrame(check);
 })()`
@@ -94,7 +109,9 @@ const watchShell = (selectors: string[], row?: string) => `(() => {
 async function coldStart(browser: Browser, target: Target): Promise<Run> {
   // A new context each time: empty HTTP cache, as on a cold start, and no
   // service worker, so the network is what is measured.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  // The store is on the device before the app starts, as a returning user's is; no script of ours fills it.
+  const origins = target.store ? [{ origin: new URL(target.url).origin, localStorage: Object.entries(target.store).map(([name, value]) => ({ name, value })) }] : []
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', storageState: { cookies: [], origins } })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -110,23 +127,25 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       wire.set(e.requestId, { type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength })
     })
-    if (target.store) await page.addInitScript(seedStore, prefixedStore(target.store))
-    await page.addInitScript({ content: watchShell(target.shell, target.row) })
+    await page.addInitScript({ content: watchShell(target.shell, target.row, target.live) })
+    const said = (text: string) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 })
+    const shellSeen = said(SHELL_SEEN)
+    const allSeen = said(ALL_SEEN)
     const start = Date.now()
-    await page.goto(target.url)
-    await page.waitForFunction(() => (window as ShellWatch).__shellAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' })
+    await page.goto(target.url, { waitUntil: 'commit' })
+    await shellSeen
     const driverMs = Date.now() - start
-    if (target.row) await page.waitForFunction(() => (window as ShellWatch).__rowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' })
+    await allSeen
     await page.waitForTimeout(SETTLE_MS)
     // Times taken by the page itself, from the start of the navigation.
     const seen = await page.evaluate(
       () =>
-        new Promise<{ origin: number; shellAt: number; rowAt: number; fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ origin: number; shellAt: number; rowAt: number; liveAt: number; fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1)
             const w = window as ShellWatch
-            resolve({ origin: performance.timeOrigin, shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
+            resolve({ origin: performance.timeOrigin, shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, liveAt: w.__liveAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
@@ -142,7 +161,7 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
       gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : bytes
     }
-    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, rowMs: Math.round(seen.rowAt - seen.origin), before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
+    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, rowMs: Math.round(seen.rowAt - seen.origin), liveMs: Math.round(seen.liveAt - seen.origin), before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
   } finally {
     await context.close()
   }
@@ -178,8 +197,9 @@ async function main(): Promise<void> {
   try {
     // Taken in turns, so a busy moment of the machine weighs on both alike.
     if (want('start')) {
+      const store = await returningStore(browser, service.url)
       for (let i = 0; i < RUNS; i++) {
-        app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], row: '.job-row', store: returningUser }))
+        app.push(await coldStart(browser, { url: service.url, dist: 'dist', shell: ['.start-search', 'nav.tab-bar'], row: '.job-row', live: '.paged-list-row .job-row', store }))
         base.push(await coldStart(browser, { url: floor.url, dist: FLOOR_DIST, shell: ['.van-search', '.van-tabbar'] }))
       }
       cities = await runCityListBench(browser, service.url)
@@ -216,6 +236,7 @@ async function main(): Promise<void> {
     console.log(
       `  first job row ${median(app.map((r) => r.rowMs))} ms [${app.map((r) => r.rowMs).join(', ')}], ${(median(app.map((r) => r.rowMs)) / median(base.map((r) => r.fcp))).toFixed(2)} x the floor's first paint (median of the run-by-run ratios ${rowRatio.toFixed(2)})`,
     )
+    console.log(`  first row of the service's answer ${median(app.map((r) => r.liveMs))} ms [${app.map((r) => r.liveMs).join(', ')}]`)
     const gz = (runs: Run[]) => (median(runs.map((r) => r.gzipped)) / 1024).toFixed(1) + ' KB'
     console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
     console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
