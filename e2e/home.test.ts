@@ -86,6 +86,28 @@ test.describe('home tab', () => {
     await expect(topWindow(page)).toHaveAttribute('data-win', windowNameFor(url, { id, url, winTitle: '职位详情' }))
   })
 
+  test('a returning user sees the last first page, marked busy, until the service answers in its place', async ({ app }) => {
+    const page = await app()
+    await expect(rows(page)).toHaveCount(10)
+    const first = await rows(page).first().getAttribute('data-job')
+    // the answer is held back, so the kept rows can be seen before it
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/parttime/parttime_list**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    const kept = home(page).locator('[data-kept]')
+    await expect(kept).toHaveAttribute('aria-busy', 'true')
+    await expect(kept.locator('.job-row').first()).toHaveAttribute('data-job', first ?? '')
+    await expect(home(page).getByRole('list', { name: '首页菜单' }).getByRole('button')).toHaveCount(8)
+    await expectAccessible(page, 'home tab before the answer')
+    release()
+    await expect(kept).toHaveCount(0)
+    await expect(home(page).locator('.paged-list-row .job-row')).toHaveCount(10)
+  })
+
   test('without a network at start it shows the last answer under a notice, and reloads when the network returns', async ({ app, dev, expectConsoleError }) => {
     expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
     const page = await app()
