@@ -15,7 +15,7 @@ import { getCacheImage } from '@/services/image_cache'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { openBackPage } from '@/windows/open'
 import { usePaging, type PagedList } from '@/lists/paging'
-import { SLIDE_RATIO, keep, menuOf, readKept, type HomeMenu } from './home/kept'
+import { SLIDE_RATIO, keep, menuOf, readKept, rowsForScreen, type HomeMenu } from './home/kept'
 
 export { HOME_TEXTS, MORE_PAGE } from './home/texts'
 export { BUILTIN_ICON_PREFIX, SLIDE_RATIO, type HomeMenu } from './home/kept'
@@ -67,7 +67,8 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
     slides: [],
     slideOpen: false,
     offline: false,
-    stale: preview ? { jobs: preview.jobs, adRoom: preview.ad ? Math.round(page.device.winWidth * SLIDE_RATIO) : 0 } : null,
+    // as many as the screen shows: they are there to be seen, not scrolled
+    stale: preview ? { jobs: preview.jobs.slice(0, rowsForScreen(page.device.winHeight, preview, page.device.winWidth)), adRoom: preview.ad ? Math.round(page.device.winWidth * SLIDE_RATIO) : 0 } : null,
   })
 
   // The menus on screen are the kept ones until the first menus answer.
