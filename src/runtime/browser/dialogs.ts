@@ -57,6 +57,8 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
   let returnTo: Element | null = null
   let toast: { handle: Closable; win: string; global: boolean } | null = null
   let progress: Closable | null = null
+  // A progress is on screen or on its way; hiding none loads nothing.
+  let progressAsked = false
   // Toasts and progress keep their order while Vant is still loading.
   let drawing: Promise<unknown> = Promise.resolve()
   const draw = (fn: (u: Ui) => void) => {
@@ -153,7 +155,8 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
             toast = { handle, win: loc.win, global: o.global }
           })
         },
-        showProgress: (o) =>
+        showProgress: (o) => {
+          progressAsked = true
           draw((u) => {
             progress?.close()
             progress = u.showLoadingToast({
@@ -163,12 +166,16 @@ export function createBrowserDialogs(teleport: string): BrowserDialogs {
               forbidClick: o.modal,
               teleport,
             })
-          }),
-        hideProgress: () =>
+          })
+        },
+        hideProgress: () => {
+          if (!progressAsked) return
+          progressAsked = false
           draw(() => {
             progress?.close()
             progress = null
-          }),
+          })
+        },
       }
     },
     windowClosed(win) {
