@@ -77,8 +77,9 @@ export function summarize(events: Ev[], label: string): void {
   console.log('  total over all tasks (ms, nested counted in parents too):', Object.entries(total).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '))
   for (const t of long.slice(0, 6)) {
     const parts = Object.entries(sumIn(t)).sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')
+    const scripts = mine.filter((e) => e.name === 'EvaluateScript' && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.dur! > 5000).map((e) => `script ${String(e.args?.data?.url ?? '').split('/').pop()} ${(e.dur! / 1000).toFixed(0)}`)
     const fns = mine.filter((e) => e.name === 'FunctionCall' && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.dur! > 5000).slice(0, 5).map((e) => `${String(e.args?.data?.functionName || '?')}@${String(e.args?.data?.url ?? '').split('/').pop()}:${String(e.args?.data?.lineNumber)} ${(e.dur! / 1000).toFixed(0)}`)
-    console.log(`  task ${(t.dur! / 1000).toFixed(0)} ms: ${parts} | ${fns.join('; ')}`)
+    console.log(`  task ${(t.dur! / 1000).toFixed(0)} ms: ${parts} | ${[...scripts, ...fns].join('; ')}`)
   }
 }
 
