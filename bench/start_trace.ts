@@ -9,29 +9,11 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { startService } from '../e2e/service'
 import { returningStore } from './start'
+import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown>; name?: string } }
-
-function startTracing(cdp: CDPSession): Promise<unknown> {
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8', 'loading']
-  return cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories } })
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')))
-  await cdp.send('Tracing.end')
-  const stream = await done
-  let text = ''
-  for (;;) {
-    const r = (await cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean }
-    text += r.data
-    if (r.eof) break
-  }
-  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[]
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
 
 /** One step: a request by the kind of what it fetched, or a moment the page noted. */
 interface Step {
@@ -77,7 +59,7 @@ async function oneStart(browser: Browser, url: string, store: Record<string, str
     const cdp: CDPSession = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript({ content: watch })
-    if (trace) await startTracing(cdp)
+    if (trace) await startTracing(cdp, [...BASE_CATEGORIES, 'blink.user_timing', 'loading'])
     // the driver waits for the page's word, running nothing in the page meanwhile
     const seen = page.waitForEvent('console', { predicate: (m) => m.text() === ALL_SEEN, timeout: 30_000 })
     await page.goto(url, { waitUntil: 'commit' })
@@ -98,7 +80,7 @@ async function oneStart(browser: Browser, url: string, store: Record<string, str
       { label: 'ROW FRAME', start: at.row, end: at.row },
       { label: 'LIVE ROW FRAME', start: at.live, end: at.live },
     ]
-    return { steps, events: trace ? await readTrace(cdp) : undefined }
+    return { steps, events: trace ? await readTrace<TraceEvent>(cdp) : undefined }
   } finally {
     await context.close()
   }

@@ -13,28 +13,15 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService, type Service } from '../e2e/service'
 import { flick, pageTo } from './job_list'
+import { BASE_CATEGORIES, readTrace as readWith, startTracing as startWith } from './tracing'
 
 interface Ev { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown>; name?: string } ; cat: string }
 
-async function readTrace(cdp: CDPSession): Promise<Ev[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')))
-  await cdp.send('Tracing.end')
-  const stream = await done
-  let text = ''
-  for (;;) {
-    const r = (await cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean }
-    text += r.data
-    if (r.eof) break
-  }
-  const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[]
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
-
-const BASE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8']
-
 function startTracing(cdp: CDPSession, extra: string[] = []): Promise<unknown> {
-  return cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: [...BASE_CATEGORIES, ...extra] } })
+  return startWith(cdp, [...BASE_CATEGORIES, 'blink.user_timing', ...extra])
 }
+
+const readTrace = (cdp: CDPSession) => readWith<Ev>(cdp)
 
 /** A fresh service and a phone page of a returning user, closed again after `run`. */
 async function asReturningUser(run: (page: Page, context: BrowserContext, service: Service) => Promise<void>): Promise<void> {

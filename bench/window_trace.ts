@@ -12,10 +12,11 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type CDPSession } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
+import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 interface Frame { functionName: string; url: string; lineNumber: number }
 interface Ev {
@@ -30,22 +31,8 @@ interface Ev {
 interface ProfileNode { id: number; callFrame: Frame & { columnNumber: number }; children?: number[] }
 interface Profile { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'toplevel', 'v8', 'loading']
+const CATEGORIES = [...BASE_CATEGORIES, 'disabled-by-default-devtools.timeline.stack', 'loading']
 const PARTS = new Set(['EventDispatch', 'TimerFire', 'FireAnimationFrame', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'v8.compileModule', 'v8.evaluateModule', 'EvaluateScript', 'ParseAuthorStyleSheet', 'MinorGC', 'MajorGC', 'HitTest', 'RunMicrotasks'])
-
-async function readTrace(cdp: CDPSession): Promise<Ev[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')))
-  await cdp.send('Tracing.end')
-  const stream = await done
-  let text = ''
-  for (;;) {
-    const r = (await cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean }
-    text += r.data
-    if (r.eof) break
-  }
-  const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[]
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
 
 const where = (f: Frame) => `${f.functionName || '(anonymous)'}@${f.url.split('/').pop()}:${f.lineNumber}`
 
@@ -102,7 +89,7 @@ async function main(): Promise<void> {
     const box = (await target.boundingBox())!
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: CATEGORIES } })
+    await startTracing(cdp, CATEGORIES)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
@@ -112,7 +99,7 @@ async function main(): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(Number(process.env.UNTIL ?? 700) * 2)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    const events = await readTrace(cdp)
+    const events = await readTrace<Ev>(cdp)
     writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), 'window-trace.json'), JSON.stringify(events))
     writeFileSync(join(tmpdir(), 'window-trace.cpuprofile'), JSON.stringify(profile))
     report(events, profile, Number(process.env.UNTIL ?? 700))
