@@ -61,9 +61,9 @@ const local = {
         const from = layerOf(context.filename)
         if (!from || !LAYERS.includes(from)) return {}
         const check = (node) => {
-          const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined
-          if (typeof spec !== 'string') return
-          const target = spec.startsWith('@/') ? resolve(srcRoot, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : undefined
+          const imported = node.source && node.source.type === 'Literal' ? node.source.value : undefined
+          if (typeof imported !== 'string') return
+          const target = imported.startsWith('@/') ? resolve(srcRoot, imported.slice(2)) : imported.startsWith('.') ? resolve(dirname(context.filename), imported) : undefined
           const to = target && layerOf(target)
           if (to && LAYERS.includes(to) && LAYERS.indexOf(to) > LAYERS.indexOf(from)) context.report({ node: node.source, messageId: 'up', data: { from, to } })
         }
