@@ -1,12 +1,10 @@
 // Page paths and a registry of page loaders keyed by them. A page path names a
 // file under src/html/<group>/<name>.vue; "/html/back_page" is the page shell.
-import type { Component } from 'vue'
+import type { PageFinder, PageLoader } from '@/runtime/pages'
 
-export type PageModule = { default: Component }
-export type PageLoader = () => Promise<PageModule>
+export type PageModule = Awaited<ReturnType<PageLoader>>
 
-export interface PageRegistry {
-  findPage(path: string): PageLoader | undefined
+export interface PageRegistry extends PageFinder {
   hasPage(path: string): boolean
   paths(): string[]
 }

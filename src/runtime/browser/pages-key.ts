@@ -2,7 +2,4 @@
 import type { InjectionKey } from 'vue'
 import type { PageFinder } from '../pages'
 
-export type { PageFinder, PageLoader } from '../pages'
-export { noPages } from '../pages'
-
 export const PAGES_KEY: InjectionKey<PageFinder> = Symbol('pages')
