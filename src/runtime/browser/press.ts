@@ -1,18 +1,38 @@
 // Tap feedback: the link or button under a finger (or the mouse) is marked
 // while it is pressed, and long enough that a quick tap still shows it.
 // runtime.css draws the mark; a move or a scroll means it was no tap.
+//
+// A finger's mark waits a moment, as a phone's own lists do: the finger may
+// be starting a scroll, which should not flash the row it began on, and a
+// quick tap then spends no frame on the mark before it acts. A tap lifted
+// sooner is marked in the next frame, unless what it opened covers it by then.
 
 /** What a page shows as tappable. */
 export const TAPPABLE = '.open-win, .event-back, button, a[href], [role="button"], [role="link"], [role="tab"], [data-press]'
 export const PRESSED = 'rt-pressed'
 
 const MIN_SHOWN_MS = 120
+const TOUCH_DELAY_MS = 100
 const SLOP = 10
 
-export function watchPresses(root: HTMLElement, enabled: () => boolean): () => void {
-  let pressed: { el: Element; x: number; y: number; at: number } | null = null
-  const later = new Set<ReturnType<typeof setTimeout>>()
+// A window the tap opened turns the one beneath inert only after its first frame.
+function onTop(el: Element): boolean {
+  const wins = el.ownerDocument.querySelectorAll('.rt-window')
+  const own = el.closest('.rt-window')
+  return !own || own === wins[wins.length - 1]
+}
 
+export function watchPresses(root: HTMLElement, enabled: () => boolean): () => void {
+  let pressed: { el: Element; x: number; y: number; at: number; wait?: ReturnType<typeof setTimeout> } | null = null
+  const later = new Set<ReturnType<typeof setTimeout>>()
+  const frames = new Set<number>()
+  const doc = root.ownerDocument
+  const win = doc.defaultView!
+
+  const mark = (el: Element) => {
+    el.classList.add(PRESSED)
+    if (pressed?.el === el) pressed.at = performance.now()
+  }
   const unmark = (el: Element, after: number) => {
     if (after <= 0) return el.classList.remove(PRESSED)
     const t = setTimeout(() => {
@@ -21,15 +41,32 @@ export function watchPresses(root: HTMLElement, enabled: () => boolean): () => v
     }, after)
     later.add(t)
   }
+  const stopWaiting = () => {
+    if (pressed?.wait === undefined) return
+    clearTimeout(pressed.wait)
+    later.delete(pressed.wait)
+    pressed.wait = undefined
+    return true
+  }
   const release = () => {
     if (!pressed) return
-    const { el, at } = pressed
+    const { el } = pressed
+    const waited = stopWaiting()
+    const at = pressed.at
     pressed = null
-    unmark(el, MIN_SHOWN_MS - (performance.now() - at))
     stopFollowing()
+    if (!waited) return unmark(el, MIN_SHOWN_MS - (performance.now() - at))
+    const f = win.requestAnimationFrame(() => {
+      frames.delete(f)
+      if (!el.isConnected || el.closest('[inert]') || !onTop(el) || pressed?.el === el) return
+      el.classList.add(PRESSED)
+      unmark(el, MIN_SHOWN_MS)
+    })
+    frames.add(f)
   }
   const cancel = () => {
     if (!pressed) return
+    stopWaiting()
     pressed.el.classList.remove(PRESSED)
     pressed = null
     stopFollowing()
@@ -37,7 +74,6 @@ export function watchPresses(root: HTMLElement, enabled: () => boolean): () => v
   const move = (e: PointerEvent) => {
     if (pressed && Math.hypot(e.clientX - pressed.x, e.clientY - pressed.y) > SLOP) cancel()
   }
-  const doc = root.ownerDocument
   const follow = () => {
     doc.addEventListener('pointermove', move, { passive: true })
     doc.addEventListener('pointerup', release, true)
@@ -53,8 +89,17 @@ export function watchPresses(root: HTMLElement, enabled: () => boolean): () => v
     const el = (e.target as Element | null)?.closest?.(TAPPABLE)
     if (!el || !root.contains(el) || el.matches(':disabled, [aria-disabled="true"]')) return
     cancel()
-    el.classList.add(PRESSED)
     pressed = { el, x: e.clientX, y: e.clientY, at: performance.now() }
+    if (e.pointerType === 'touch') {
+      const wait = setTimeout(() => {
+        later.delete(wait)
+        if (pressed?.wait !== wait) return
+        pressed.wait = undefined
+        mark(el)
+      }, TOUCH_DELAY_MS)
+      later.add(wait)
+      pressed.wait = wait
+    } else mark(el)
     follow()
   }
 
@@ -63,6 +108,7 @@ export function watchPresses(root: HTMLElement, enabled: () => boolean): () => v
   return () => {
     cancel()
     for (const t of later) clearTimeout(t)
+    for (const f of frames) win.cancelAnimationFrame(f)
     root.removeEventListener('pointerdown', down)
     root.removeEventListener('scroll', cancel, true)
   }
