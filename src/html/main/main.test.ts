@@ -136,6 +136,26 @@ describe('home list paging', () => {
     }
   })
 
+  it.each([
+    ['answered', success(MENUS), 3],
+    ['refused', envelope(0, { info: '服务器繁忙' }), 0],
+  ])('should hold the menu grid’s room while the first menus are coming, until they are %s', async (_name, answer, shown) => {
+    let answerMenus: (a: unknown) => void = () => {}
+    const coming = new Promise((resolve) => (answerMenus = resolve))
+    const s = await setup({ menus: [coming as unknown as Fixture<typeof index.menu>] })
+    // the list answers first; flush() would wait for the menus too
+    await vi.waitFor(() => expect(s.ids()).toHaveLength(10))
+    expect(s.home.state.menusComing).toBe(true)
+    answerMenus(answer)
+    await s.rt.flush()
+    expect(s.home.state.menusComing).toBe(false)
+    expect(s.home.state.menu_data).toHaveLength(shown)
+    // a refresh with menus on screen keeps them there instead
+    s.server.answer(index.menu, success(MENUS))
+    s.home.getMenus()
+    expect(s.home.state.menusComing).toBe(shown === 0)
+  })
+
   it('should keep its rows and menus on a refused answer and close the refresh header', async () => {
     const s = await setup({ list: [listPage(1), envelope(0, { info: '服务器繁忙' })], menus: [success(MENUS), envelope(0, { info: '服务器繁忙' })] })
     await s.rt.flush()

@@ -31,6 +31,8 @@ export interface Slide {
 
 export interface HomeState {
   menu_data: HomeMenu[]
+  /** No menus on screen and their request is out: the grid keeps its room, so the rows below do not jump when they come. */
+  menusComing: boolean
   is_ad: boolean
   ad_height: number
   ad_data: BannerRecord[]
@@ -61,6 +63,7 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   const preview = kept?.fresh && kept.jobs.length ? kept : undefined
   const state = reactive<HomeState>({
     menu_data: preview?.menus ?? [],
+    menusComing: false,
     is_ad: false,
     ad_height: INITIAL_AD_HEIGHT,
     ad_data: [],
@@ -132,10 +135,12 @@ export function createHome(page: PageApi, o: HomeOptions = {}) {
   }
 
   function getMenus(): void {
+    if (!state.menu_data.length) state.menusComing = true
     networkRequest(
       page,
       index.menu,
       (ret) => {
+        state.menusComing = false
         const wasKept = menusKept
         menusKept = false
         if (isSuccess(ret)) {
