@@ -10,6 +10,8 @@ import { openAppPay } from './services/payment'
 startBrowserRuntime('#app', {
   pages: { findPage, placeholder },
   firstWindow: { name: 'root', page: '/html/main/start', bgColor: 'var(--tv-bg)', animation: { type: 'none' }, slidBackEnabled: false },
+  // the title of the page shell's header, which every window it opens shows in its first frame
+  warmText: [{ className: 'back-page-title', text: '兼职' }],
 })
 
 // A sheet's named panel takes the focus once drawn; the runtime keeps the rest

@@ -12,6 +12,7 @@ import { showClosedScreen } from './closed'
 import { browserDevice, measureSafeArea } from './device'
 import { createBrowserDialogs } from './dialogs'
 import { watchEarlyTaps } from './early_tap'
+import { keepFontsWarm, type WarmText } from './fonts'
 import { connectHistory } from './history'
 import { registerServiceWorker } from './offline'
 import { afterPaint, nextPaint } from './paint'
@@ -26,12 +27,14 @@ import { RUNTIME_PREFIX, createLocalStore } from './store'
 
 const PHONE_ID = 'tavrel-phone'
 
-export type { PageFinder }
+export type { PageFinder, WarmText }
 
 /** What the app hands the runtime: its pages and the window it starts in. */
 export interface StartOptions {
   pages: PageFinder
   firstWindow: OpenWinOptions
+  /** Text that windows draw in their first frame, laid out once unseen when the app is idle after start-up. */
+  warmText?: readonly WarmText[]
 }
 
 export function startBrowserRuntime(selector: string, opts: StartOptions): AppModel {
@@ -121,6 +124,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   })
 
   model.openWin(opts.firstWindow)
+  if (opts.warmText) keepFontsWarm(document, opts.warmText, afterPaint)
   registerServiceWorker()
   return model
 }
