@@ -2,7 +2,7 @@
 // first frame that shows the detail window with its title, and to the frame
 // that shows the job, with a 4x CPU slowdown. Each tap is the first open of a
 // new browser context, so the page's code is fetched as on a first open.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 
@@ -55,6 +55,29 @@ const WATCH = `(() => {
   requestAnimationFrame(check)
 })()`
 
+/**
+ * Asks the page until `expression` is truthy and gives what it said. Plain
+ * evaluations only: Playwright's locators and waits put its own script into
+ * the page, with listeners that make every touchstart wait for the main
+ * thread, which a phone would not.
+ */
+export async function untilPage<T>(page: Page, expression: string, timeoutMs: number, everyMs = 50): Promise<T | undefined> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const got = (await page.evaluate(expression)) as T
+    if (got) return got
+    if (Date.now() > end) return undefined
+    await new Promise((r) => setTimeout(r, everyMs))
+  }
+}
+
+/** The first element's middle, in the viewport's pixels, when it has a box. */
+export const middleOf = (selector: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  const b = el && el.getBoundingClientRect()
+  return b && b.width > 0 && b.height > 0 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null
+})()`
+
 /** Undefined when the home tab shows no job row. */
 export async function runJobDetailBench(browser: Browser, url: string, runs: number): Promise<JobDetailRun[] | undefined> {
   const out: JobDetailRun[] = []
@@ -64,23 +87,17 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
       const page = await context.newPage()
       await page.addInitScript(seedStore, prefixedStore(returningUser))
       await page.goto(url)
-      const row = page.locator('.job-row').first()
-      try {
-        await row.waitFor({ timeout: 20_000 })
-      } catch {
-        return undefined
-      }
-      const box = (await row.boundingBox())!
+      const at = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 20_000, 20)
+      if (!at) return undefined
       const cdp = await context.newCDPSession(page)
-      await page.waitForFunction(() => true)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.evaluate(WATCH)
       // a quick tap, down and up on the spot
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForFunction(() => (window as { __tap?: unknown }).__tap !== undefined, undefined, { timeout: 30_000, polling: 100 })
-      out.push((await page.evaluate('window.__tap')) as JobDetailRun)
+      const tap = await untilPage<JobDetailRun>(page, 'window.__tap', 30_000, 100)
+      if (!tap) throw new Error('the tapped job row opened no job detail')
+      out.push(tap)
     } finally {
       await context.close()
     }

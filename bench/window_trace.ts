@@ -6,7 +6,12 @@
 // style recalculation). TAP=<selector> taps something else, IDLE=<ms> waits
 // that long after start-up first (the page code prefetched), UNTIL=<ms> ends
 // the printout; MEMBER=1 logs the demo student in, MESSAGE=<text> has an
-// employer send that first, TAB=<name> opens that tab and OPEN=<selector> taps that before the tap. The
+// employer send that first, TAB=<name> opens that tab and OPEN=<selector> taps that before the tap;
+// WAIT=<ms> is the pause between the slowdown and the tap (300); SELF=1
+// ranks functions by their own time instead of with what they called;
+// EARLY=1 traces from the navigation on and taps as soon as the row shows,
+// throttled from then on, as the job_detail bench does (TAB, OPEN, TAP, IDLE
+// and WARM do not apply). The
 // trace goes to TRACE_OUT, for Chromium's performance panel.
 // Build with `npx vite build --minify false` for readable function names.
 import { writeFileSync } from 'node:fs'
@@ -16,6 +21,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
+import { middleOf, untilPage } from './job_detail'
 import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 interface Frame { functionName: string; url: string; lineNumber: number }
@@ -75,26 +81,39 @@ async function main(): Promise<void> {
     }
     if (process.env.MESSAGE) await fetch(new URL('__dev/message', service.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '13800000001', job_id: 1, msg_content: process.env.MESSAGE }) })
     await page.addInitScript(seedStore, prefixedStore(store))
-    await page.goto(service.url)
-    await page.locator('.job-row').first().waitFor({ timeout: 30_000 })
-    if (process.env.TAB) await page.getByRole('navigation').getByRole('button', { name: new RegExp(process.env.TAB) }).click()
-    if (process.env.OPEN) {
-      await page.locator(process.env.OPEN).first().click()
-      await page.waitForTimeout(1500)
-    }
-    const target = page.locator('.rt-window').last().locator(process.env.TAP ?? '.job-row').first()
-    await target.waitFor({ timeout: 30_000 })
-    if (process.env.IDLE) await page.waitForTimeout(Number(process.env.IDLE))
-    if (process.env.WARM) await page.evaluate((html) => { const d = document.createElement('div'); d.innerHTML = html; document.body.append(d); void d.offsetHeight; d.remove() }, process.env.WARM)
-    const box = (await target.boundingBox())!
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await startTracing(cdp, CATEGORIES)
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-    await cdp.send('Profiler.start')
-    await page.waitForTimeout(300)
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const trace = async () => {
+      await startTracing(cdp, CATEGORIES)
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
+    if (process.env.EARLY) await trace()
+    await page.goto(service.url)
+    let at: { x: number; y: number }
+    if (process.env.EARLY) {
+      // as the job_detail bench finds it, with nothing of Playwright's in the page
+      const found = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 30_000, 20)
+      if (!found) throw new Error('no job row on the home tab')
+      at = found
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    } else {
+      await page.locator('.job-row').first().waitFor({ timeout: 30_000 })
+      if (process.env.TAB) await page.getByRole('navigation').getByRole('button', { name: new RegExp(process.env.TAB) }).click()
+      if (process.env.OPEN) {
+        await page.locator(process.env.OPEN).first().click()
+        await page.waitForTimeout(1500)
+      }
+      const target = page.locator('.rt-window').last().locator(process.env.TAP ?? '.job-row').first()
+      await target.waitFor({ timeout: 30_000 })
+      if (process.env.IDLE) await page.waitForTimeout(Number(process.env.IDLE))
+      if (process.env.WARM) await page.evaluate((html) => { const d = document.createElement('div'); d.innerHTML = html; document.body.append(d); void d.offsetHeight; d.remove() }, process.env.WARM)
+      const box = (await target.boundingBox())!
+      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await trace()
+      await page.waitForTimeout(Number(process.env.WAIT ?? 300))
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(Number(process.env.UNTIL ?? 700) * 2)
@@ -111,12 +130,10 @@ async function main(): Promise<void> {
 }
 
 function report(events: Ev[], profile: Profile, until: number): void {
-  const thread = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')
-  if (!thread) return console.log('no main thread in the trace')
-  const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid)
-  const spans = mine.filter((e) => e.ph === 'X' && e.dur !== undefined)
-  const down = spans.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  // a navigation traced from its start may change renderers: the tapped one is the page's
+  const down = events.find((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
   if (!down) return console.log('no pointerdown in the trace')
+  const spans = events.filter((e) => e.pid === down.pid && e.tid === down.tid && e.ph === 'X' && e.dur !== undefined)
   const t0 = down.ts
   const ms = (ts: number) => ((ts - t0) / 1000).toFixed(1)
   const tasks = spans.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + e.dur! >= t0 - Number(process.env.FROM ?? 2) * 1000 && e.ts < t0 + until * 1000)
@@ -130,8 +147,8 @@ function report(events: Ev[], profile: Profile, until: number): void {
       sums[k] = (sums[k] ?? 0) + e.dur! / 1000
     }
     const parts = Object.entries(sums).filter(([, v]) => v >= 0.5).sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`)
-    const { total } = byFunction(profile, t.ts, t.ts + t.dur!)
-    const fns = total.filter(([, v]) => v >= 1).slice(0, 10).map(([k, v]) => `${k} ${v.toFixed(1)}`)
+    const { self, total } = byFunction(profile, t.ts, t.ts + t.dur!)
+    const fns = (process.env.SELF ? self : total).filter(([, v]) => v >= 1).slice(0, 10).map(([k, v]) => `${k} ${v.toFixed(1)}`)
     console.log(`${ms(t.ts).padStart(7)} ${(t.dur! / 1000).toFixed(1).padStart(6)}  ${parts.join(', ')}\n                 | ${fns.join('; ')}`)
   }
   console.log('layouts and style recalculations over 1 ms, with the script that forced them:')
