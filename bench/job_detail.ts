@@ -1,10 +1,12 @@
 // From a finger's touch on a job row of the home tab (pointerdown) to the
 // first frame that shows the detail window with its title, and to the frame
 // that shows the job, with a 4x CPU slowdown. Each tap is the first open of a
-// new browser context, so the page's code is fetched as on a first open.
-import type { Browser, Page } from 'playwright-core'
+// new browser context, so the page's code is fetched as on a first open, and
+// comes as soon as the row shows, while the app is still starting.
+import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
+import { middleOf, untilPage } from './in_page'
 
 export interface JobDetailRun {
   /** From pointerdown to the click the browser makes of the tap. */
@@ -55,29 +57,6 @@ const WATCH = `(() => {
   requestAnimationFrame(check)
 })()`
 
-/**
- * Asks the page until `expression` is truthy and gives what it said. Plain
- * evaluations only: Playwright's locators and waits put its own script into
- * the page, with listeners that make every touchstart wait for the main
- * thread, which a phone would not.
- */
-export async function untilPage<T>(page: Page, expression: string, timeoutMs: number, everyMs = 50): Promise<T | undefined> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const got = (await page.evaluate(expression)) as T
-    if (got) return got
-    if (Date.now() > end) return undefined
-    await new Promise((r) => setTimeout(r, everyMs))
-  }
-}
-
-/** The first element's middle, in the viewport's pixels, when it has a box. */
-export const middleOf = (selector: string) => `(() => {
-  const el = document.querySelector(${JSON.stringify(selector)})
-  const b = el && el.getBoundingClientRect()
-  return b && b.width > 0 && b.height > 0 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null
-})()`
-
 /** Undefined when the home tab shows no job row. */
 export async function runJobDetailBench(browser: Browser, url: string, runs: number): Promise<JobDetailRun[] | undefined> {
   const out: JobDetailRun[] = []
@@ -86,11 +65,14 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
     try {
       const page = await context.newPage()
       await page.addInitScript(seedStore, prefixedStore(returningUser))
+      // Slowed down from the start, as a phone is: slowing it down only now
+      // would have Chromium's throttle pause the page for a while to make up
+      // for the time it ran at full speed, just as the finger comes down.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.goto(url)
       const at = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 20_000, 20)
       if (!at) return undefined
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.evaluate(WATCH)
       // a quick tap, down and up on the spot
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })

@@ -5,12 +5,25 @@
 // screen, and to the frame that shows what the window is for (its list, its
 // inputs). The emotion board is no window: its figure is the board's first
 // frame with its emotions.
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
+import { untilPage } from './in_page'
 
 const ACCOUNT = '13800000001'
 const SETTLE_MS = 500
+
+/**
+ * An element found in the page by a plain evaluation: the first shown one
+ * matching `css` (inside `within`, or the top window with `inTop`) whose
+ * accessible name (its aria-label, else its text) matches `name`.
+ */
+export interface Find {
+  css: string
+  name?: string
+  within?: string
+  inTop?: boolean
+}
 
 export interface WindowTarget {
   name: string
@@ -18,12 +31,18 @@ export interface WindowTarget {
   member?: boolean
   /** Service state the target needs, through the control API. */
   prepare?: (dev: (path: string, body?: unknown) => Promise<unknown>) => Promise<void>
-  /** Leads to the screen with the target on it, unmeasured; gives the target. */
-  reach: (page: Page) => Promise<Locator>
+  /** Taps its way to the screen with the target on it, unmeasured; gives the target. */
+  reach: (go: Go) => Promise<Find>
   /** In the new window (or the top one, with `inTop`), what shows the window ready. */
   ready: string
   /** No new window: what the tap opens shows in the top window. */
   inTop?: boolean
+}
+
+/** Steps on the way to a target, with nothing of Playwright's own put in the page. */
+interface Go {
+  tap(f: Find): Promise<void>
+  shown(f: Find): Promise<void>
 }
 
 export interface WindowOpenRun {
@@ -33,52 +52,52 @@ export interface WindowOpenRun {
   readyMs: number
 }
 
-const tab = (page: Page, name: RegExp | string) => page.getByRole('navigation').getByRole('button', { name })
-const meTab = (page: Page) => page.locator('[data-frame="frame_main4"]')
-const top = (page: Page) => page.locator('.rt-window').last()
+const tab = (name: string): Find => ({ css: 'nav button', name })
+const ME = '[data-frame="frame_main4"]'
+const MESSAGES: Find = { css: '[aria-label="消息列表"] button, [aria-label="消息列表"] [role="button"]' }
 
 export const WINDOW_TARGETS: WindowTarget[] = [
-  { name: 'job detail', reach: async (page) => page.locator('.job-row').first(), ready: '.content-title' },
+  { name: 'job detail', reach: async () => ({ css: '.job-row' }), ready: '.content-title' },
   {
     name: 'login',
-    reach: async (page) => {
-      await tab(page, '我').click()
-      return meTab(page).getByRole('button', { name: '登录' })
+    reach: async (go) => {
+      await go.tap(tab('^我'))
+      return { css: 'button', name: '^登录$', within: ME }
     },
     ready: 'input',
   },
   {
     name: 'my jobs',
     member: true,
-    reach: async (page) => {
-      await tab(page, '我').click()
-      return meTab(page).getByRole('button', { name: /待录取/ })
+    reach: async (go) => {
+      await go.tap(tab('^我'))
+      return { css: 'button', name: '待录取', within: ME }
     },
     ready: '.paged-list-row, .list-end, [role="status"]',
   },
   {
     name: 'profile editing',
     member: true,
-    reach: async (page) => {
-      await tab(page, '我').click()
-      return meTab(page).getByRole('link', { name: '编辑资料' })
+    reach: async (go) => {
+      await go.tap(tab('^我'))
+      return { css: '[role="link"]', name: '编辑资料', within: ME }
     },
     ready: '[role="button"], button:not(.back-page-btn)',
   },
   {
     name: 'settings',
     member: true,
-    reach: async (page) => {
-      await tab(page, '我').click()
-      return meTab(page).getByRole('link', { name: '设置' })
+    reach: async (go) => {
+      await go.tap(tab('^我'))
+      return { css: '[role="link"]', name: '^设置$', within: ME }
     },
     ready: '[role="switch"], .van-cell',
   },
   {
     name: 'trainings',
-    reach: async (page) => {
-      await tab(page, '发现').click()
-      return page.getByRole('button', { name: /兼职培训/ })
+    reach: async (go) => {
+      await go.tap(tab('^发现'))
+      return { css: 'button, [role="button"]', name: '兼职培训' }
     },
     ready: '[data-frame$="_frame0"] [role="button"], [data-frame$="_frame0"] button',
   },
@@ -86,9 +105,9 @@ export const WINDOW_TARGETS: WindowTarget[] = [
     name: 'chat',
     member: true,
     prepare: async (dev) => void (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })),
-    reach: async (page) => {
-      await tab(page, /消息/).click()
-      return page.getByRole('list', { name: '消息列表' }).getByRole('button').first()
+    reach: async (go) => {
+      await go.tap(tab('消息'))
+      return MESSAGES
     },
     ready: '[aria-label="聊天记录"] li',
   },
@@ -96,16 +115,32 @@ export const WINDOW_TARGETS: WindowTarget[] = [
     name: 'emotion board',
     member: true,
     prepare: async (dev) => void (await dev('message', { account: ACCOUNT, job_id: 1, msg_content: '明天早上8点半地铁站A口集合' })),
-    reach: async (page) => {
-      await tab(page, /消息/).click()
-      await page.getByRole('list', { name: '消息列表' }).getByRole('button').first().click()
-      await top(page).getByRole('list', { name: '聊天记录' }).locator('li').first().waitFor()
-      return top(page).getByRole('button', { name: '表情' })
+    reach: async (go) => {
+      await go.tap(tab('消息'))
+      await go.tap(MESSAGES)
+      await go.shown({ css: '[aria-label="聊天记录"] li', inTop: true })
+      return { css: 'button', name: '^表情$', inTop: true }
     },
     ready: '[role="group"][aria-label="表情"] button',
     inTop: true,
   },
 ]
+
+/** The middle of what `f` finds, in the viewport's pixels, or null. */
+const findScript = (f: Find) => `(() => {
+  const f = ${JSON.stringify(f)}
+  const wins = document.querySelectorAll('.rt-window')
+  const root = f.inTop ? wins[wins.length - 1] : f.within ? document.querySelector(f.within) : document
+  if (!root) return null
+  const re = f.name ? new RegExp(f.name) : null
+  for (const el of root.querySelectorAll(f.css)) {
+    const name = (el.getAttribute('aria-label') || el.textContent || '').trim()
+    if (re && !re.test(name)) continue
+    const b = el.getBoundingClientRect()
+    if (b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth) return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  }
+  return null
+})()`
 
 // Page-side script as text, so nothing the bench's compiler adds travels into the page.
 const watch = (ready: string, inTop: boolean) => `(() => {
@@ -157,21 +192,34 @@ async function openOnce(browser: Browser, url: string, target: WindowTarget): Pr
   try {
     const page = await context.newPage()
     await page.addInitScript(seedStore, prefixedStore(store))
-    await page.goto(url)
-    await page.locator('.job-row').first().waitFor({ timeout: 20_000 })
-    const el = await target.reach(page)
-    await el.waitFor({ timeout: 20_000 })
-    // tapped a moment after it shows, as a finger would, not while its screen still comes up
-    await page.waitForTimeout(SETTLE_MS)
-    const b = (await el.boundingBox())!
+    // slowed down from the start: see job_detail.ts
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    const where = async (f: Find) => {
+      const at = await untilPage<{ x: number; y: number }>(page, findScript(f), 20_000)
+      if (!at) throw new Error(`nothing shows for ${JSON.stringify(f)}`)
+      return at
+    }
+    const go: Go = {
+      tap: async (f) => {
+        const at = await where(f)
+        await page.mouse.click(at.x, at.y)
+      },
+      shown: async (f) => void (await where(f)),
+    }
+    await where({ css: '.job-row' })
+    const found = await target.reach(go)
+    await where(found)
+    // tapped a moment after it shows, as a finger would, not while its screen still comes up
+    await page.waitForTimeout(SETTLE_MS)
+    const at = await where(found)
     await page.evaluate(watch(target.ready, Boolean(target.inTop)))
-    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForFunction(() => (window as { __opened?: unknown }).__opened !== undefined, undefined, { timeout: 30_000, polling: 100 })
-    return (await page.evaluate('window.__opened')) as WindowOpenRun
+    const opened = await untilPage<WindowOpenRun>(page, 'window.__opened', 30_000, 100)
+    if (!opened) throw new Error('the tap showed nothing ready')
+    return opened
   } catch (e) {
     process.stderr.write(`  ${target.name}: ${String(e).split('\n')[0]}\n`)
     return undefined

@@ -9,8 +9,8 @@
 // employer send that first, TAB=<name> opens that tab and OPEN=<selector> taps that before the tap;
 // WAIT=<ms> is the pause between the slowdown and the tap (300); SELF=1
 // ranks functions by their own time instead of with what they called;
-// EARLY=1 traces from the navigation on and taps as soon as the row shows,
-// throttled from then on, as the job_detail bench does (TAB, OPEN, TAP, IDLE
+// EARLY=1 traces and slows down from the navigation on and taps as soon as
+// the row shows, as the job_detail bench does (TAB, OPEN, TAP, IDLE
 // and WARM do not apply). The
 // trace goes to TRACE_OUT, for Chromium's performance panel.
 // Build with `npx vite build --minify false` for readable function names.
@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
-import { middleOf, untilPage } from './job_detail'
+import { middleOf, untilPage } from './in_page'
 import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 interface Frame { functionName: string; url: string; lineNumber: number }
@@ -88,7 +88,10 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
       await cdp.send('Profiler.start')
     }
-    if (process.env.EARLY) await trace()
+    if (process.env.EARLY) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await trace()
+    }
     await page.goto(service.url)
     let at: { x: number; y: number }
     if (process.env.EARLY) {
@@ -96,7 +99,6 @@ async function main(): Promise<void> {
       const found = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 30_000, 20)
       if (!found) throw new Error('no job row on the home tab')
       at = found
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     } else {
       await page.locator('.job-row').first().waitFor({ timeout: 30_000 })
       if (process.env.TAB) await page.getByRole('navigation').getByRole('button', { name: new RegExp(process.env.TAB) }).click()
