@@ -22,7 +22,7 @@ import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_li
 import { FLOOR_DIST, buildFloor } from './floor/build'
 import { returningStore } from './start'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
 const JOB_RUNS = Number(process.env.BENCH_JOB_RUNS ?? 3)
 const DETAIL_RUNS = Number(process.env.BENCH_DETAIL_RUNS ?? 5)
