@@ -17,7 +17,7 @@ import { registerBuiltClient } from '../server/static'
 import { runCalendarBench } from './calendar'
 import { runCityListBench, type CityListRun } from './city_list'
 import { runJobDetailBench, type JobDetailRun } from './job_detail'
-import { runWindowOpenBench, type WindowOpenRun } from './window_open'
+import { WINDOW_TARGETS, runWindowOpenBench, type WindowOpenRun } from './window_open'
 import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 import { returningStore } from './start'
@@ -260,7 +260,9 @@ async function main(): Promise<void> {
     const f = (v: number) => (Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`)
     for (const [name, runs] of opened) {
       const m = (k: keyof WindowOpenRun) => (runs.length ? median(runs.map((r) => r[k])) : NaN)
-      console.log(`  ${name}: ${runs.length ? `${f(m('titledMs'))}; ${f(m('readyMs'))} [${runs.map((r) => f(r.readyMs)).join(', ')}]` : 'not opened'}`)
+      const held = WINDOW_TARGETS.find((t) => t.name === name)?.held
+      const of = held ? ` (${held.ms} ms of it ${held.by}'s wait)` : ''
+      console.log(`  ${name}: ${runs.length ? `${f(m('titledMs'))}${of}; ${f(m('readyMs'))} [${runs.map((r) => f(r.readyMs)).join(', ')}]` : 'not opened'}`)
     }
   }
   if (!ONLY) {

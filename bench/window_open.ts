@@ -37,6 +37,8 @@ export interface WindowTarget {
   ready: string
   /** No new window: what the tap opens shows in the top window. */
   inTop?: boolean
+  /** A wait before the window opens that the app must keep, in ms, and whose it is. */
+  held?: { ms: number; by: string }
 }
 
 /** Steps on the way to a target, with nothing of Playwright's own put in the page. */
@@ -65,6 +67,7 @@ export const WINDOW_TARGETS: WindowTarget[] = [
       return { css: 'button', name: '^登录$', within: ME }
     },
     ready: 'input',
+    held: { ms: 100, by: 'the login gate' },
   },
   {
     name: 'my jobs',
