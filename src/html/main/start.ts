@@ -13,6 +13,7 @@ import { appPush } from '@/services/push'
 import { hasAndReqPermission } from '@/services/permission'
 import { REDDOT_EVENT, redDot } from '@/services/reddot'
 import { openCitySelect } from '@/windows/pickers'
+import { fetchPageCodeSoon } from '@/nav/prefetch'
 import { fnReady, headerHeight } from '@/page/ready'
 import { openSheet } from '@/windows/sheet'
 import { createFloatButton } from './parts/float_button'
@@ -92,6 +93,8 @@ export function createStart(page: PageApi) {
     state.cityName = get_cache(page, keys.city_name) || '全国'
     state.tabIndex = 0
     page.openFrameGroup({ name: MAIN_GROUP, rect: tabRect(0, page.device, state.headerHeight), frames: tabFrames(), index: 0, scrollEnabled: false, preload: 0 })
+    // the other tabs are drawn once chosen: their code comes once the app is idle
+    for (const t of TABS.slice(1)) fetchPageCodeSoon(page, t.page)
     page.on(REDDOT_EVENT, refreshBadges)
     // The red-dot database, and signing and sending the loop, wait for the shell
     // to be on screen; so does the window's first appearance, which would start the loop at once.

@@ -5,6 +5,7 @@ import type { PermissionModule } from '@/runtime/modules/permission/contract'
 import type { ScannerModule } from '@/runtime/modules/scanner/contract'
 import { scriptedSqlite } from '@/runtime/modules/sqlite/scripted'
 import type { DeviceFacts, HttpPost } from '@/runtime/types'
+import type { PageFinder } from '@/runtime/pages'
 import { fakeServer, scriptedApp, success, type Fixture } from '@/testing'
 import { redDot } from '@/services/reddot'
 import { createStart } from './start'
@@ -35,13 +36,15 @@ export interface BootOptions {
   http?: HttpPost
   /** The first screen counts as painted only once rt.paint() is called. */
   holdPaint?: boolean
+  /** Page code to load instead of the app's own. */
+  pages?: PageFinder
 }
 
 export async function boot(o: BootOptions = {}) {
   const server = fakeServer()
   if (o.loop) server.answer(index.index_loop, ...o.loop)
   const modules = { permission: o.permission ?? allGranted, ...(o.scanner ? { scanner: o.scanner } : {}) }
-  const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules, holdPaint: o.holdPaint })
+  const { rt, root } = scriptedApp({ store: o.store, device: o.device, http: o.http ?? server.http, modules, holdPaint: o.holdPaint, pages: o.pages })
   rt.setModule('sqlite', scriptedSqlite(rt.store))
   root.ui.ownHeaderHeight = o.headerHeight ?? 64
   const start = createStart(root)
