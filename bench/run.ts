@@ -20,7 +20,7 @@ import { runJobDetailBench, type JobDetailRun } from './job_detail'
 import { WINDOW_TARGETS, runWindowOpenBench, type WindowOpenRun } from './window_open'
 import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
-import { returningStore } from './start'
+import { ALL_SEEN, SHELL_SEEN, returningStore, watchStart } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
@@ -74,38 +74,6 @@ function median(values: number[]): number {
 
 type ShellWatch = { __shellAt?: number; __rowAt?: number; __liveAt?: number }
 
-/**
- * Init script: notes the time (epoch ms) of the first frame in which every selector has a box on screen,
- * and says so on the console, so that the driver waits without running anything in the page meanwhile.
- * Plain text, so that nothing the bench's compiler adds travels into the page.
- */
-const SHELL_SEEN = 'bench: shell seen'
-const ALL_SEEN = 'bench: all seen'
-
-const watchShell = (selectors: string[], row?: string, live?: string) => `(() => {
-  const selectors = ${JSON.stringify(selectors)};
-  const row = ${JSON.stringify(row ?? null)};
-  const live = ${JSON.stringify(live ?? row ?? null)};
-  function shown(sel) {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  }
-  function check() {
-    const now = performance.timeOrigin + performance.now();
-    if (!window.__shellAt && selectors.every(shown)) {
-      window.__shellAt = now;
-      console.debug('${SHELL_SEEN}');
-    }
-    if (row && !window.__rowAt && shown(row)) window.__rowAt = now;
-    if (live && !window.__liveAt && shown(live)) window.__liveAt = now;
-    if (!window.__shellAt || (row && !(window.__rowAt && window.__liveAt))) requestAnimationFrame(check);
-    else console.debug('${ALL_SEEN}');
-  }
-  requestAnimationFrame(check);
-})()`
-
 async function coldStart(browser: Browser, target: Target): Promise<Run> {
   // A new context each time: empty HTTP cache, as on a cold start, and no
   // service worker, so the network is what is measured.
@@ -127,7 +95,7 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       wire.set(e.requestId, { type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength })
     })
-    await page.addInitScript({ content: watchShell(target.shell, target.row, target.live) })
+    await page.addInitScript({ content: watchStart(target.shell, target.row, target.live) })
     const said = (text: string) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 })
     const shellSeen = said(SHELL_SEEN)
     const allSeen = said(ALL_SEEN)
@@ -140,12 +108,12 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     // Times taken by the page itself, from the start of the navigation.
     const seen = await page.evaluate(
       () =>
-        new Promise<{ origin: number; shellAt: number; rowAt: number; liveAt: number; fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ shellAt: number; rowAt: number; liveAt: number; fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1)
             const w = window as ShellWatch
-            resolve({ origin: performance.timeOrigin, shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, liveAt: w.__liveAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
+            resolve({ shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, liveAt: w.__liveAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
@@ -161,7 +129,7 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)
       gzipped += existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : bytes
     }
-    return { ms: Math.round(seen.shellAt - seen.origin), driverMs, rowMs: Math.round(seen.rowAt - seen.origin), liveMs: Math.round(seen.liveAt - seen.origin), before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
+    return { ms: Math.round(seen.shellAt), driverMs, rowMs: Math.round(seen.rowAt), liveMs: Math.round(seen.liveAt), before, settled, gzipped, fcp: Math.round(seen.fcp), lcp: Math.round(seen.lcp) }
   } finally {
     await context.close()
   }

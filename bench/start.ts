@@ -22,3 +22,38 @@ export async function returningStore(browser: Browser, url: string): Promise<Rec
     await context.close()
   }
 }
+
+export const SHELL_SEEN = 'bench: shell seen'
+export const ALL_SEEN = 'bench: all seen'
+
+/**
+ * Init script for a cold start: notes in `__shellAt`, `__rowAt` and `__liveAt`
+ * the time (ms of the page's clock) of the first frame in which every shell
+ * selector, then `row`, then `live` (by default `row`) has a box on screen, and
+ * says on the console when the shell and when all of them are in, so that the
+ * driver waits without running anything in the page meanwhile. Plain text, so
+ * that nothing the bench's compiler adds travels into the page.
+ */
+export const watchStart = (shell: string[], row?: string, live?: string) => `(() => {
+  const shell = ${JSON.stringify(shell)};
+  const row = ${JSON.stringify(row ?? null)};
+  const live = ${JSON.stringify(live ?? row ?? null)};
+  function shown(sel) {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  }
+  function check() {
+    const now = performance.now();
+    if (!window.__shellAt && shell.every(shown)) {
+      window.__shellAt = now;
+      console.debug('${SHELL_SEEN}');
+    }
+    if (row && !window.__rowAt && shown(row)) window.__rowAt = now;
+    if (live && !window.__liveAt && shown(live)) window.__liveAt = now;
+    if (!window.__shellAt || (row && !(window.__rowAt && window.__liveAt))) requestAnimationFrame(check);
+    else console.debug('${ALL_SEEN}');
+  }
+  requestAnimationFrame(check);
+})()`

@@ -16,10 +16,9 @@ import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { registerBuiltClient } from '../server/static'
 import { FLOOR_DIST, buildFloor } from './floor/build'
-import { returningStore } from './start'
+import { ALL_SEEN, returningStore, watchStart } from './start'
 
 const RUNS = Number(process.env.RUNS ?? 11)
-const DONE = 'bench: all seen'
 
 async function serve(cwd: string): Promise<{ url: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrel-ab-'))
@@ -44,26 +43,6 @@ interface Seen {
   fcp: number
 }
 
-/** Init script: the first frames with the shell, a job row and a row of the answer; the console says when all are in. */
-const watch = (shell: string[], row: string | null) => `(() => {
-  const shell = ${JSON.stringify(shell)}, row = ${JSON.stringify(row)};
-  function shown(sel) {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  }
-  function check() {
-    const now = performance.now();
-    if (!window.__shellAt && shell.every(shown)) window.__shellAt = now;
-    if (row && !window.__rowAt && shown(row)) window.__rowAt = now;
-    if (row && !window.__liveAt && shown('.paged-list-row ' + row)) window.__liveAt = now;
-    if (window.__shellAt && (!row || (window.__rowAt && window.__liveAt))) console.debug('${DONE}');
-    else requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
-})()`
-
 async function coldStart(browser: Browser, url: string, shell: string[], row: string | null, store: Record<string, string>): Promise<Seen> {
   const localStorage = Object.entries(store).map(([name, value]) => ({ name, value }))
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', storageState: { cookies: [], origins: [{ origin: new URL(url).origin, localStorage }] } })
@@ -71,8 +50,8 @@ async function coldStart(browser: Browser, url: string, shell: string[], row: st
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript({ content: watch(shell, row) })
-    const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 30_000 })
+    await page.addInitScript({ content: watchStart(shell, row ?? undefined, row ? '.paged-list-row ' + row : undefined) })
+    const done = page.waitForEvent('console', { predicate: (m) => m.text() === ALL_SEEN, timeout: 30_000 })
     await page.goto(url, { waitUntil: 'commit' })
     await done
     // the first paint is noted once it is on screen, a moment after the frame was drawn

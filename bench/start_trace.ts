@@ -8,7 +8,7 @@
 import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { startService } from '../e2e/service'
-import { returningStore } from './start'
+import { ALL_SEEN, returningStore, watchStart } from './start'
 import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 const RUNS = Number(process.env.RUNS ?? 5)
@@ -22,25 +22,7 @@ interface Step {
   end: number
 }
 
-const ALL_SEEN = 'bench: all seen'
 
-const watch = `(() => {
-  function shown(sel) {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  }
-  function check() {
-    const now = performance.now();
-    if (!window.__shellAt && shown('.start-search') && shown('nav.tab-bar')) window.__shellAt = now;
-    if (!window.__rowAt && shown('.job-row')) window.__rowAt = now;
-    if (!window.__liveAt && shown('.paged-list-row .job-row')) window.__liveAt = now;
-    if (!window.__shellAt || !window.__rowAt || !window.__liveAt) requestAnimationFrame(check);
-    else console.debug('${ALL_SEEN}');
-  }
-  requestAnimationFrame(check);
-})()`
 
 /** What a request fetched, by its path: the entry, the home tab's code, an endpoint. */
 function kindOf(url: string): string {
@@ -58,7 +40,7 @@ async function oneStart(browser: Browser, url: string, store: Record<string, str
     const page = await context.newPage()
     const cdp: CDPSession = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript({ content: watch })
+    await page.addInitScript({ content: watchStart(['.start-search', 'nav.tab-bar'], '.job-row', '.paged-list-row .job-row') })
     if (trace) await startTracing(cdp, [...BASE_CATEGORIES, 'blink.user_timing', 'loading'])
     // the driver waits for the page's word, running nothing in the page meanwhile
     const seen = page.waitForEvent('console', { predicate: (m) => m.text() === ALL_SEEN, timeout: 30_000 })
