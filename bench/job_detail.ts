@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
-import { middleOf, untilPage } from './in_page'
+import { ON_SCREEN, findScript, untilPage } from './in_page'
 
 export interface JobDetailRun {
   /** From pointerdown to the click the browser makes of the tap. */
@@ -22,20 +22,7 @@ const WATCH = `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
-  // The title's own text wholly on the screen, as far as its element shows
-  // it (a long one ends in an ellipsis), where the window's opening animation
-  // has it: a box's rect leaves out a transform the compositor animates, so
-  // the place is the layout's, moved by the window's animated transform.
-  const onScreen = (el, win) => {
-    const r = document.createRange(); r.selectNodeContents(el)
-    const w = Math.min(r.getBoundingClientRect().width, el.offsetWidth)
-    let x = 0, y = 0
-    for (let n = el; n && n !== win; n = n.offsetParent) { x += n.offsetLeft; y += n.offsetTop }
-    const t = getComputedStyle(win).transform
-    const m = new DOMMatrixReadOnly(t === 'none' ? undefined : t)
-    const left = x + (el.offsetWidth - w) / 2 + m.m41, top = y + m.m42
-    return w > 0 && left >= 0 && left + w <= innerWidth && top >= 0 && top + el.offsetHeight <= innerHeight
-  }
+  const onScreen = ${ON_SCREEN}
   let down = 0, clicked = 0, windowAt = 0
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
   document.addEventListener('click', () => { clicked = performance.now() }, { capture: true, once: true })
@@ -71,7 +58,7 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.goto(url)
-      const at = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 20_000, 20)
+      const at = await untilPage<{ x: number; y: number }>(page, findScript({ css: '.job-row' }), 20_000, 20)
       if (!at) return undefined
       await page.evaluate(WATCH)
       // a quick tap, down and up on the spot

@@ -8,22 +8,10 @@
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
-import { untilPage } from './in_page'
+import { ON_SCREEN, findScript, untilPage, type Find } from './in_page'
 
 const ACCOUNT = '13800000001'
 const SETTLE_MS = 500
-
-/**
- * An element found in the page by a plain evaluation: the first shown one
- * matching `css` (inside `within`, or the top window with `inTop`) whose
- * accessible name (its aria-label, else its text) matches `name`.
- */
-export interface Find {
-  css: string
-  name?: string
-  within?: string
-  inTop?: boolean
-}
 
 export interface WindowTarget {
   name: string
@@ -129,21 +117,6 @@ export const WINDOW_TARGETS: WindowTarget[] = [
   },
 ]
 
-/** The middle of what `f` finds, in the viewport's pixels, or null. */
-const findScript = (f: Find) => `(() => {
-  const f = ${JSON.stringify(f)}
-  const wins = document.querySelectorAll('.rt-window')
-  const root = f.inTop ? wins[wins.length - 1] : f.within ? document.querySelector(f.within) : document
-  if (!root) return null
-  const re = f.name ? new RegExp(f.name) : null
-  for (const el of root.querySelectorAll(f.css)) {
-    const name = (el.getAttribute('aria-label') || el.textContent || '').trim()
-    if (re && !re.test(name)) continue
-    const b = el.getBoundingClientRect()
-    if (b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth) return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-  }
-  return null
-})()`
 
 // Page-side script as text, so nothing the bench's compiler adds travels into the page.
 const watch = (ready: string, inTop: boolean) => `(() => {
@@ -151,20 +124,7 @@ const watch = (ready: string, inTop: boolean) => `(() => {
   const windows = () => document.querySelectorAll('.rt-window')
   const before = windows().length
   const box = (el) => { const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.left < innerWidth && b.right > 0 }
-  // The title's own text wholly on the screen, as far as its element shows
-  // it (a long one ends in an ellipsis), where the window's opening animation
-  // has it: a box's rect leaves out a transform the compositor animates, so
-  // the place is the layout's, moved by the window's animated transform.
-  const onScreen = (el, win) => {
-    const r = document.createRange(); r.selectNodeContents(el)
-    const w = Math.min(r.getBoundingClientRect().width, el.offsetWidth)
-    let x = 0, y = 0
-    for (let n = el; n && n !== win; n = n.offsetParent) { x += n.offsetLeft; y += n.offsetTop }
-    const t = getComputedStyle(win).transform
-    const m = new DOMMatrixReadOnly(t === 'none' ? undefined : t)
-    const left = x + (el.offsetWidth - w) / 2 + m.m41, top = y + m.m42
-    return w > 0 && left >= 0 && left + w <= innerWidth && top >= 0 && top + el.offsetHeight <= innerHeight
-  }
+  const onScreen = ${ON_SCREEN}
   let down = 0, titledAt = 0, titled = false, readyAt = 0, readySeen = false
   document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
   // seen in a frame callback, timed in the first task after that frame is painted

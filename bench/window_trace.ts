@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { startService } from '../e2e/service'
-import { middleOf, untilPage } from './in_page'
+import { findScript, untilPage } from './in_page'
 import { BASE_CATEGORIES, readTrace, startTracing } from './tracing'
 
 interface Frame { functionName: string; url: string; lineNumber: number }
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     let at: { x: number; y: number }
     if (process.env.EARLY) {
       // as the job_detail bench finds it, with nothing of Playwright's in the page
-      const found = await untilPage<{ x: number; y: number }>(page, middleOf('.job-row'), 30_000, 20)
+      const found = await untilPage<{ x: number; y: number }>(page, findScript({ css: '.job-row' }), 30_000, 20)
       if (!found) throw new Error('no job row on the home tab')
       at = found
     } else {
