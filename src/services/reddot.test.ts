@@ -91,6 +91,18 @@ describe('redDot storage', () => {
     expect(redDot.get_num(again.root, 'message')).toBe(4)
   })
 
+  it('creates the table of a new database, and rewrites nothing when it opens a kept one', async () => {
+    const first = await opened()
+    expect(first.device.data.size).toBe(1)
+    const device = memoryStore(new Map(first.device.data))
+    const writes = vi.spyOn(device, 'set')
+    const again = launch(device)
+    redDot.init(again.root)
+    await redDot.whenOpen(again.root)
+    expect(writes).not.toHaveBeenCalled()
+    expect(redDot.get_num(again.root, 'index')).toBe(0)
+  })
+
   it('reads 0 until the database is open and then applies the waiting writes in order', async () => {
     const { rt, root } = launch()
     redDot.init(root)

@@ -16,11 +16,14 @@ export function nextPaint(): Promise<void> {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     // A task queued from a frame callback runs after that frame is painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
-        else resolve()
-      }, 0),
-    )
+    requestAnimationFrame(() => setTimeout(() => void idle().then(resolve), 0))
+  })
+}
+
+/** Resolves in a task of its own once the main thread is idle, or after a while at the latest. */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+    else setTimeout(resolve, 0)
   })
 }

@@ -86,6 +86,29 @@ describe('engine start in the browser', () => {
   })
 
   it.each([
+    ['a new database', ''],
+    ['a kept one', 'kept'],
+  ])('opens %s in steps, each once the main thread is free again', async (_, kind) => {
+    const store = memoryStore()
+    if (kind) {
+      const db = await sqliteModule(store).openDatabase('d')
+      db.run('CREATE TABLE t (v INTEGER)')
+    }
+    const waiting: (() => void)[] = []
+    const pause = vi.fn(() => new Promise<void>((r) => waiting.push(r)))
+    let opened = false
+    const opening = sqliteModule(store, loadSqlJs, pause).openDatabase('d').then((db) => ((opened = true), db))
+    for (let step = 1; step <= 2; step++) {
+      await vi.waitFor(() => expect(pause).toHaveBeenCalledTimes(step))
+      expect(opened).toBe(false)
+      waiting.shift()?.()
+    }
+    const db = await opening
+    expect(pause).toHaveBeenCalledTimes(2)
+    expect(db.all("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual([{ n: kind ? 1 : 0 }])
+  })
+
+  it.each([
     ['with', true],
     ['without', false],
   ])('waits for a painted frame and the task after it, %s idle callbacks', async (_, idle) => {

@@ -50,12 +50,20 @@ function fromBase64(text: string): Uint8Array {
   return bytes
 }
 
-/** The saved database, or a new one when nothing usable was saved. */
-function restore(sql: SqlJsStatic, saved: string): Database {
+/** Resolves when the engine may take the main thread again. */
+export type Pause = () => Promise<void>
+
+/**
+ * The saved database, or a new one when nothing usable was saved. Opening it
+ * and its first statement each take the engine a long while on a first
+ * launch (its code is compiled as it is first run), so each has a task of its own.
+ */
+async function restore(sql: SqlJsStatic, saved: string, pause: Pause): Promise<Database> {
+  let db: Database | undefined
   if (saved) {
-    let db: Database | undefined
     try {
       db = new sql.Database(fromBase64(saved))
+      await pause()
       // Damaged bytes only show on the first read.
       db.exec('SELECT count(*) FROM sqlite_master')
       return db
@@ -64,7 +72,11 @@ function restore(sql: SqlJsStatic, saved: string): Database {
       console.warn('sqlite: saved database unreadable, starting empty', err)
     }
   }
-  return new sql.Database()
+  db = new sql.Database()
+  await pause()
+  // the statement the engine is first asked for is a slow one: this one costs no caller's task
+  db.exec('SELECT count(*) FROM sqlite_master')
+  return db
 }
 
 function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): SqlDatabase {
@@ -93,14 +105,19 @@ function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): 
   }
 }
 
-export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJs): SqliteModule {
+export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJs, pause: Pause = () => Promise.resolve()): SqliteModule {
   const open = new Map<string, Promise<SqlDatabase>>()
   return {
     openDatabase(name) {
       let db = open.get(name)
       if (!db) {
         const key = storeKey(name)
-        db = load().then((sql) => handle(name, restore(sql, store.get(key)), (bytes) => store.set(key, toBase64(bytes))))
+        db = load()
+          .then(async (sql) => {
+            await pause()
+            return restore(sql, store.get(key), pause)
+          })
+          .then((opened) => handle(name, opened, (bytes) => store.set(key, toBase64(bytes))))
         // A failed open may be retried later.
         db.catch(() => open.delete(name))
         open.set(name, db)
