@@ -30,4 +30,21 @@ describe('fetching the code of pages on screen', () => {
     fetchPageCode(root, '/html/my/about')
     expect(loads.slice(3)).toEqual(['/html/my/about'])
   })
+
+  it('fetches one page at a time, each when the main thread is idle again', async () => {
+    vi.useFakeTimers()
+    loads.length = 0
+    const { root } = scriptedApp({ pages })
+    const idle: (() => void)[] = []
+    root.afterPaint = (fn) => void idle.push(fn)
+    for (const p of ['/html/my/certified', 'https://h5.example.com/b.html', '/html/my/certified', '/html/my/about_info']) fetchPageCodeSoon(root, p)
+    await vi.advanceTimersByTimeAsync(3000)
+    const seen: string[][] = []
+    for (let fn = idle.shift(); fn; fn = idle.shift()) {
+      fn()
+      seen.push([...loads])
+    }
+    // the shell was fetched before; a web address has no code
+    expect(seen).toEqual([['/html/my/certified'], ['/html/my/certified', '/html/my/about_info'], ['/html/my/certified', '/html/my/about_info']])
+  })
 })

@@ -28,14 +28,21 @@ export function fetchPageCodeSoon(page: PageApi, path: string): void {
   waiting.add(path)
   if (pending.has(page)) return
   pending.add(page)
-  page.setTimeout(
-    () =>
-      page.afterPaint(() => {
-        pending.delete(page)
-        fetchPageCode(page, BACK_PAGE)
-        for (const p of waiting) fetchPageCode(page, p)
-        waiting.clear()
-      }),
-    QUIET_MS,
-  )
+  // One page at a time, each when the main thread is idle again: fetching a
+  // page's code puts in a link for each file it needs, tens of milliseconds
+  // for a handful of pages on a mid-range phone.
+  let shellTried = false
+  const next = () => {
+    for (;;) {
+      const path = shellTried ? waiting.values().next().value : BACK_PAGE
+      if (path === undefined) return void pending.delete(page)
+      if (shellTried) waiting.delete(path)
+      shellTried = true
+      if (fetched.has(path)) continue
+      fetchPageCode(page, path)
+      // a web address has no code to fetch
+      if (fetched.has(path)) return page.afterPaint(next)
+    }
+  }
+  page.setTimeout(() => page.afterPaint(next), QUIET_MS)
 }
