@@ -2,7 +2,9 @@
 // first frame that shows the detail window with its title, and to the frame
 // that shows the job, with a 4x CPU slowdown. Each tap is the first open of a
 // new browser context, so the page's code is fetched as on a first open, and
-// comes as soon as the row shows, while the app is still starting.
+// comes as soon as the row shows, while the app is still starting; or, with
+// `laterMs`, that long after the row shows, for taps at other moments of
+// the start.
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/chromium'
 import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
@@ -45,7 +47,7 @@ const WATCH = `(() => {
 })()`
 
 /** Undefined when the home tab shows no job row. */
-export async function runJobDetailBench(browser: Browser, url: string, runs: number): Promise<JobDetailRun[] | undefined> {
+export async function runJobDetailBench(browser: Browser, url: string, runs: number, laterMs: (run: number) => number = () => 0): Promise<JobDetailRun[] | undefined> {
   const out: JobDetailRun[] = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
@@ -60,6 +62,8 @@ export async function runJobDetailBench(browser: Browser, url: string, runs: num
       await page.goto(url)
       const at = await untilPage<{ x: number; y: number }>(page, findScript({ css: '.job-row' }), 20_000, 20)
       if (!at) return undefined
+      const later = laterMs(i)
+      if (later > 0) await new Promise((r) => setTimeout(r, later))
       await page.evaluate(WATCH)
       // a quick tap, down and up on the spot
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })

@@ -26,6 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
 const JOB_RUNS = Number(process.env.BENCH_JOB_RUNS ?? 3)
 const DETAIL_RUNS = Number(process.env.BENCH_DETAIL_RUNS ?? 5)
+// Taps at moments spread evenly over the start's busiest time after the first row, in a shuffled order.
+const SPREAD_RUNS = Number(process.env.BENCH_SPREAD_RUNS ?? 10)
+const SPREAD_MS = 1500
 // BENCH_ONLY=start, job_detail, windows or job_list runs only that part; BENCH_WINDOWS names some of the windows.
 const ONLY = process.env.BENCH_ONLY
 const want = (part: 'start' | 'job_detail' | 'job_list' | 'windows') => !ONLY || ONLY === part
@@ -160,6 +163,7 @@ async function main(): Promise<void> {
   const base: Run[] = []
   let cities: CityListRun | undefined
   let details: JobDetailRun[] | undefined
+  let spread: JobDetailRun[] | undefined
   let opened: Map<string, WindowOpenRun[]> | undefined
   const jobs: JobListRun[] = []
   try {
@@ -172,7 +176,10 @@ async function main(): Promise<void> {
       }
       cities = await runCityListBench(browser, service.url)
     }
-    if (want('job_detail')) details = await runJobDetailBench(browser, service.url, DETAIL_RUNS)
+    if (want('job_detail')) {
+      details = await runJobDetailBench(browser, service.url, DETAIL_RUNS)
+      if (SPREAD_RUNS) spread = await runJobDetailBench(browser, service.url, SPREAD_RUNS, (i) => (((i * 7) % SPREAD_RUNS) * SPREAD_MS) / SPREAD_RUNS)
+    }
     if (want('windows')) opened = await runWindowOpenBench(browser, service.url, Number(process.env.BENCH_WINDOW_RUNS ?? 3), process.env.BENCH_WINDOWS)
     for (let i = 0; want('job_list') && i < JOB_RUNS; i++) {
       if (JOB_RUNS > 1) process.stderr.write(`job list, run ${i + 1} of ${JOB_RUNS}\n`)
@@ -222,6 +229,13 @@ async function main(): Promise<void> {
         `a touch on a job row to the job detail (4x CPU slowdown, from pointerdown, median of ${details.length} first opens): the window with its title ${ms('windowMs')}; the job shown ${ms('jobMs')}; the click ${ms('clickMs')}`,
       )
     } else console.log('job row to the job detail: no job row on the home tab')
+    if (spread?.length) {
+      const titled = spread.map((d) => d.windowMs)
+      const p90 = [...titled].sort((a, b) => a - b)[Math.min(titled.length - 1, Math.floor(titled.length * 0.9))]
+      console.log(
+        `  tapped instead at moments spread over the first ${SPREAD_MS / 1000} s after the row shows (${spread.length} first opens): the window with its title ${median(titled).toFixed(0)} ms, 90th percentile ${p90.toFixed(0)} ms [${titled.map((t) => t.toFixed(0)).join(', ')}]`,
+      )
+    }
   }
   if (opened) {
     console.log('windows the e2e tests open, tapped (4x CPU slowdown, from pointerdown, first opens, median): titled window; ready')
