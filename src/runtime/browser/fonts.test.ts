@@ -20,22 +20,22 @@ function watchWarming() {
 }
 
 describe('warm fonts', () => {
-  it('lays the texts out unseen once idle and again after each style sheet that comes later, leaving nothing behind', async () => {
+  it('lays the texts out unseen after a painted frame and again after each style sheet that comes later, leaving nothing behind', async () => {
     const { laidOut, restore } = watchWarming()
-    let idle: () => void = () => {}
-    const whenIdle = () => new Promise<void>((r) => (idle = r))
-    stop = keepFontsWarm(document, TEXTS, whenIdle)
+    let painted: () => void = () => {}
+    const whenPainted = () => new Promise<void>((r) => (painted = r))
+    stop = keepFontsWarm(document, TEXTS, whenPainted)
     expect(laidOut).toEqual([])
-    idle()
+    painted()
     await Promise.resolve()
     expect(laidOut).toEqual(['back-page-title:兼职:unseen'])
 
-    // two sheets loading before the app is idle again make one more pass
+    // two sheets loading before the next frame make one more pass
     const sheets = ['a.css', 'b.css'].map((href) => Object.assign(document.createElement('link'), { rel: 'stylesheet', href }))
     document.head.append(...sheets, Object.assign(document.createElement('link'), { rel: 'modulepreload', href: 'c.js' }))
     await Promise.resolve()
     for (const s of sheets) s.dispatchEvent(new Event('load'))
-    idle()
+    painted()
     await Promise.resolve()
     expect(laidOut).toHaveLength(2)
     expect(document.body.children).toHaveLength(0)

@@ -1,10 +1,12 @@
 // The first text laid out in a font style the screen has not used yet waits
 // for the system to find a font with its glyphs (Chinese ones come from a
 // fallback font): about 3 ms on a mid-range phone, in the frame that shows it.
-// Text that a window's first frame draws is laid out once, unseen, while the
-// app is idle after start-up, so that frame finds its font at hand; and again
-// after each style sheet that comes later, as a new sheet (the icon font's
-// among them) has the page look its fonts up anew.
+// Text that a window's first frame draws is laid out once, unseen, in a task
+// of its own after the first frame, so that the window's frame finds its font
+// at hand; and again after the frame that follows each style sheet that comes
+// later, as a new sheet (the icon font's among them) has the page look its
+// fonts up anew. Not at idle: a start-up that is busy for a while, with the
+// first rows' sheets coming in, leaves none before the first tap.
 
 /** Text in the style of an element class the app draws it with. */
 export interface WarmText {
@@ -29,13 +31,13 @@ export function warmFonts(doc: Document, texts: readonly WarmText[]): void {
   box.remove()
 }
 
-/** Warms `texts` once the app is idle, and again after each style sheet added later. */
-export function keepFontsWarm(doc: Document, texts: readonly WarmText[], idle: () => Promise<void>): () => void {
+/** Warms `texts` once `later` resolves, and again after each style sheet added later. */
+export function keepFontsWarm(doc: Document, texts: readonly WarmText[], later: () => Promise<void>): () => void {
   let queued = false
   const warm = () => {
     if (queued) return
     queued = true
-    void idle().then(() => {
+    void later().then(() => {
       queued = false
       warmFonts(doc, texts)
     })

@@ -33,7 +33,7 @@ export type { PageFinder, WarmText }
 export interface StartOptions {
   pages: PageFinder
   firstWindow: OpenWinOptions
-  /** Text that windows draw in their first frame, laid out once unseen when the app is idle after start-up. */
+  /** Text that windows draw in their first frame, laid out once unseen after the first frame and after each later style sheet. */
   warmText?: readonly WarmText[]
 }
 
@@ -124,7 +124,7 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   })
 
   model.openWin(opts.firstWindow)
-  if (opts.warmText) keepFontsWarm(document, opts.warmText, afterPaint)
+  if (opts.warmText) keepFontsWarm(document, opts.warmText, nextPaint)
   registerServiceWorker()
   return model
 }
