@@ -36,19 +36,17 @@ function storeFor(page: PageApi): RedStore | undefined {
   if (!sqlite) return undefined
   let s = stores.get(sqlite)
   if (!s) stores.set(sqlite, (s = { waiting: [] }))
-  if (!s.db && !s.opening && !s.failed) s.opening = open(page, sqlite, s)
+  if (!s.db && !s.opening && !s.failed) s.opening = open(sqlite, s)
   return s
 }
 
-async function open(page: PageApi, sqlite: SqliteModule, s: RedStore): Promise<void> {
+async function open(sqlite: SqliteModule, s: RedStore): Promise<void> {
   try {
     const db = await sqlite.openDatabase(RED_DB)
-    // Creating the table, and the save after it, cost a first launch's engine
-    // a while: only a new database needs them, in a task of their own.
-    if (!db.all(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [RED_TABLE]).length) {
-      await new Promise<void>((resolve) => page.afterPaint(resolve))
+    // Creating the table, and the save after it, cost the engine a while on
+    // its first statements: only a new database needs them.
+    if (!db.all(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [RED_TABLE]).length)
       db.run(`CREATE TABLE IF NOT EXISTS ${RED_TABLE} (tag VARCHAR(255), red_num INTEGER, update_time INTEGER)`)
-    }
     s.db = db
   } catch (err) {
     // No red dots until the next launch.
