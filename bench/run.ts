@@ -111,12 +111,12 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     // Times taken by the page itself, from the start of the navigation.
     const seen = await page.evaluate(
       () =>
-        new Promise<{ shellAt: number; rowAt: number; liveAt: number; fcp: number; lcp: number }>((resolve) => {
+        new Promise<{ origin: number; shellAt: number; rowAt: number; liveAt: number; fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1)
             const w = window as ShellWatch
-            resolve({ shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, liveAt: w.__liveAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
+            resolve({ origin: performance.timeOrigin, shellAt: w.__shellAt ?? NaN, rowAt: w.__rowAt ?? NaN, liveAt: w.__liveAt ?? NaN, fcp, lcp: last ? last.startTime : NaN })
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
@@ -126,7 +126,8 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
     for (const [id, { type, bytes }] of wire) {
       settled[type] = (settled[type] ?? 0) + bytes
       const req = sent.get(id)
-      if (!req || req.at >= seen.shellAt) continue
+      // the requests' wall clock against the page's own, which starts at its navigation
+      if (!req || req.at >= seen.origin + seen.shellAt) continue
       before[type] = (before[type] ?? 0) + bytes
       const { pathname } = new URL(req.url)
       const file = join(target.dist, pathname === '/' ? 'index.html' : pathname)

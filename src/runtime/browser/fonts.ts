@@ -2,11 +2,11 @@
 // for the system to find a font with its glyphs (Chinese ones come from a
 // fallback font): about 3 ms on a mid-range phone, in the frame that shows it.
 // Text that a window's first frame draws is laid out once, unseen, in a task
-// of its own after the first frame, so that the window's frame finds its font
-// at hand; and again after the frame that follows each style sheet that comes
-// later, as a new sheet (the icon font's among them) has the page look its
-// fonts up anew. Not at idle: a start-up that is busy for a while, with the
-// first rows' sheets coming in, leaves none before the first tap.
+// of its own soon after start-up, so that the window's frame finds its font
+// at hand; and again soon after each style sheet that comes later, as a new
+// sheet (the icon font's among them) has the page look its fonts up anew. Not
+// at idle: a start-up that is busy for a while, with the first rows' sheets
+// coming in, leaves none before the first tap.
 
 /** Text in the style of an element class the app draws it with. */
 export interface WarmText {

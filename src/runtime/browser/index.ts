@@ -124,7 +124,8 @@ export function startBrowserRuntime(selector: string, opts: StartOptions): AppMo
   })
 
   model.openWin(opts.firstWindow)
-  if (opts.warmText) keepFontsWarm(document, opts.warmText, nextPaint)
+  // two frames on: the first screen's and the one after it, with the first rows, wait for nothing
+  if (opts.warmText) keepFontsWarm(document, opts.warmText, () => nextPaint().then(nextPaint))
   registerServiceWorker()
   return model
 }
