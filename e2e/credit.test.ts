@@ -59,6 +59,9 @@ test('the doyen page shows the level from worked jobs, the jobs that counted and
   await expect(title(page)).toHaveText('兼职达人')
   // three jobs worked: level 1
   await expect(topWindow(page).getByText(/^1\s*级达人$/)).toBeVisible()
+  // checked once the recommended jobs are in and their loading notice has gone, not while it fades
+  await expect(frame(page, 0).locator('.job-row').first()).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await expectAccessible(page, 'doyen, recommended jobs')
   await topWindow(page).getByRole('tab', { name: '达人明细' }).click()
   const rows = frame(page, 2).getByRole('button', { name: /\+1/ })
