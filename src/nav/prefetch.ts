@@ -31,18 +31,15 @@ export function fetchPageCodeSoon(page: PageApi, path: string): void {
   // One page at a time, each when the main thread is idle again: fetching a
   // page's code puts in a link for each file it needs, tens of milliseconds
   // for a handful of pages on a mid-range phone.
-  let shellTried = false
   const next = () => {
-    for (;;) {
-      const path = shellTried ? waiting.values().next().value : BACK_PAGE
-      if (path === undefined) return void pending.delete(page)
-      if (shellTried) waiting.delete(path)
-      shellTried = true
+    for (const path of [BACK_PAGE, ...waiting]) {
+      waiting.delete(path)
       if (fetched.has(path)) continue
       fetchPageCode(page, path)
       // a web address has no code to fetch
       if (fetched.has(path)) return page.afterPaint(next)
     }
+    pending.delete(page)
   }
   page.setTimeout(() => page.afterPaint(next), QUIET_MS)
 }

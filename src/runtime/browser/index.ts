@@ -33,7 +33,7 @@ export type { PageFinder, WarmText }
 export interface StartOptions {
   pages: PageFinder
   firstWindow: OpenWinOptions
-  /** Text that windows draw in their first frame, laid out once unseen after the first frame and after each later style sheet. */
+  /** Text that windows draw in their first frame, laid out once unseen soon after start-up and again after each later style sheet. */
   warmText?: readonly WarmText[]
 }
 

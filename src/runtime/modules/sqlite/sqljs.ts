@@ -53,19 +53,23 @@ function fromBase64(text: string): Uint8Array {
 /** Resolves when the engine may take the main thread again. */
 export type Pause = () => Promise<void>
 
+// Damaged bytes only show on the first read; and the statement the engine is
+// first asked for is a slow one, which this one takes off the caller's task.
+const FIRST_READ = 'SELECT count(*) FROM sqlite_master'
+
 /**
  * The saved database, or a new one when nothing usable was saved. Opening it
  * and its first statement each take the engine a long while on a first
  * launch (its code is compiled as it is first run), so each has a task of its own.
  */
 async function restore(sql: SqlJsStatic, saved: string, pause: Pause): Promise<Database> {
+  await pause()
   let db: Database | undefined
   if (saved) {
     try {
       db = new sql.Database(fromBase64(saved))
       await pause()
-      // Damaged bytes only show on the first read.
-      db.exec('SELECT count(*) FROM sqlite_master')
+      db.exec(FIRST_READ)
       return db
     } catch (err) {
       db?.close()
@@ -74,8 +78,7 @@ async function restore(sql: SqlJsStatic, saved: string, pause: Pause): Promise<D
   }
   db = new sql.Database()
   await pause()
-  // the statement the engine is first asked for is a slow one: this one costs no caller's task
-  db.exec('SELECT count(*) FROM sqlite_master')
+  db.exec(FIRST_READ)
   return db
 }
 
@@ -113,10 +116,7 @@ export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJ
       if (!db) {
         const key = storeKey(name)
         db = load()
-          .then(async (sql) => {
-            await pause()
-            return restore(sql, store.get(key), pause)
-          })
+          .then((sql) => restore(sql, store.get(key), pause))
           .then((opened) => handle(name, opened, (bytes) => store.set(key, toBase64(bytes))))
         // A failed open may be retried later.
         db.catch(() => open.delete(name))
