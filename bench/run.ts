@@ -21,6 +21,7 @@ import { WINDOW_TARGETS, runWindowOpenBench, type WindowOpenRun } from './window
 import { JOB_PAGES, LONG_ROWS, runJobListBench, type JobListRun } from './job_list'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 import { ALL_SEEN, SHELL_SEEN, returningStore, watchStart } from './start'
+import { median, percentile } from './stats'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 // The job list takes minutes a run: three, for a median that one stray task cannot move.
@@ -69,11 +70,6 @@ interface Run {
 }
 
 const BUDGET_KB = 120
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 type ShellWatch = { __shellAt?: number; __rowAt?: number; __liveAt?: number }
 
@@ -217,8 +213,7 @@ async function main(): Promise<void> {
     console.log(`first screen, everything requested before the shell showed, gzipped: client ${gz(app)} (budget ${BUDGET_KB} KB), floor ${gz(base)}`)
     console.log(`  on the wire: client ${bytesLine(app, 'before')}; floor ${bytesLine(base, 'before')}`)
     console.log(`everything by ${SETTLE_MS} ms after the shell: client ${bytesLine(app, 'settled')}`)
-    const sorted = [...cities.frames].sort((a, b) => a - b)
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+    const p95 = percentile(cities.frames, 0.95)
     console.log(
       `city picker (4x CPU slowdown): ${cities.rows} cities shown ${cities.openMs} ms after the tap; scrolled a screen a frame, ${cities.frames.length} frames, median ${median(cities.frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`,
     )
@@ -232,7 +227,7 @@ async function main(): Promise<void> {
     } else console.log('job row to the job detail: no job row on the home tab')
     if (spread?.length) {
       const titled = spread.map((d) => d.windowMs)
-      const p90 = [...titled].sort((a, b) => a - b)[Math.min(titled.length - 1, Math.floor(titled.length * 0.9))]
+      const p90 = percentile(titled, 0.9)
       console.log(
         `  tapped instead at moments spread over the first ${SPREAD_MS / 1000} s after the row shows (${spread.length} first opens): the window with its title ${median(titled).toFixed(0)} ms, 90th percentile ${p90.toFixed(0)} ms [${titled.map((t) => t.toFixed(0)).join(', ')}]`,
       )

@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { registerBuiltClient } from '../server/static'
 import { FLOOR_DIST, buildFloor } from './floor/build'
 import { ALL_SEEN, returningStore, watchStart } from './start'
+import { median } from './stats'
 
 const RUNS = Number(process.env.RUNS ?? 11)
 
@@ -63,11 +64,6 @@ async function coldStart(browser: Browser, url: string, shell: string[], row: st
   } finally {
     await context.close()
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
 }
 
 async function main(): Promise<void> {
