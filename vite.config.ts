@@ -61,6 +61,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   envPrefix: 'TAVREL_',
+  // Workers are started as modules.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     manifest: true,

@@ -6,7 +6,7 @@
 import type { Database, SqlJsStatic } from 'sql.js'
 import type { KeyValueStore } from '../../types'
 import type { SqlDatabase, SqliteModule, SqlRow } from './contract'
-
+import { FIRST_READ, engineFrom } from './warm'
 
 export type EngineLoader = () => Promise<SqlJsStatic>
 
@@ -15,20 +15,28 @@ export const storeKey = (name: string) => `sqlite:${name}`
 
 const runsInNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string'
 
+/** The engine's wasm compiled elsewhere, and run there once; undefined to compile it here. */
+export type CompiledWasm = (wasmUrl: string) => Promise<WebAssembly.Module | undefined>
+
 let engine: Promise<SqlJsStatic> | undefined
 
-/** sql.js, loaded once; a failed load is tried again on the next open. */
-export const loadSqlJs: EngineLoader = () => {
-  engine ??= (async () => {
-    const { default: initSqlJs } = await import('sql.js')
-    // Node (tests) resolves sql.js to the build that reads its wasm beside itself.
-    if (runsInNode()) return initSqlJs()
-    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
-    return initSqlJs({ locateFile: () => wasmUrl })
-  })()
-  engine.catch(() => (engine = undefined))
-  return engine
-}
+/** sql.js, loaded once, on the module `compiled` gives when it gives one; a failed load is tried again on the next open. */
+export const sqlJsLoader =
+  (compiled?: CompiledWasm): EngineLoader =>
+  () => {
+    engine ??= (async () => {
+      const { default: initSqlJs } = await import('sql.js')
+      // Node (tests) resolves sql.js to the build that reads its wasm beside itself.
+      if (runsInNode()) return initSqlJs()
+      const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url')
+      const module = await compiled?.(wasmUrl).catch(() => undefined)
+      return module ? engineFrom(initSqlJs, module) : initSqlJs({ locateFile: () => wasmUrl })
+    })()
+    engine.catch(() => (engine = undefined))
+    return engine
+  }
+
+export const loadSqlJs: EngineLoader = sqlJsLoader()
 
 /** The loader, held back until `ready` settles. */
 export const loadWhen =
@@ -52,10 +60,6 @@ function fromBase64(text: string): Uint8Array {
 
 /** Resolves when the engine may take the main thread again. */
 export type Pause = () => Promise<void>
-
-// Damaged bytes only show on the first read; and the statement the engine is
-// first asked for is a slow one, which this one takes off the caller's task.
-const FIRST_READ = 'SELECT count(*) FROM sqlite_master'
 
 /**
  * The saved database, or a new one when nothing usable was saved. Opening it
