@@ -103,6 +103,18 @@ describe('redDot storage', () => {
     expect(redDot.get_num(again.root, 'index')).toBe(0)
   })
 
+  it('writes the device store once for a whole batch, with every row of it', async () => {
+    const { device, root } = await opened()
+    const writes = vi.spyOn(device, 'set')
+    redDot.set_num_batch(root, [{ tag: 'index', red_num: 1 }, { tag: 'find', red_num: 2 }, { tag: 'my', red_num: 3 }], true)
+    expect(writes).toHaveBeenCalledTimes(1)
+
+    const again = launch(memoryStore(new Map(device.data)))
+    redDot.init(again.root)
+    await redDot.whenOpen(again.root)
+    expect(['index', 'find', 'my'].map((t) => redDot.get_num(again.root, t))).toEqual([1, 2, 3])
+  })
+
   it('reads 0 until the database is open and then applies the waiting writes in order', async () => {
     const { rt, root } = launch()
     redDot.init(root)

@@ -105,12 +105,13 @@ export const redDot = {
   /** Writes the list in order (after emptying the table when `clear`), then tells every page. */
   set_num_batch(page: PageApi, list: readonly RedDotRecord[], clear: boolean): void {
     write(page, (db) => {
-      if (db) {
+      // saved once for the whole list, not once a row
+      db?.batch(() => {
         if (clear) clearRows(db)
         for (const rec of list) {
           if (rec && typeof rec === 'object') setRow(db, text(rec.tag), wholeNumber(rec.red_num))
         }
-      }
+      })
       page.sendEvent(REDDOT_EVENT)
     })
   },

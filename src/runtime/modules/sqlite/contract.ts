@@ -9,6 +9,8 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): void
   /** The rows of one query, as column name to value. */
   all(sql: string, params?: SqlValue[]): SqlRow[]
+  /** Runs `fn`'s statements as one: all of them or, when it throws, none; saved once, at the end. */
+  batch(fn: () => void): void
 }
 
 export interface SqliteModule {

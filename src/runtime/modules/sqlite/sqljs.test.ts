@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { afterPaint } from '../../browser/paint'
 import type { KeyValueStore } from '../../types'
+import type { SqlDatabase } from './contract'
 import { loadSqlJs, loadWhen, sqliteModule, storeKey } from './sqljs'
 
 function memoryStore(data = new Map<string, string>()): KeyValueStore & { data: Map<string, string> } {
@@ -58,6 +59,45 @@ describe('sqlite module', () => {
     expect(tries).toBe(2)
   })
 
+  describe('a batch', () => {
+    async function table() {
+      const store = memoryStore()
+      const db = await sqliteModule(store).openDatabase('d')
+      db.run('CREATE TABLE t (v INTEGER)')
+      db.run('INSERT INTO t (v) VALUES (1)')
+      return { store, db, saved: store.data.get(storeKey('d')), writes: vi.spyOn(store, 'set') }
+    }
+    const values = (db: SqlDatabase) => db.all('SELECT v FROM t ORDER BY v').map((r) => r.v)
+
+    it('saves once, at its end, with all its statements', async () => {
+      const { store, db, writes } = await table()
+      db.batch(() => {
+        db.run('DELETE FROM t')
+        db.batch(() => [2, 3].forEach((v) => db.run('INSERT INTO t (v) VALUES (?)', [v])))
+        expect(writes).not.toHaveBeenCalled()
+      })
+      expect(writes).toHaveBeenCalledTimes(1)
+      const relaunched = await sqliteModule(memoryStore(new Map(store.data))).openDatabase('d')
+      expect(values(relaunched)).toEqual([2, 3])
+    })
+
+    it('leaves the database as it was, in memory and saved, when a statement of it fails', async () => {
+      const { store, db, saved, writes } = await table()
+      const failing = () =>
+        db.batch(() => {
+          db.run('DELETE FROM t')
+          db.run('INSERT INTO missing VALUES (1)')
+        })
+      expect(failing).toThrow(/no such table/)
+      expect(values(db)).toEqual([1])
+      expect(writes).not.toHaveBeenCalled()
+      expect(store.data.get(storeKey('d'))).toBe(saved)
+      // and the database takes statements again, each saved
+      db.run('INSERT INTO t (v) VALUES (4)')
+      expect(writes).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('throws on bad statements without saving anything', async () => {
     const store = memoryStore()
     const db = await sqliteModule(store).openDatabase('d')
@@ -98,13 +138,13 @@ describe('engine start in the browser', () => {
     const pause = vi.fn(() => new Promise<void>((r) => waiting.push(r)))
     let opened = false
     const opening = sqliteModule(store, loadSqlJs, pause).openDatabase('d').then((db) => ((opened = true), db))
-    for (let step = 1; step <= 2; step++) {
+    for (let step = 1; step <= 3; step++) {
       await vi.waitFor(() => expect(pause).toHaveBeenCalledTimes(step))
       expect(opened).toBe(false)
       waiting.shift()?.()
     }
     const db = await opening
-    expect(pause).toHaveBeenCalledTimes(2)
+    expect(pause).toHaveBeenCalledTimes(3)
     expect(db.all("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual([{ n: kind ? 1 : 0 }])
   })
 

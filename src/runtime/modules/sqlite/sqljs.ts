@@ -87,6 +87,9 @@ async function restore(sql: SqlJsStatic, saved: string, pause: Pause): Promise<D
 }
 
 function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): SqlDatabase {
+  // Inside a batch nothing is saved: the engine's export closes and reopens
+  // the database, which would end the batch's transaction.
+  let inBatch = false
   return {
     name,
     run(sql, params = []) {
@@ -95,6 +98,21 @@ function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): 
         stmt.run(params)
       } finally {
         stmt.free()
+      }
+      if (!inBatch) save(db.export())
+    },
+    batch(fn) {
+      if (inBatch) return fn()
+      db.exec('BEGIN')
+      inBatch = true
+      try {
+        fn()
+        db.exec('COMMIT')
+      } catch (err) {
+        db.exec('ROLLBACK')
+        throw err
+      } finally {
+        inBatch = false
       }
       save(db.export())
     },
@@ -121,7 +139,8 @@ export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJ
         const key = storeKey(name)
         db = load()
           .then((sql) => restore(sql, store.get(key), pause))
-          .then((opened) => handle(name, opened, (bytes) => store.set(key, toBase64(bytes))))
+          // and the opener's first statements come in a task of their own too
+          .then((opened) => pause().then(() => handle(name, opened, (bytes) => store.set(key, toBase64(bytes)))))
         // A failed open may be retried later.
         db.catch(() => open.delete(name))
         open.set(name, db)

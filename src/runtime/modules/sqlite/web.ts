@@ -6,7 +6,7 @@
 import { afterPaint, idle } from '../../browser/paint'
 import { RUNTIME_PREFIX, createLocalStore } from '../../browser/store'
 import type { SqliteModule } from './contract'
-import { loadWhen, sqlJsLoader, sqliteModule } from './sqljs'
+import { loadWhen, sqlJsLoader, sqliteModule, type CompiledWasm } from './sqljs'
 import type { WarmAnswer, WarmAsk } from './warm.worker'
 
 /** The module a worker compiled and ran once, or undefined when there is no worker or it failed. */
@@ -35,7 +35,10 @@ export function compiledInWorker(wasmUrl: string, start = () => new Worker(new U
   })
 }
 
+// The engine's own start-up code then runs in an idle task of its own.
+const warmed: CompiledWasm = (wasmUrl) => compiledInWorker(wasmUrl).then((module) => idle().then(() => module))
+
 let browserShared: SqliteModule | undefined
 
 export const browserSqlite = (): SqliteModule =>
-  (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX), loadWhen(afterPaint, sqlJsLoader(typeof Worker === 'function' ? compiledInWorker : undefined)), idle))
+  (browserShared ??= sqliteModule(createLocalStore(localStorage, RUNTIME_PREFIX), loadWhen(afterPaint, sqlJsLoader(typeof Worker === 'function' ? warmed : undefined)), idle))
