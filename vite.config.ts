@@ -6,6 +6,9 @@ import pkg from './package.json' with { type: 'json' }
 import { precompress } from './scripts/build/compress.ts'
 import { localFonts } from './scripts/build/local_fonts.ts'
 
+// The dialog kit (src/runtime/browser/vant-ui.ts), loaded while idle, ahead of need.
+const IDLE_CHUNK = /^assets\/vant-ui-[\w-]+\.js$/
+
 export default defineConfig({
   plugins: [
     localFonts(),
@@ -66,6 +69,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     manifest: true,
+    // A chunk loaded ahead of need has its scripts come as the browser walks
+    // its imports, and not through a link put in for each one, all in one task:
+    // a few ms a link on a mid-range phone, for some twenty files the dialog kit.
+    modulePreload: { resolveDependencies: (file, deps) => (IDLE_CHUNK.test(file) ? [] : deps) },
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       onwarn(warning, warn) {
