@@ -102,6 +102,26 @@ describe('chat history', () => {
     expect(ids()).toEqual([1, 2, 3, 4])
   })
 
+  it('a pull asked for during a load still asks for older messages once that load is in', async () => {
+    const { chat, rt, tick, cursors, ids } = setup({ pages: [success(newestFirst(11, 20)), success(newestFirst(1, 10))] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      chat.ready()
+      chat.pull()
+      await rt.flush()
+      tick()
+      vi.advanceTimersByTime(1000)
+    } finally {
+      vi.useRealTimers()
+    }
+    await rt.flush()
+    expect(cursors().map((c) => [c.max_id, c.min_id])).toEqual([
+      [undefined, undefined],
+      [undefined, '11'],
+    ])
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
   it('a pull answered no_more leaves the list as it was and closes the header', async () => {
     const { chat, rt, tick, ids } = setup({ pages: [success(newestFirst(1, 3)), envelope(4, { info: '没有更早的消息了' })] })
     chat.ready()

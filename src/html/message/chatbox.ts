@@ -109,6 +109,9 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
   // A reload asked for while another runs, or in the same second, comes after it instead of being lost.
   let again = false
   let waiting: (() => void) | undefined
+  // A pull waiting its turn: the load before it, and the live look for new
+  // messages, set max_id again, which would turn it into a look for newer ones.
+  let older = false
 
   function getItems(): void {
     const second = now()
@@ -122,6 +125,8 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
     again = false
     state.loading = true
     state.lastStart = second
+    if (older) state.max_id = 0
+    older = false
     const cursor = state.max_id ? { max_id: state.max_id } : state.min_id ? { min_id: state.min_id } : {}
     const newer = 'max_id' in cursor
     const first = state.p === 1
@@ -147,6 +152,7 @@ export function createChatbox(page: PageApi, o: ChatboxOptions = {}) {
   /** The pull for older history. */
   function pull(): void {
     state.max_id = 0
+    older = true
     state.p++
     getItems()
   }
