@@ -109,7 +109,11 @@ function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): 
         fn()
         db.exec('COMMIT')
       } catch (err) {
-        db.exec('ROLLBACK')
+        try {
+          db.exec('ROLLBACK')
+        } catch {
+          // some failures roll the transaction back themselves
+        }
         throw err
       } finally {
         inBatch = false
