@@ -5,8 +5,9 @@
 // the browser not before the screen has painted: it is large and slow to start.
 import type { Database, SqlJsStatic } from 'sql.js'
 import type { KeyValueStore } from '../../types'
-import type { SqlDatabase, SqliteModule, SqlRow } from './contract'
-import { FIRST_READ, engineFrom } from './warm'
+import type { SqlDatabase, SqliteModule } from './contract'
+import { FIRST_READ, handle } from './handle'
+import { engineFrom } from './warm'
 
 export type EngineLoader = () => Promise<SqlJsStatic>
 
@@ -84,54 +85,6 @@ async function restore(sql: SqlJsStatic, saved: string, pause: Pause): Promise<D
   await pause()
   db.exec(FIRST_READ)
   return db
-}
-
-function handle(name: string, db: Database, save: (bytes: Uint8Array) => void): SqlDatabase {
-  // Inside a batch nothing is saved: the engine's export closes and reopens
-  // the database, which would end the batch's transaction.
-  let inBatch = false
-  return {
-    name,
-    run(sql, params = []) {
-      const stmt = db.prepare(sql)
-      try {
-        stmt.run(params)
-      } finally {
-        stmt.free()
-      }
-      if (!inBatch) save(db.export())
-    },
-    batch(fn) {
-      if (inBatch) return fn()
-      db.exec('BEGIN')
-      inBatch = true
-      try {
-        fn()
-        db.exec('COMMIT')
-      } catch (err) {
-        try {
-          db.exec('ROLLBACK')
-        } catch {
-          // some failures roll the transaction back themselves
-        }
-        throw err
-      } finally {
-        inBatch = false
-      }
-      save(db.export())
-    },
-    all(sql, params = []) {
-      const stmt = db.prepare(sql)
-      try {
-        stmt.bind(params)
-        const rows: SqlRow[] = []
-        while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
-        return rows
-      } finally {
-        stmt.free()
-      }
-    },
-  }
 }
 
 export function sqliteModule(store: KeyValueStore, load: EngineLoader = loadSqlJs, pause: Pause = () => Promise.resolve()): SqliteModule {
