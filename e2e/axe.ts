@@ -26,14 +26,32 @@ async function settled(page: Page): Promise<void> {
   )
 }
 
+// A notice that starts to fade in while axe reads the screen gives colours
+// half-way through: such a reading is taken again once all stands still.
+const MOVES = ['transitionstart', 'animationstart']
+async function stillAnalysis(page: Page, disableRules: string[]): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  for (let tries = 1; ; tries++) {
+    await settled(page)
+    await page.evaluate((names) => {
+      const w = window as { __axeMoved?: boolean; __axeWatching?: boolean }
+      w.__axeMoved = false
+      if (w.__axeWatching) return
+      w.__axeWatching = true
+      for (const name of names) document.addEventListener(name, () => (w.__axeMoved = true), { capture: true })
+    }, MOVES)
+    const result = await new AxeBuilder({ page }).disableRules(disableRules).analyze()
+    const moved = await page.evaluate(() => (window as { __axeMoved?: boolean }).__axeMoved)
+    if (!moved || tries === 3) return result
+  }
+}
+
 /** Checks the screen on show, and that it fits each phone size; `screen` names it in the failure. */
 export async function expectAccessible(page: Page, screen: string, opts: AccessibleOptions = {}): Promise<void> {
   const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
   try {
     for (const scheme of opts.schemes ?? SCHEMES) {
       await page.emulateMedia({ colorScheme: scheme })
-      await settled(page)
-      const result = await new AxeBuilder({ page }).disableRules(opts.disableRules ?? []).analyze()
+      const result = await stillAnalysis(page, opts.disableRules ?? [])
       const found = result.violations
         .filter((v) => BLOCKING.has(v.impact ?? ''))
         .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' >>> ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
