@@ -6,6 +6,9 @@ import { expectAccessible } from './axe'
 import { expect, test, type Dev } from './fixtures'
 import { title, topWindow } from './locators'
 
+// Keys go where the focus is: in the web page that was tapped until the new window takes it, as it opens.
+const focusTaken = (page: Page) => expect.poll(() => topWindow(page).evaluate((w) => w.contains(document.activeElement))).toBe(true)
+
 const INDEX = 'h5/bridge/index.html'
 const FOREIGN = 'h5/bridge/foreign.html'
 
@@ -86,10 +89,12 @@ test.describe('web page bridge', () => {
 
     await tap(web, /toad/)
     await expect(title(page)).toHaveText('职位详情')
+    await focusTaken(page)
     await page.keyboard.press('Escape')
     await expect(title(page)).toHaveText('第二标记')
     await tap(web, /openBackPage/)
     await expect(title(page)).toHaveText('兼职工作')
+    await focusTaken(page)
     await page.keyboard.press('Escape')
     await expect(title(page)).toHaveText('第二标记')
 
