@@ -11,6 +11,8 @@ import { prefixedStore, returningUser, seedStore } from '../e2e/client-store'
 import { ON_SCREEN, findScript, untilPage } from './in_page'
 
 export interface JobDetailRun {
+  /** From the touch to the moment the page's first pointerdown listener ran: the wait for the main thread. */
+  downWaitMs: number
   /** From pointerdown to the click the browser makes of the tap. */
   clickMs: number
   /** From pointerdown to the first frame with the new window and the whole text of its title on screen. */
@@ -25,8 +27,9 @@ const WATCH = `(() => {
   const before = windows().length
   const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 }
   const onScreen = ${ON_SCREEN}
-  let down = 0, clicked = 0, windowAt = 0
-  document.addEventListener('pointerdown', (e) => { down = e.timeStamp }, { capture: true, once: true })
+  let down = 0, downRan = 0, clicked = 0, windowAt = 0
+  // on the window, ahead of the app's own listeners on the document
+  window.addEventListener('pointerdown', (e) => { down = e.timeStamp; downRan = performance.now() }, { capture: true, once: true })
   document.addEventListener('click', () => { clicked = performance.now() }, { capture: true, once: true })
   // A frame callback sees the frame before it is drawn: the time is taken in
   // the first task after it, once the frame is painted.
@@ -40,7 +43,7 @@ const WATCH = `(() => {
       setTimeout(() => { windowAt = performance.now() }, 0)
     }
     const job = windowAt && win.querySelector('.content-title')
-    if (job && shown(job)) return (window.__tap = { clickMs: clicked - down, windowMs: windowAt - down, jobMs: now - down })
+    if (job && shown(job)) return (window.__tap = { downWaitMs: downRan - down, clickMs: clicked - down, windowMs: windowAt - down, jobMs: now - down })
     requestAnimationFrame(check)
   }
   requestAnimationFrame(check)

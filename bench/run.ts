@@ -222,7 +222,7 @@ async function main(): Promise<void> {
     if (details?.length) {
       const ms = (key: keyof JobDetailRun) => `${median(details!.map((d) => d[key])).toFixed(0)} ms [${details!.map((d) => d[key].toFixed(0)).join(', ')}]`
       console.log(
-        `a touch on a job row to the job detail (4x CPU slowdown, from pointerdown, median of ${details.length} first opens): the window with its title ${ms('windowMs')}; the job shown ${ms('jobMs')}; the click ${ms('clickMs')}`,
+        `a touch on a job row to the job detail (4x CPU slowdown, from pointerdown, median of ${details.length} first opens): the window with its title ${ms('windowMs')}; the job shown ${ms('jobMs')}; the click ${ms('clickMs')}, of it the touch waiting for the main thread ${ms('downWaitMs')}`,
       )
     } else console.log('job row to the job detail: no job row on the home tab')
     if (spread?.length) {
