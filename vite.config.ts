@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { precompress } from './scripts/build/compress.ts'
 import { localFonts } from './scripts/build/local_fonts.ts'
+import { compileHints } from './scripts/build/compile_hints.ts'
 
 // The dialog kit (src/runtime/browser/vant-ui.ts), loaded while idle, ahead of need.
 const IDLE_CHUNK = /^assets\/vant-ui-[\w-]+\.js$/
@@ -59,6 +60,7 @@ export default defineConfig({
         ],
       },
     }),
+    compileHints(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
