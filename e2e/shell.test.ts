@@ -32,6 +32,39 @@ test.describe('page shell windows', () => {
   })
 })
 
+test.describe('windows beneath the top one', () => {
+  test('are not painted while it is in place, and show as soon as it is dragged from the edge or leaves', async ({ app }) => {
+    const page = await app()
+    const root = page.locator('.rt-window').first()
+    await searchBar(page).click()
+    await expect(title(page)).toHaveText('工作搜索')
+    await animationsSettled(page)
+    await expect(root).toBeHidden()
+
+    // a drag from the left edge that is let go where it started: the window slides back over it
+    const box = (await root.boundingBox())!
+    const y = Math.round(box.y + box.height / 2)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(box.x + x), y }] })
+    await touch('touchStart', 2)
+    for (const x of [20, 40, 80]) await touch('touchMove', x)
+    await expect(root).toBeVisible()
+    for (const x of [40, 20, 4]) await touch('touchMove', x)
+    await page.waitForTimeout(300)
+    await touch('touchEnd')
+    await cdp.detach()
+    await animationsSettled(page)
+    await expect(page.locator('.rt-window')).toHaveCount(2)
+    await expect(root).toBeHidden()
+
+    await page.goBack()
+    await expect(page.locator('.rt-window')).toHaveCount(1)
+    await expect(root).toBeVisible()
+    await expect(tabBar(page)).toBeVisible()
+  })
+})
+
 test.describe('page-opening and closing answers', () => {
   const editor = { title: '编辑资料', url: '/html/my/info_edit', param: { from: 'server' } }
 

@@ -154,6 +154,36 @@ describe('page views', () => {
   })
 })
 
+describe('windows beneath', () => {
+  const idle = () => new Promise((r) => setTimeout(r, 20))
+  const covered = (w: { findAll: (s: string) => { attributes: (a: string) => string | undefined; classes: () => string[] }[] }) =>
+    w.findAll('.rt-window').map((l) => [l.attributes('data-win'), l.classes().includes('rt-window-covered')])
+
+  it('are not painted once an opaque window is in place over them, and show again as it leaves', async () => {
+    const { wrapper, root, settle } = await host()
+    root.openWin({ name: 'second', page: '/html/t/named' })
+    await settle()
+    await idle()
+    root.openWin({ name: 'third', page: '/html/t/named' })
+    await settle()
+    await idle()
+    expect(covered(wrapper)).toEqual([['root', true], ['second', true], ['third', false]])
+    root.closeWin('third')
+    await settle()
+    expect(covered(wrapper).slice(0, 2)).toEqual([['root', true], ['second', false]])
+    wrapper.unmount()
+  })
+
+  it('stay painted under a window that can be seen through', async () => {
+    const { wrapper, root, settle } = await host()
+    root.openWin({ name: 'glass', page: '/html/t/named', bgColor: 'rgba(0, 0, 0, 0.5)' })
+    await settle()
+    await idle()
+    expect(covered(wrapper)).toEqual([['root', false], ['glass', false]])
+    wrapper.unmount()
+  })
+})
+
 describe('input and focus', () => {
   const Button: Component = {
     setup() {
