@@ -8,6 +8,7 @@ import { loadWebView } from '../modules/webview/lazy'
 import { usePage } from '../vue'
 import { createBrowserDialogs } from './dialogs'
 import RuntimeHost from './RuntimeHost.vue'
+import WindowLayer from './WindowLayer.vue'
 
 // Node cannot load the kit's stylesheets; the sheet's behaviour does not need them.
 vi.mock('vant/es/action-sheet/style', () => ({}))
@@ -172,6 +173,31 @@ describe('windows beneath', () => {
     await settle()
     expect(covered(wrapper).slice(0, 2)).toEqual([['root', true], ['second', false]])
     wrapper.unmount()
+  })
+
+  it('show while the window over them is held by the edge, even when the hold came before it was in place', async () => {
+    // the page's idle moments come when the test says
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => waiting.push(fn))
+    const { wrapper, root, settle } = await host()
+    const idleNow = async () => {
+      for (const fn of waiting.splice(0)) fn()
+      await settle()
+    }
+    try {
+      root.openWin({ name: 'second', page: '/html/t/named' })
+      await settle()
+      const top = wrapper.findAllComponents(WindowLayer).at(-1)!
+      top.vm.$emit('drag', true, top.element)
+      await idleNow()
+      expect(covered(wrapper)).toEqual([['root', false], ['second', false]])
+      top.vm.$emit('drag', false, top.element)
+      await idleNow()
+      expect(covered(wrapper)).toEqual([['root', true], ['second', false]])
+    } finally {
+      vi.unstubAllGlobals()
+      wrapper.unmount()
+    }
   })
 
   it('stay painted under a window that can be seen through', async () => {
